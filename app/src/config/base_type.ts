@@ -1,0 +1,76 @@
+/**
+ * The catalogue as the client names it: the server knows services only by type id (`bType`)
+ * and price tiers by tier id (`sType`). Immutable, shared by every reader.
+ */
+type Table = ReadonlyMap<number, string>;
+
+function freezeTable(rows: ReadonlyArray<readonly [number, string]>): Table {
+  return new Map(rows);
+}
+
+/** Service type id → display name. */
+export const BaseTypeInfo: Table = freezeTable([
+  [1, '微信恢复'],
+  [2, '彻底删除数据'],
+  [3, '短信检测'],
+  [4, '通讯录检测'],
+  [5, '视频检测'],
+  [6, '备忘录检测'],
+  [7, 'wxid添加好友'],
+  [8, '通讯录记录检测'],
+  [9, '文件检测'],
+  [10, '照片检测'],
+  [11, '微信消息恢复'],
+  [12, '微信好友恢复'],
+  [13, '手机图片恢复'],
+  [14, '微信消息删除'],
+  [15, '图片清除'],
+  [16, '文件恢复'],
+  [17, '文件账单恢复'],
+  [18, '视频恢复'],
+  [19, '音频恢复'],
+]);
+
+/** Service type id → asset path of its icon. */
+export const BaseTypeLogo: Table = freezeTable([
+  [1, 'lib/assets/img/recovery_title.png'],
+  [2, 'lib/assets/img/delete_title.png'],
+  [3, 'lib/assets/img/main_page/youjian.png'],
+  [4, 'lib/assets/img/main_page/tongxunlu.png'],
+  [5, 'lib/assets/img/main_page/video.png'],
+  [6, 'lib/assets/img/main_page/books.png'],
+  [7, 'lib/assets/img/main_page/wechat.png'],
+  [8, 'lib/assets/img/main_page/dianhua.png'],
+  [9, 'lib/assets/img/main_page/wenjian.png'],
+  [10, 'lib/assets/img/main_page/photo.png'],
+  [11, 'lib/assets/img/reprint/xiaoxi.png'],
+  [12, 'lib/assets/img/reprint/haoyu.png'],
+  [13, 'lib/assets/img/reprint/tupian.png'],
+  [14, 'lib/assets/img/reprint/shanchu.png'],
+  [15, 'lib/assets/img/reprint/qingchu.png'],
+  [16, 'lib/assets/img/reprint/wenjian.png'],
+  [17, 'lib/assets/img/reprint/zhangdan.png'],
+  [18, 'lib/assets/img/reprint/shipin.png'],
+  [19, 'lib/assets/img/reprint/music.png'],
+]);
+
+/** Tier id → tier name. */
+export const BaseTypeTitle: Table = freezeTable([
+  [1, '技术咨询'],
+  [2, '排队检测'],
+  [3, '加急检测'],
+]);
+
+/** The one payment method the app offers. */
+export enum PaymentType {
+  ZFB = 'ZFB',
+}
+
+export function paymentTypeText(type: PaymentType): string {
+  return `PaymentType.${type}`;
+}
+
+/** An asset path as a URL the web view can load (assets are served from the app's root). */
+export function assetUrl(path: string): string {
+  return `/${path}`;
+}

@@ -1,0 +1,2 @@
+// Unit-test set-up shared by every app test file.
+export {};

@@ -1,0 +1,48 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Emulated phone for the web build; appended as ?platform=... to the first URL opened. */
+  platform?: 'android' | 'ios';
+  /** Keep CSS/Web Animations running (off by default so tests do not wait on transitions). */
+  animations?: boolean;
+  permissions?: string[];
+}
+
+/** A phone-sized (390 by 844) touch browser page, Chinese locale. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    reducedMotion: options.animations ? 'no-preference' : 'reduce',
+    permissions: options.permissions ?? [],
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+    },
+  };
+}
+
+/** The app URL for a path, with the emulated platform in the query when asked. */
+export function appUrl(base: string, path = '/', platform?: 'android' | 'ios'): string {
+  const url = new URL(path, base);
+  if (platform) url.searchParams.set('platform', platform);
+  return url.toString();
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and server tests. Browser tests (real Chromium against the real server) live in
+// vitest.browser.config.ts and run after the build.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'node',
+          setupFiles: ['./src/test_setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: './server',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
