@@ -1,0 +1,23 @@
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** A local date and time as "yyyy-MM-dd HH:mm:ss". */
+export function dateTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+const READY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * The order's creation time as the page shows it. The server's own "yyyy-MM-dd HH:mm:ss" text is
+ * kept as sent; an ISO time is written in that form in local time; anything else is shown as it
+ * came rather than dropped. Without a creation time the page falls back to the time it is drawn.
+ */
+export function createTimeText(createTime: string | undefined, now: () => Date = () => new Date()): string {
+  if (createTime === undefined || createTime.trim() === '') return dateTimeText(now());
+  if (READY.test(createTime)) return createTime;
+  const parsed = Date.parse(createTime);
+  return Number.isNaN(parsed) ? createTime : dateTimeText(new Date(parsed));
+}

@@ -1,0 +1,29 @@
+import { BaseTypeInfo, BaseTypeLogo, BaseTypeTitle } from '../../config/base_type';
+import type { OrderFields } from './order_fields';
+import { priceText } from './price_text';
+
+/** The card's picture when the service type has no icon of its own. */
+export const FALLBACK_LOGO = 'lib/assets/img/recovery_title.png';
+
+export interface OrderCardModel {
+  orderNumber: string;
+  /** Service name; empty when the type id has no catalogue row. */
+  title: string;
+  /** Tier name; empty when the tier id has no catalogue row. */
+  viceTitle: string;
+  price: string;
+  status: string | undefined;
+  logo: string;
+}
+
+export function orderCardModel(order: OrderFields): OrderCardModel {
+  const type = order.bType ?? 0;
+  return {
+    orderNumber: order.orderNo ?? '',
+    title: BaseTypeInfo.get(type) ?? '',
+    viceTitle: order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? ''),
+    price: priceText(order.price),
+    status: order.payStatus,
+    logo: BaseTypeLogo.get(type) ?? FALLBACK_LOGO,
+  };
+}

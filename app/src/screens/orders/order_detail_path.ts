@@ -1,0 +1,28 @@
+import { BaseTypeTitle } from '../../config/base_type';
+import type { OrderFields } from './order_fields';
+import { priceText } from './price_text';
+
+/**
+ * Stands in for an absent type or cost id: the detail route needs an integer for both, and no
+ * catalogue row or price option has id 0, so the detail page shows no service for it and offers
+ * no payment.
+ */
+export const NO_ID = 0;
+
+/**
+ * The order detail route for an order. Every value is encoded as a URI component: for the ids,
+ * prices, order numbers and statuses the server sends this changes nothing, and an unexpected
+ * character ("&", "+", "#") can no longer cut the query short.
+ */
+export function orderDetailPath(order: OrderFields): string {
+  const query: Array<[string, string]> = [
+    ['title', String(order.bType ?? NO_ID)],
+    ['viceTitle', order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? '')],
+    ['price', priceText(order.price)],
+    ['id', String(order.costId ?? NO_ID)],
+    ['orderNumber', order.orderNo ?? ''],
+    ['status', order.payStatus ?? ''],
+  ];
+  if (order.createTime !== undefined) query.push(['createTime', order.createTime]);
+  return `/order_detail?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+}
