@@ -1,0 +1,36 @@
+export interface FrameClock {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames: FrameClock = {
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export interface FrameBatcher {
+  /** Asks for a drawing; any number of requests before the next frame give one drawing. */
+  request(): void;
+  /** Drops a pending drawing; later requests are ignored. */
+  dispose(): void;
+}
+
+/** Folds redraw requests into at most one `draw` per display frame. */
+export function createFrameBatcher(draw: () => void, clock: FrameClock = browserFrames): FrameBatcher {
+  let pending: number | null = null;
+  let disposed = false;
+  return {
+    request() {
+      if (disposed || pending !== null) return;
+      pending = clock.request(() => {
+        pending = null;
+        if (!disposed) draw();
+      });
+    },
+    dispose() {
+      disposed = true;
+      if (pending !== null) clock.cancel(pending);
+      pending = null;
+    },
+  };
+}
