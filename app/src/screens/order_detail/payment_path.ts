@@ -1,3 +1,5 @@
+import { intText } from '../../api/number_text';
+
 export interface PaymentQuery {
   title: number;
   viceTitle: string;
@@ -8,10 +10,10 @@ export interface PaymentQuery {
 /** The payment route for an order's price option; every value encoded as a URI component. */
 export function paymentPath(q: PaymentQuery): string {
   const query: Array<[string, string]> = [
-    ['title', String(q.title)],
+    ['title', intText(q.title)],
     ['viceTitle', q.viceTitle],
     ['price', q.price],
-    ['id', String(q.id)],
+    ['id', intText(q.id)],
   ];
   return `/payment?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }

@@ -1,3 +1,4 @@
+import { intText } from '../../api/number_text';
 import { BaseTypeTitle } from '../../config/base_type';
 import type { OrderFields } from './order_fields';
 import { priceText } from './price_text';
@@ -16,10 +17,10 @@ export const NO_ID = 0;
  */
 export function orderDetailPath(order: OrderFields): string {
   const query: Array<[string, string]> = [
-    ['title', String(order.bType ?? NO_ID)],
+    ['title', intText(order.bType ?? NO_ID)],
     ['viceTitle', order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? '')],
     ['price', priceText(order.price)],
-    ['id', String(order.costId ?? NO_ID)],
+    ['id', intText(order.costId ?? NO_ID)],
     ['orderNumber', order.orderNo ?? ''],
     ['status', order.payStatus ?? ''],
   ];

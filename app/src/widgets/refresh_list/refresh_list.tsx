@@ -1,0 +1,135 @@
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Virtualizer } from 'virtua';
+import { pullDistance, releaseRefreshes } from './pull_distance';
+import type { RefreshController } from './refresh_controller';
+import { RefreshHeader } from './refresh_header';
+import type { RefreshListSettings } from './refresh_list_settings';
+import styles from './refresh_list.module.css';
+
+export interface RefreshListProps<T> {
+  controller: RefreshController;
+  /** Loads the list; ends by calling `controller.refreshCompleted()` or `refreshFailed()`. */
+  onRefresh: () => void;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  /** Shown instead of the list when there are no items. */
+  empty?: ReactNode;
+  settings: RefreshListSettings;
+  className?: string;
+}
+
+/**
+ * A virtualised list with pull-down-to-refresh. The scroll container is ours (not the list's), so
+ * the pull knows where the top is however many rows are mounted, and the failed state has a place
+ * to show: the list keeps what it had and a bar above it says the load failed (a tap retries).
+ */
+export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
+  const { controller, settings } = props;
+  const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [pulled, setPulled] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const onRefresh = useRef(props.onRefresh);
+  onRefresh.current = props.onRefresh;
+  useEffect(() => controller.attach(() => onRefresh.current()), [controller]);
+
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    // Where the finger was when the list stood at its top; null while the list is scrolled.
+    let anchor: number | null = null;
+    let distance = 0;
+    const busy = () => controller.snapshot.phase === 'refreshing';
+    const reset = () => {
+      anchor = null;
+      distance = 0;
+      setPulled(0);
+      setDragging(false);
+    };
+    const onStart = (e: TouchEvent) => {
+      anchor = !busy() && e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (busy() || e.touches.length !== 1) return;
+      const y = e.touches[0].clientY;
+      if (el.scrollTop > 0) {
+        anchor = null;
+        return;
+      }
+      if (anchor === null) anchor = y;
+      const { triggerDistance, maxOverscroll } = settingsRef.current;
+      const next = pullDistance(y - anchor, triggerDistance, maxOverscroll);
+      if (next <= 0) {
+        if (distance > 0) reset();
+        return;
+      }
+      // The pull is ours: keep the page from scrolling or bouncing under it.
+      if (e.cancelable) e.preventDefault();
+      distance = next;
+      setDragging(true);
+      setPulled(next);
+    };
+    const onEnd = () => {
+      const refresh = releaseRefreshes(distance, settingsRef.current.triggerDistance);
+      reset();
+      if (refresh) controller.callRefresh();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', reset);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', reset);
+    };
+  }, [controller]);
+
+  const failed = snapshot.outcome === 'failed' && snapshot.phase !== 'refreshing';
+  return (
+    <div className={`${styles.root} ${props.className ?? ''}`}>
+      <RefreshHeader snapshot={snapshot} pulled={pulled} dragging={dragging} settings={settings} />
+      {failed ? (
+        <button type="button" role="alert" className={styles.failed} onClick={() => controller.callRefresh()}>
+          <FailedIcon />
+          {settings.failedText}
+        </button>
+      ) : null}
+      <div ref={scrollRef} className={styles.scroller} data-testid="refresh-list-scroller">
+        <ListBody items={props.items} renderItem={props.renderItem} empty={props.empty} scrollRef={scrollRef} />
+      </div>
+    </div>
+  );
+}
+
+interface BodyProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  empty?: ReactNode;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+}
+
+// Kept apart so that each pixel of a pull redraws the header, not the mounted rows.
+const ListBody = memo(function ListBody<T>({ items, renderItem, empty, scrollRef }: BodyProps<T>): ReactElement {
+  if (items.length === 0) return <>{empty}</>;
+  return (
+    <Virtualizer data={items} scrollRef={scrollRef}>
+      {renderItem}
+    </Virtualizer>
+  );
+}) as <T>(props: BodyProps<T>) => ReactElement;
+
+function FailedIcon(): ReactElement {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx="8" cy="8" r="7" fill="none" stroke="#9E9E9E" strokeWidth="1.5" />
+      <line x1="8" y1="4.5" x2="8" y2="9" stroke="#9E9E9E" strokeWidth="1.5" strokeLinecap="round" />
+      <circle cx="8" cy="11.5" r="0.9" fill="#9E9E9E" />
+    </svg>
+  );
+}
