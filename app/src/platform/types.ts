@@ -58,11 +58,23 @@ export interface FileEntry {
   isDirectory: boolean;
 }
 
+/** A downsized copy of an image file, ready for an <img>. */
+export interface Thumbnail {
+  readonly url: string;
+  /** CSS transform that turns the copy upright ('' when it already is). */
+  readonly transform: string;
+  /** Frees what the URL holds; call it once the <img> is gone. */
+  release(): void;
+}
+
 export interface FileTree {
   /** Lists one directory of shared storage ("/sdcard/..."). */
   list(path: string): Promise<FileEntry[]>;
-  /** A URL that shows a downsized copy of an image file in an <img>. */
-  thumbnailUrl(path: string): string;
+  /**
+   * A downsized copy of an image file (never the full photo), or null when the file carries no
+   * copy small enough to show in a grid cell. Reading it may take a moment, hence the promise.
+   */
+  thumbnail(path: string): Promise<Thumbnail | null>;
 }
 
 export interface AlipayResult {
