@@ -1,0 +1,94 @@
+import { scanWrittenReals } from './json_source_scan';
+import type { RealMarks } from './written_reals';
+
+/**
+ * The decoder of reply bodies: JSON.parse, plus the report of whole numbers written with a
+ * fraction or exponent (see written_reals.ts). Runs inside the decode worker.
+ *
+ * - Most replies hold no such number; a quick regular-expression look for a candidate literal
+ *   (".0" ending a fraction, or an exponent) lets them go through plain JSON.parse.
+ * - Otherwise, where the engine gives the reviver each number's source text (Chromium, Safari
+ *   18.4+, Firefox), a reviver reads it; elsewhere (Node 20 without its harmony flag, older
+ *   WebViews) the source text is scanned after JSON.parse has accepted it.
+ */
+export type DecodeStrategy = 'source' | 'scan';
+
+export interface DecodedJson {
+  value: unknown;
+  reals: RealMarks;
+}
+
+export type DecodeReply = ({ ok: true } & DecodedJson) | { ok: false; message: string };
+
+// A false positive (say "v1.0" inside a string) only sends the text down the slower path.
+const CANDIDATE = /\.\d*0(?!\d)|\d[eE][-+]?\d/;
+
+interface ReviverContext {
+  source?: string;
+}
+type SourceReviver = (this: object, key: string, value: unknown, context?: ReviverContext) => unknown;
+
+/** Whether this engine's JSON.parse hands the reviver the source text of numbers. */
+export function engineKeepsNumberSource(): boolean {
+  let seen: string | undefined;
+  const reviver: SourceReviver = (_key, value, context) => {
+    seen = context?.source;
+    return value;
+  };
+  JSON.parse('1.0', reviver as Parameters<typeof JSON.parse>[1]);
+  return seen === '1.0';
+}
+
+/** Decodes JSON text; throws the engine's SyntaxError when the text is not JSON. */
+export function decodeJson(text: string, strategy?: DecodeStrategy): DecodedJson {
+  if (!CANDIDATE.test(text)) return { value: JSON.parse(text) as unknown, reals: new Map() };
+  const chosen = strategy ?? (engineKeepsNumberSource() ? 'source' : 'scan');
+  if (chosen === 'source' && engineKeepsNumberSource()) return decodeWithSource(text);
+  const value = JSON.parse(text) as unknown;
+  return { value, reals: scanWrittenReals(text) };
+}
+
+/** The worker's whole job: decode, and turn a failure into a message that survives postMessage. */
+export function decodeReply(text: unknown): DecodeReply {
+  if (typeof text !== 'string') return { ok: false, message: 'reply body is not text' };
+  try {
+    return { ok: true, ...decodeJson(text) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function decodeWithSource(text: string): DecodedJson {
+  // The reviver runs children first, so each container's marks are complete when the container
+  // itself is revived and can be hung under its key in its holder's marks.
+  const pending = new Map<object, RealMarks>();
+  const mark = (holder: object, key: string, value: RealMarks | true): void => {
+    let marks = pending.get(holder);
+    if (marks === undefined) {
+      marks = new Map();
+      pending.set(holder, marks);
+    }
+    marks.set(key, value);
+  };
+  const reviver: SourceReviver = function (key, value, context) {
+    if (typeof value === 'number') {
+      const source = context?.source;
+      if (source !== undefined && Number.isInteger(value) && /[.eE]/.test(source)) mark(this, key, true);
+    } else if (typeof value === 'object' && value !== null) {
+      const inner = pending.get(value);
+      if (inner !== undefined) {
+        pending.delete(value);
+        mark(this, key, inner);
+      }
+    }
+    return value;
+  };
+  const value = JSON.parse(text, reviver as Parameters<typeof JSON.parse>[1]) as unknown;
+  // What is left is the marks of the wrapper holder { "": value }.
+  let reals: RealMarks = new Map();
+  for (const marks of pending.values()) {
+    const root = marks.get('');
+    if (root instanceof Map) reals = root;
+  }
+  return { value, reals };
+}

@@ -1,0 +1,11 @@
+/**
+ * The decode worker under Node (unit tests, scripts): the same job as parse_json.worker.ts on a
+ * worker_threads port. parse_json_node.ts bundles this file and runs it as a worker.
+ */
+import { parentPort } from 'node:worker_threads';
+import { decodeReply } from './json_decode';
+
+parentPort?.once('message', (text: unknown) => {
+  parentPort?.postMessage(decodeReply(text));
+  parentPort?.close();
+});

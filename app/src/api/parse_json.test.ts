@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isJsonObject } from './json_map';
+import { parseJson, setDecodeRunnerForTests } from './parse_json';
+import { asT } from './typed_read';
+
+afterEach(() => setDecodeRunnerForTests(null));
+
+describe('parseJson', () => {
+  it('decodes on a worker thread and keeps 7.0 apart from 7', async () => {
+    const value = await parseJson('{"code":200,"body":{"orders":[{"id":7.0},{"id":7}]}}');
+    expect(value).toEqual({ code: 200, body: { orders: [{ id: 7 }, { id: 7 }] } });
+    const orders = (value as { body: { orders: Array<Record<string, unknown>> } }).body.orders;
+    expect(orders.map((order) => asT(order, 'id', 'integer'))).toEqual([undefined, 7]);
+    expect(orders.map((order) => asT(order, 'id', 'real'))).toEqual([7, 7]);
+  });
+
+  it('gives plain objects, not wrappers', async () => {
+    const value = await parseJson('{"a":{"b":[1.0,"x"]}}');
+    expect(isJsonObject(value)).toBe(true);
+    expect(JSON.stringify(value)).toBe('{"a":{"b":[1,"x"]}}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  it.each(['<!DOCTYPE html><p>Bad Gateway</p>', '', '{"code":200'])('rejects %j', async (text) => {
+    await expect(parseJson(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it('decodes overlapping calls independently', async () => {
+    const texts = Array.from({ length: 6 }, (_, i) => `{"i":${i}}`);
+    expect(await Promise.all(texts.map((t) => parseJson(t)))).toEqual(texts.map((t) => JSON.parse(t)));
+  });
+
+  it('rejects when the worker fails', async () => {
+    setDecodeRunnerForTests(() => Promise.reject(new Error('worker crashed')));
+    await expect(parseJson('{}')).rejects.toThrow('worker crashed');
+  });
+});

@@ -1,0 +1,78 @@
+import { isJsonObject, type JsonMap } from '../json_map';
+import { listOf, type FieldTable, type FieldsOf, type JsonRecord, type RecordList } from '../typed_read';
+import { fieldsText, readFields, writeFields } from './record_fields';
+
+const COSTS_FIELDS = {
+  searchValue: 'any',
+  createBy: 'text',
+  createTime: 'any',
+  updateBy: 'text',
+  updateTime: 'any',
+  remark: 'any',
+  params: 'any',
+  id: 'integer',
+  bType: 'integer',
+  sType: 'integer',
+  price: 'real',
+  discountPrice: 'real',
+} as const satisfies FieldTable;
+
+/** One priced option of a catalogue entry. */
+export class Costs implements FieldsOf<typeof COSTS_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = COSTS_FIELDS;
+  searchValue?: unknown;
+  createBy?: string;
+  createTime?: unknown;
+  updateBy?: string;
+  updateTime?: unknown;
+  remark?: unknown;
+  params?: unknown;
+  /** The option's id: the cost id of orders and payment. */
+  id?: number;
+  /** Catalogue type id. */
+  bType?: number;
+  /** Catalogue subtype id. */
+  sType?: number;
+  price?: number;
+  discountPrice?: number;
+
+  static fromJson(json: JsonMap | null | undefined): Costs | undefined {
+    return isJsonObject(json) ? readFields(new Costs(), COSTS_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, COSTS_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, COSTS_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}
+
+const GET_COST_CURRT_FIELDS = { costs: listOf(Costs) } as const satisfies FieldTable;
+
+/** The body of a catalogue detail: its priced options. */
+export class GetCostCurrt implements FieldsOf<typeof GET_COST_CURRT_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = GET_COST_CURRT_FIELDS;
+  costs?: RecordList<Costs>;
+
+  static fromJson(json: JsonMap | null | undefined): GetCostCurrt | undefined {
+    return isJsonObject(json) ? readFields(new GetCostCurrt(), GET_COST_CURRT_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, GET_COST_CURRT_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, GET_COST_CURRT_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}

@@ -1,0 +1,89 @@
+import { isJsonObject, type JsonMap } from '../json_map';
+import { recordOf, type FieldTable, type FieldsOf, type JsonRecord } from '../typed_read';
+import { fieldsText, readFields, writeFields } from './record_fields';
+
+// Shares key names with Orders but not kinds: "phonenumber" and "qq" are integers here.
+const ORDER_INFO_FIELDS = {
+  searchValue: 'any',
+  createBy: 'any',
+  createTime: 'text',
+  updateBy: 'any',
+  updateTime: 'any',
+  remark: 'any',
+  params: 'any',
+  id: 'integer',
+  costId: 'integer',
+  appUserId: 'integer',
+  phonenumber: 'integer',
+  qq: 'integer',
+  description: 'text',
+  orderNo: 'text',
+  tradeNo: 'any',
+  price: 'real',
+  type: 'integer',
+  status: 'integer',
+} as const satisfies FieldTable;
+
+/** The order just created. */
+export class OrderInfo implements FieldsOf<typeof ORDER_INFO_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = ORDER_INFO_FIELDS;
+  searchValue?: unknown;
+  createBy?: unknown;
+  createTime?: string;
+  updateBy?: unknown;
+  updateTime?: unknown;
+  remark?: unknown;
+  params?: unknown;
+  /** The new order's id, used to pay it. */
+  id?: number;
+  costId?: number;
+  appUserId?: number;
+  phonenumber?: number;
+  qq?: number;
+  description?: string;
+  orderNo?: string;
+  tradeNo?: unknown;
+  price?: number;
+  type?: number;
+  status?: number;
+
+  static fromJson(json: JsonMap | null | undefined): OrderInfo | undefined {
+    return isJsonObject(json) ? readFields(new OrderInfo(), ORDER_INFO_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, ORDER_INFO_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, ORDER_INFO_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}
+
+const GEN_ORDER_DETAIL_FIELDS = { order: recordOf(OrderInfo) } as const satisfies FieldTable;
+
+/** The body of order creation. */
+export class GenOrderDetail implements FieldsOf<typeof GEN_ORDER_DETAIL_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = GEN_ORDER_DETAIL_FIELDS;
+  order?: OrderInfo;
+
+  static fromJson(json: JsonMap | null | undefined): GenOrderDetail | undefined {
+    return isJsonObject(json) ? readFields(new GenOrderDetail(), GEN_ORDER_DETAIL_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, GEN_ORDER_DETAIL_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, GEN_ORDER_DETAIL_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}

@@ -1,0 +1,91 @@
+import { isJsonObject, type JsonMap } from '../json_map';
+import { recordOf, type FieldTable, type FieldsOf, type JsonRecord } from '../typed_read';
+import { fieldsText, readFields, writeFields } from './record_fields';
+
+const USER_INFO_FIELDS = {
+  searchValue: 'any',
+  createBy: 'text',
+  createTime: 'text',
+  updateBy: 'text',
+  updateTime: 'text',
+  remark: 'any',
+  params: 'any',
+  id: 'integer',
+  nickname: 'text',
+  phonenumber: 'text',
+  email: 'any',
+  sex: 'text',
+  avatar: 'text',
+  password: 'text',
+  salt: 'text',
+  token: 'text',
+  expireTime: 'text',
+  status: 'text',
+  loginTime: 'text',
+} as const satisfies FieldTable;
+
+/** The user account. */
+export class UserInfo implements FieldsOf<typeof USER_INFO_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = USER_INFO_FIELDS;
+  searchValue?: unknown;
+  createBy?: string;
+  createTime?: string;
+  updateBy?: string;
+  updateTime?: string;
+  remark?: unknown;
+  params?: unknown;
+  /** The user id. */
+  id?: number;
+  nickname?: string;
+  phonenumber?: string;
+  email?: unknown;
+  sex?: string;
+  avatar?: string;
+  password?: string;
+  salt?: string;
+  token?: string;
+  expireTime?: string;
+  status?: string;
+  loginTime?: string;
+
+  static fromJson(json: JsonMap | null | undefined): UserInfo | undefined {
+    return isJsonObject(json) ? readFields(new UserInfo(), USER_INFO_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, USER_INFO_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, USER_INFO_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}
+
+const USER_TOKEN_INFO_FIELDS = { user: recordOf(UserInfo), token: 'text' } as const satisfies FieldTable;
+
+/** The body of a login or a device registration: the user and the session token. */
+export class UserTokenInfo implements FieldsOf<typeof USER_TOKEN_INFO_FIELDS>, JsonRecord {
+  static readonly fields: FieldTable = USER_TOKEN_INFO_FIELDS;
+  user?: UserInfo;
+  token?: string;
+
+  static fromJson(json: JsonMap | null | undefined): UserTokenInfo | undefined {
+    return isJsonObject(json) ? readFields(new UserTokenInfo(), USER_TOKEN_INFO_FIELDS, json) : undefined;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this, USER_TOKEN_INFO_FIELDS);
+  }
+
+  jsonText(): string {
+    return fieldsText(this, USER_TOKEN_INFO_FIELDS);
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}

@@ -1,0 +1,91 @@
+import { isJsonObject, type JsonMap } from './json_map';
+import { isWrittenReal } from './written_reals';
+
+/**
+ * The typed-read rule of every record field: a field takes the JSON value under its key only
+ * when the value has the field's kind; otherwise (key missing, null, another kind) the field is
+ * absent. Nothing is defaulted or converted, except that a real field takes a whole number.
+ */
+
+/** What every record offers: the map back, and its JSON text (reals keep their ".0"). */
+export interface JsonRecord {
+  toJson(): JsonMap;
+  jsonText(): string;
+}
+
+/** A record class, as the field tables name it. */
+export interface RecordType<R extends JsonRecord> {
+  readonly fields: FieldTable;
+  fromJson(json: JsonMap | null | undefined): R | undefined;
+}
+
+export interface RecordKind<R extends JsonRecord> {
+  readonly kind: 'record';
+  readonly type: RecordType<R>;
+}
+
+export interface ListKind<R extends JsonRecord> {
+  readonly kind: 'list';
+  readonly type: RecordType<R>;
+}
+
+export type ScalarKind = 'integer' | 'real' | 'text' | 'any';
+export type Kind = ScalarKind | RecordKind<JsonRecord> | ListKind<JsonRecord>;
+
+/** The fields of a record, in the order `toJson` writes them. */
+export type FieldTable = Readonly<Record<string, Kind>>;
+
+/** A list field: entries that were neither null nor an object stay as absent entries. */
+export type RecordList<R> = Array<R | undefined>;
+
+export type KindValue<K> = K extends 'integer' | 'real'
+  ? number
+  : K extends 'text'
+    ? string
+    : K extends 'any'
+      ? unknown
+      : K extends RecordKind<infer R>
+        ? R
+        : K extends ListKind<infer R>
+          ? RecordList<R>
+          : never;
+
+/** The field types a record class must declare for its table (checked with `implements`). */
+export type FieldsOf<T extends FieldTable> = { [K in keyof T]?: KindValue<T[K]> };
+
+export function recordOf<R extends JsonRecord>(type: RecordType<R>): RecordKind<R> {
+  return { kind: 'record', type };
+}
+
+export function listOf<R extends JsonRecord>(type: RecordType<R>): ListKind<R> {
+  return { kind: 'list', type };
+}
+
+/** Reads `holder[key]` as `kind`; undefined when the value is missing, null or of another kind. */
+export function asT<K extends Kind>(holder: JsonMap, key: string, kind: K): KindValue<K> | undefined;
+export function asT(holder: JsonMap, key: string, kind: Kind): unknown {
+  const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  switch (kind) {
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value) && !isWrittenReal(holder, key) ? value : undefined;
+    case 'real':
+      return typeof value === 'number' ? value : undefined;
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'any':
+      return value;
+    default:
+      if (kind.kind === 'record') return isJsonObject(value) ? kind.type.fromJson(value) : undefined;
+      return Array.isArray(value) ? readList(value, kind.type) : undefined;
+  }
+}
+
+function readList<R extends JsonRecord>(items: unknown[], type: RecordType<R>): RecordList<R> {
+  const list: RecordList<R> = [];
+  for (const item of items) {
+    if (item === null) continue;
+    list.push(isJsonObject(item) ? type.fromJson(item) : undefined);
+  }
+  return list;
+}
