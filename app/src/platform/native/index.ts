@@ -1,0 +1,28 @@
+import { capacitorClipboard } from '../capacitor/clipboard';
+import { capacitorDevice } from '../capacitor/device';
+import { capacitorPreferences } from '../capacitor/preferences';
+import type { Platform } from '../types';
+import { unavailableAlipay, unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { nativeAppLinks } from './app_links';
+import { nativeBackAction } from './back_action';
+import { nativeLauncher } from './launcher';
+import { nativeSecureStore } from './secure_store';
+import { nativeStatusBar } from './status_bar';
+
+/** The facilities of the app running in Capacitor's native shell. */
+export function createNativePlatform(kind: 'android' | 'ios'): Platform {
+  return {
+    kind,
+    device: capacitorDevice(),
+    preferences: capacitorPreferences(),
+    secureStore: nativeSecureStore(),
+    clipboard: capacitorClipboard(),
+    launcher: nativeLauncher(),
+    statusBar: nativeStatusBar(),
+    backAction: nativeBackAction(),
+    appLinks: nativeAppLinks(),
+    mediaPicker: unavailableMediaPicker(),
+    files: unavailableFileTree(),
+    alipay: unavailableAlipay(),
+  };
+}

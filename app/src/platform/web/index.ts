@@ -1,0 +1,41 @@
+import { capacitorClipboard } from '../capacitor/clipboard';
+import { capacitorDevice } from '../capacitor/device';
+import { capacitorPreferences } from '../capacitor/preferences';
+import type { KeyValueStore, PhoneKind, Platform } from '../types';
+import { unavailableAlipay, unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { webAppLinks } from './app_links';
+import { webBackAction } from './back_action';
+import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
+import { webLauncher } from './launcher';
+import { webSecureStore } from './secure_store';
+import { webStatusBar } from './status_bar';
+
+function browserSecureStore(): KeyValueStore {
+  const factory = globalThis.indexedDB as IDBFactory | undefined;
+  return webSecureStore({
+    keys: factory ? indexedDbKeyHandles(factory) : memoryKeyHandles(),
+    storage: globalThis.localStorage,
+    subtle: globalThis.crypto?.subtle,
+  });
+}
+
+/**
+ * The facilities of the web build: the development and test stand-in for a phone. `kind` is
+ * 'web', or the phone it emulates; the device identifier is the browser's in every case.
+ */
+export function createWebPlatform(kind: PhoneKind): Platform {
+  return {
+    kind,
+    device: capacitorDevice(),
+    preferences: capacitorPreferences(),
+    secureStore: browserSecureStore(),
+    clipboard: capacitorClipboard(),
+    launcher: webLauncher(),
+    statusBar: webStatusBar(),
+    backAction: webBackAction(),
+    appLinks: webAppLinks(),
+    mediaPicker: unavailableMediaPicker(),
+    files: unavailableFileTree(),
+    alipay: unavailableAlipay(),
+  };
+}
