@@ -1,0 +1,115 @@
+import type { ReactElement } from 'react';
+import { BaseTypeInfo, BaseTypeLogo, assetUrl } from '../../config/base_type';
+import { platform } from '../../platform';
+import { route } from '../../shell/router';
+import { usePage } from '../../shell/page';
+import { showToast } from '../../shell/toast';
+import { ThemeStyles } from '../../widgets/theme_styles';
+import { createTimeText } from './date_time_text';
+import { canPay, detailStatusLabel } from './detail_status';
+import { paymentPath } from './payment_path';
+import styles from './order_detail.module.css';
+
+export interface RepairOrderDetailViewsProps {
+  /** The order's service type id. */
+  title: number;
+  /** The order's tier name. */
+  viceTitle: string;
+  price: string;
+  /** The order's cost id: the price option paid for. */
+  id: number;
+  orderNumber: string;
+  status?: string;
+  /** The order's own creation time, when the route carries it. */
+  createTime?: string;
+}
+
+/** One order's status, service, amount and number; an unpaid order is paid from here. */
+export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
+  const { title, viceTitle, price, id, orderNumber, status } = props;
+  const page = usePage();
+  const logo = BaseTypeLogo.get(title);
+  const name = BaseTypeInfo.get(title);
+
+  const copy = () => {
+    platform()
+      .clipboard.writeText(orderNumber)
+      .then(() => showToast('复制成功'))
+      .catch(() => showToast('复制失败'));
+  };
+  const feedback = () => {
+    route.gotransitionIosDemoPage('/feedback').catch(() => {});
+  };
+  const pay = () => {
+    // In place of this page: leaving the payment page goes back to the orders tab.
+    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id }), { replace: true }).catch(() => {});
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <div className={styles.headerRow}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
+            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+              <path d="M13 3 L6 10 L13 17" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+          <span style={ThemeStyles.titleStyle}>订单详情</span>
+        </div>
+      </div>
+
+      <div className={styles.scroll}>
+        <div className={styles.band} data-testid="status-band">
+          <div className={styles.bandText}>
+            <div className={styles.bandStatus}>{detailStatusLabel(status)}</div>
+            <div className={styles.bandHint}>数据丢失，越早恢复越好</div>
+          </div>
+          <img className={styles.bandArt} src={assetUrl('lib/assets/img/order_detail/status_band.png')} alt="" />
+        </div>
+
+        <div className={styles.details}>
+          <div className={styles.service}>
+            {logo ? <img className={styles.logo} src={assetUrl(logo)} alt="" /> : null}
+            <div className={styles.names}>
+              <div className={styles.name}>{name ?? ''}</div>
+              <div className={styles.viceTitle}>{viceTitle}</div>
+            </div>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>支付金额</span>
+            <span className={styles.amount}>￥{price}</span>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>订单编号</span>
+            <span className={styles.value}>
+              <span className={styles.orderNumber} data-testid="order-number">
+                {orderNumber}
+              </span>
+              {orderNumber !== '' ? (
+                <button type="button" className={styles.copy} onClick={copy}>
+                  复制
+                </button>
+              ) : null}
+            </span>
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>创建时间</span>
+            <span className={styles.value}>{createTimeText(props.createTime)}</span>
+          </div>
+        </div>
+
+        <button type="button" className={styles.feedback} onClick={feedback}>
+          意见反馈
+        </button>
+      </div>
+
+      {canPay(status, id) ? (
+        <div className={styles.payBar}>
+          <button type="button" className={styles.payButton} onClick={pay}>
+            立即支付
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { MainPageService } from '../../api/main_page_service';
+import type { Orders } from '../../api/records';
+import { assetUrl } from '../../config/base_type';
+import { route } from '../../shell/router';
+import { showToast } from '../../shell/toast';
+import { useRead } from '../../stores/hooks';
+import { ProviderTab } from '../../stores/provider_tab';
+import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
+import { ThemeStyles } from '../../widgets/theme_styles';
+import { orderCardModel } from './order_card_model';
+import { orderDetailPath } from './order_detail_path';
+import { TabStateOrderViewItems } from './order_item';
+import { orderListSettings } from './order_list_settings';
+import styles from './orders.module.css';
+
+/** The orders tab: the user's orders as the server lists them, reloaded each time the tab is shown. */
+export default function TabStateOrderViews(): ReactElement {
+  const refreshController = useRefreshController(orderListSettings.finishedMs);
+  const [orderList, setOrderList] = useState<readonly Orders[]>([]);
+  const mounted = useMounted();
+
+  const refresh = useCallback(() => {
+    new MainPageService()
+      .getUserOrders()
+      .then((answer) => {
+        if (!mounted.current) return;
+        const body = answer.body;
+        if (body === undefined) {
+          refreshController.refreshFailed();
+          return;
+        }
+        // An entry the server sent as something other than an object has nothing to show.
+        setOrderList((body.orders ?? []).filter((o): o is Orders => o !== undefined));
+        refreshController.refreshCompleted();
+      })
+      .catch(() => {
+        if (mounted.current) refreshController.refreshFailed();
+      });
+  }, [mounted, refreshController]);
+
+  useAfterFirstPaint(() => refreshController.callRefresh());
+
+  const remove = useCallback(
+    (id: number) => {
+      new MainPageService()
+        .postDeleteOrder(id)
+        .then(() => {
+          if (!mounted.current) return;
+          refreshController.callRefresh();
+          showToast('删除成功');
+        })
+        .catch(() => {});
+    },
+    [mounted, refreshController],
+  );
+
+  const renderItem = useCallback(
+    (order: Orders, index: number) => (
+      <TabStateOrderViewItems
+        key={order.id ?? `at-${index}`}
+        card={orderCardModel(order)}
+        onDelete={order.id === undefined ? undefined : () => remove(order.id as number)}
+        onOpen={() => {
+          route.gotransitionIosDemoPage(orderDetailPath(order)).catch(() => {});
+        }}
+      />
+    ),
+    [remove],
+  );
+
+  const empty = useMemo(() => <OrderListNone />, []);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.band}>
+        <div className={styles.bandTitle}>
+          <span style={ThemeStyles.titleStyle}>订单</span>
+        </div>
+      </div>
+      <RefreshList
+        controller={refreshController}
+        onRefresh={refresh}
+        items={orderList}
+        renderItem={renderItem}
+        empty={empty}
+        settings={orderListSettings}
+      />
+    </div>
+  );
+}
+
+/** The empty state; "立即恢复" goes to the home tab. */
+function OrderListNone(): ReactElement {
+  const tabs = useRead(ProviderTab);
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyImage} src={assetUrl('lib/assets/img/main_page/none.png')} alt="" />
+      <div className={styles.emptyText}>暂无恢复数据</div>
+      <button type="button" className={styles.emptyButton} onClick={() => tabs.tabController?.animateTo(0)}>
+        立即恢复
+      </button>
+    </div>
+  );
+}
+
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Runs once after the tab page's first frame is on screen. A tab page is mounted whenever its
+ * tab is shown, long after the frame page's own first frame, so the page hook does not fit here.
+ */
+function useAfterFirstPaint(run: () => void): void {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latest.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
