@@ -2,7 +2,8 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { Platform } from '../types';
-import { unavailableAlipay, unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { createNativeAlipay } from './alipay';
 import { nativeAppLinks } from './app_links';
 import { nativeBackAction } from './back_action';
 import { nativeLauncher } from './launcher';
@@ -23,6 +24,6 @@ export function createNativePlatform(kind: 'android' | 'ios'): Platform {
     appLinks: nativeAppLinks(),
     mediaPicker: unavailableMediaPicker(),
     files: unavailableFileTree(),
-    alipay: unavailableAlipay(),
+    alipay: createNativeAlipay(kind),
   };
 }

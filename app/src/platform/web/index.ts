@@ -2,7 +2,9 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { KeyValueStore, PhoneKind, Platform } from '../types';
-import { unavailableAlipay, unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { settings } from '../../config/settings';
+import { createSandboxAlipay } from './alipay_sandbox';
 import { webAppLinks } from './app_links';
 import { webBackAction } from './back_action';
 import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
@@ -36,6 +38,6 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     appLinks: webAppLinks(),
     mediaPicker: unavailableMediaPicker(),
     files: unavailableFileTree(),
-    alipay: unavailableAlipay(),
+    alipay: createSandboxAlipay(settings.apiBaseUrl),
   };
 }
