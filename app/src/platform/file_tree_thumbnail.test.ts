@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { chooseThumbnail, orientationTransform } from './file_tree_thumbnail';
+
+const THUMB = [0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9];
+
+function u16(v: number, le: boolean): number[] {
+  return le ? [v & 0xff, v >> 8] : [v >> 8, v & 0xff];
+}
+function u32(v: number, le: boolean): number[] {
+  const b = [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
+  return le ? b.reverse() : b;
+}
+function entry(tag: number, type: number, value: number, le: boolean): number[] {
+  const field = type === 3 ? [...u16(value, le), 0, 0] : u32(value, le);
+  return [...u16(tag, le), ...u16(type, le), ...u32(1, le), ...field];
+}
+
+interface ExifOptions {
+  le?: boolean;
+  orientation?: number;
+  thumb?: number[] | null;
+  /** Moves the thumbnail's offset past the end of the block. */
+  brokenOffset?: boolean;
+}
+
+/** A TIFF block as a camera writes it: IFD0 (orientation), IFD1 (the embedded JPEG). */
+function tiff({ le = false, orientation = 1, thumb = THUMB, brokenOffset = false }: ExifOptions): number[] {
+  const ifd0At = 8;
+  const ifd0 = [...u16(1, le), ...entry(0x0112, 3, orientation, le)];
+  const ifd1At = ifd0At + ifd0.length + 4;
+  if (thumb === null) return [...(le ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42, le), ...u32(ifd0At, le), ...ifd0, ...u32(0, le)];
+  const ifd1Entries = 3;
+  const dataAt = ifd1At + 2 + ifd1Entries * 12 + 4;
+  const ifd1 = [
+    ...u16(ifd1Entries, le),
+    ...entry(0x0103, 3, 6, le),
+    ...entry(0x0201, 4, brokenOffset ? 60_000 : dataAt, le),
+    ...entry(0x0202, 4, thumb.length, le),
+    ...u32(0, le),
+  ];
+  return [...(le ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42, le), ...u32(ifd0At, le), ...ifd0, ...u32(ifd1At, le), ...ifd1, ...thumb];
+}
+
+function segment(marker: number, body: number[]): number[] {
+  return [0xff, marker, ...u16(body.length + 2, false), ...body];
+}
+
+function jpeg(options: { exif?: ExifOptions; width?: number; height?: number; jfif?: boolean }): Uint8Array {
+  const { exif, width = 4000, height = 3000, jfif = false } = options;
+  const parts = [0xff, 0xd8];
+  if (jfif) parts.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
+  if (exif) parts.push(...segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff(exif)]));
+  parts.push(...segment(0xdb, new Array(65).fill(1)));
+  parts.push(...segment(0xc0, [8, ...u16(height, false), ...u16(width, false), 3, 1, 0x11, 0]));
+  parts.push(0xff, 0xda, 0, 2, 0xff, 0xd9);
+  return Uint8Array.from(parts);
+}
+
+function png(width: number, height: number): Uint8Array {
+  return Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...u32(width, false), ...u32(height, false), 8, 6, 0, 0, 0]);
+}
+function gif(width: number, height: number): Uint8Array {
+  return Uint8Array.from([...'GIF89a'].map((c) => c.charCodeAt(0)).concat(u16(width, true), u16(height, true), [0, 0, 0]));
+}
+function bmp(width: number, height: number): Uint8Array {
+  const i32 = (v: number) => u32(v >>> 0, true);
+  return Uint8Array.from([0x42, 0x4d, ...u32(0, true), 0, 0, 0, 0, ...u32(54, true), ...u32(40, true), ...i32(width), ...i32(height), 1, 0, 24, 0]);
+}
+function wbmp(width: number, height: number): Uint8Array {
+  const mb = (v: number) => (v < 128 ? [v] : [0x80 | (v >> 7), v & 0x7f]);
+  return Uint8Array.from([0, 0, ...mb(width), ...mb(height), 0xff]);
+}
+
+describe('chooseThumbnail', () => {
+  it.each([
+    ['big-endian EXIF', { exif: {} }],
+    ['little-endian EXIF', { exif: { le: true } }],
+    ['EXIF after a JFIF block', { exif: {}, jfif: true }],
+  ])('takes the embedded copy of a large camera JPEG (%s)', (_name, options) => {
+    const choice = chooseThumbnail(jpeg(options));
+    expect(choice.kind).toBe('embedded');
+    if (choice.kind === 'embedded') expect([...choice.jpeg]).toEqual(THUMB);
+  });
+
+  it.each([
+    [1, ''],
+    [3, 'rotate(180deg)'],
+    [6, 'rotate(90deg)'],
+    [8, 'rotate(-90deg)'],
+  ])('turns the embedded copy of a photo with orientation %i by %j', (orientation, transform) => {
+    const choice = chooseThumbnail(jpeg({ exif: { orientation, le: orientation % 2 === 0 } }));
+    expect(choice).toMatchObject({ kind: 'embedded', transform });
+  });
+
+  it.each([
+    ['a large JPEG without EXIF', jpeg({})],
+    ['a large JPEG whose EXIF has no copy', jpeg({ exif: { thumb: null } })],
+    ['a copy that points past the block', jpeg({ exif: { brokenOffset: true } })],
+    ['a copy that is not a JPEG', jpeg({ exif: { thumb: [1, 2, 3, 4, 5] } })],
+    ['a large PNG', png(1080, 2400)],
+    ['a large GIF', gif(600, 400)],
+    ['a large BMP', bmp(2000, -1500)],
+    ['a large WBMP', wbmp(800, 600)],
+    ['an empty file', new Uint8Array()],
+    ['a truncated JPEG', jpeg({ exif: {} }).subarray(0, 30)],
+    ['text', new TextEncoder().encode('not a picture at all')],
+  ])('offers no copy for %s', (_name, bytes) => {
+    expect(chooseThumbnail(bytes)).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['a small JPEG (even with an embedded copy)', jpeg({ width: 300, height: 200, exif: {} })],
+    ['a small PNG', png(512, 128)],
+    ['a small GIF', gif(64, 64)],
+    ['a small top-down BMP', bmp(100, -100)],
+    ['a small WBMP', wbmp(200, 150)],
+  ])('shows %s as it is', (_name, bytes) => {
+    expect(chooseThumbnail(bytes)).toEqual({ kind: 'file' });
+  });
+
+  it('treats a picture with a zero side as nothing to show', () => {
+    expect(chooseThumbnail(png(0, 10))).toEqual({ kind: 'none' });
+  });
+});
+
+describe('orientationTransform', () => {
+  it.each([0, 1, 9, -1])('leaves unknown or upright orientation %i untransformed', (o) => {
+    expect(orientationTransform(o)).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { HEAD_BYTES, chooseThumbnail } from '../file_tree_thumbnail';
+import type { FileEntry, FileTree, Thumbnail } from '../types';
+
+/** The plugin calls the file tree uses. */
+export interface FilesystemCalls {
+  readdir(options: { path: string }): Promise<{ files: { name: string; type: 'directory' | 'file' }[] }>;
+  readFile(options: { path: string; offset?: number; length?: number }): Promise<{ data: string | Blob }>;
+}
+
+function base64Bytes(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+async function headBytes(data: string | Blob): Promise<Uint8Array> {
+  if (typeof data === 'string') return base64Bytes(data);
+  return new Uint8Array(await data.slice(0, HEAD_BYTES).arrayBuffer());
+}
+
+const noRelease = (): void => undefined;
+
+/**
+ * Shared storage on the phone through @capacitor/filesystem with absolute paths ("/sdcard/...";
+ * `Directory.ExternalStorage` no longer reaches it from Android 10 on). On Android 11 and 12 the
+ * plugin asks for READ_EXTERNAL_STORAGE itself on the first listing. A cell's copy comes from
+ * the file's first bytes (`readFile` with offset and length); a small picture is shown from its
+ * file through the web view's file URL.
+ */
+export function nativeFileTree(
+  fs: FilesystemCalls = Filesystem,
+  fileSrc: (path: string) => string = (path) => Capacitor.convertFileSrc(`file://${path}`),
+): FileTree {
+  return {
+    async list(path) {
+      const { files } = await fs.readdir({ path });
+      return files.map((f): FileEntry => ({ name: f.name, isDirectory: f.type === 'directory' }));
+    },
+
+    async thumbnail(path): Promise<Thumbnail | null> {
+      try {
+        const { data } = await fs.readFile({ path, offset: 0, length: HEAD_BYTES });
+        const choice = chooseThumbnail(await headBytes(data));
+        if (choice.kind === 'file') return { url: fileSrc(path), transform: '', release: noRelease };
+        if (choice.kind === 'none') return null;
+        const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
+        return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
+      } catch {
+        return null;
+      }
+    },
+  };
+}

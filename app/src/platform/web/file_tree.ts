@@ -1,0 +1,78 @@
+import { settings } from '../../config/settings';
+import { HEAD_BYTES, chooseThumbnail } from '../file_tree_thumbnail';
+import type { FileEntry, FileTree, Thumbnail } from '../types';
+
+type Fetch = typeof fetch;
+
+function isEntry(value: unknown): value is FileEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, isDirectory } = value as Record<string, unknown>;
+  return typeof name === 'string' && typeof isDirectory === 'boolean';
+}
+
+/** The entries of a listing envelope `{ code, body: { entries } }`; anything else is an error. */
+export function readListing(json: unknown): FileEntry[] {
+  if (typeof json !== 'object' || json === null) throw new Error('listing is not an object');
+  const { code, body, msg } = json as Record<string, unknown>;
+  if (code !== 200 && code !== 0) throw new Error(typeof msg === 'string' && msg ? msg : 'listing refused');
+  const entries = (body as Record<string, unknown> | null | undefined)?.entries;
+  if (!Array.isArray(entries)) throw new Error('listing has no entries');
+  return entries.filter(isEntry).map(({ name, isDirectory }) => ({ name, isDirectory }));
+}
+
+/** At most `limit` bytes from the start of a response, cancelling the rest of the download. */
+async function readHead(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer()).subarray(0, limit);
+  const head = new Uint8Array(limit);
+  let filled = 0;
+  try {
+    while (filled < limit) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const take = Math.min(value.length, limit - filled);
+      head.set(value.subarray(0, take), filled);
+      filled += take;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  return head.subarray(0, filled);
+}
+
+const noRelease = (): void => undefined;
+
+/**
+ * The emulated phone's shared storage: the sandbox server lists a folder of sample pictures as
+ * "/sdcard" and serves their bytes. A cell's copy is read from the first bytes of the file (a
+ * range request; a server that ignores the range is cut off after those bytes).
+ */
+export function webFileTree(baseUrl: string = settings.apiBaseUrl, fetchImpl: Fetch = (...a) => fetch(...a)): FileTree {
+  const fileUrl = (path: string) => `${baseUrl}/sandbox/fs/file?path=${encodeURIComponent(path)}`;
+  return {
+    async list(path) {
+      const response = await fetchImpl(`${baseUrl}/sandbox/fs/list?path=${encodeURIComponent(path)}`, {
+        headers: { Accept: 'application/json' },
+      });
+      if (!response.ok) throw new Error(`listing failed (${response.status})`);
+      return readListing(await response.json());
+    },
+
+    async thumbnail(path): Promise<Thumbnail | null> {
+      try {
+        const response = await fetchImpl(fileUrl(path), { headers: { Range: `bytes=0-${HEAD_BYTES - 1}` } });
+        if (!response.ok) {
+          await response.body?.cancel().catch(() => undefined);
+          return null;
+        }
+        const choice = chooseThumbnail(await readHead(response, HEAD_BYTES));
+        if (choice.kind === 'file') return { url: fileUrl(path), transform: '', release: noRelease };
+        if (choice.kind === 'none') return null;
+        const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
+        return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
