@@ -2,7 +2,8 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { Platform } from '../types';
-import { unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { nativeFileTree } from './file_tree';
+import { nativeMediaPicker } from './media_picker';
 import { createNativeAlipay } from './alipay';
 import { nativeAppLinks } from './app_links';
 import { nativeBackAction } from './back_action';
@@ -22,8 +23,8 @@ export function createNativePlatform(kind: 'android' | 'ios'): Platform {
     statusBar: nativeStatusBar(),
     backAction: nativeBackAction(),
     appLinks: nativeAppLinks(),
-    mediaPicker: unavailableMediaPicker(),
-    files: unavailableFileTree(),
+    mediaPicker: nativeMediaPicker(),
+    files: nativeFileTree(),
     alipay: createNativeAlipay(kind),
   };
 }

@@ -2,7 +2,8 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { KeyValueStore, PhoneKind, Platform } from '../types';
-import { unavailableFileTree, unavailableMediaPicker } from '../unavailable';
+import { webFileTree } from './file_tree';
+import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
 import { createSandboxAlipay } from './alipay_sandbox';
 import { webAppLinks } from './app_links';
@@ -36,8 +37,8 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     statusBar: webStatusBar(),
     backAction: webBackAction(),
     appLinks: webAppLinks(),
-    mediaPicker: unavailableMediaPicker(),
-    files: unavailableFileTree(),
+    mediaPicker: webMediaPicker(),
+    files: webFileTree(),
     alipay: createSandboxAlipay(settings.apiBaseUrl),
   };
 }
