@@ -1,0 +1,163 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { NavKey } from '../config/nav_key';
+import { debugLog, logPath, logValue } from './debug_log';
+import { isJsonObject, type JsonMap } from './json_map';
+import { parseJson } from './parse_json';
+import { requestConfig, type RequestConfig } from './request_config';
+import { asT } from './typed_read';
+
+/** Request methods; `methodValue` gives the wire text by position. */
+export enum Method {
+  Get,
+  Post,
+  Put,
+  Patch,
+  Delete,
+  Head,
+}
+
+const METHOD_VALUES = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'] as const;
+
+export function methodValue(method: Method): string {
+  return METHOD_VALUES[method];
+}
+
+export type RequestOptions = AxiosRequestConfig;
+
+export interface RequestInputs {
+  data?: unknown;
+  queryParameters?: Record<string, unknown>;
+  cancelToken?: AbortSignal;
+  options?: RequestOptions;
+}
+
+/** The texts the user sees when the server reports a lost session. */
+export const LOST_SESSION_TOAST = '没有登录信息，请登录';
+export const LOST_SESSION_ERROR = '未登录';
+
+/**
+ * The one gateway to the API server. One instance, one axios client built on the first request
+ * from the request configuration of start-up. Every HTTP status is a normal reply judged by its
+ * envelope: "code" 200 or 0 (numbers, not text) succeeds with the whole envelope; any other code
+ * shows the server's "msg" as a toast and fails with it, except that a message containing "500"
+ * means the session is lost (clear it, open the login page, fail with "未登录"). Transport
+ * failures and bodies that are not a JSON object fail with the client's error, without a toast.
+ * Nothing is retried.
+ *
+ * Time-outs: axios has one `timeout`, a wall-clock limit on the whole exchange. It is set to the
+ * longer of the connect and receive time-outs (15 s), so a stalled connection and a stalled reply
+ * both fail at 15 s; the send time-out (10 s) is added only for a request that carries a body
+ * (none of the service operations does).
+ */
+export class RequestUtils {
+  private static shared: RequestUtils | undefined;
+  private static client: AxiosInstance | undefined;
+  private static config: RequestConfig | undefined;
+
+  private constructor() {}
+
+  /** The one instance. */
+  static get instance(): RequestUtils {
+    RequestUtils.shared ??= new RequestUtils();
+    return RequestUtils.shared;
+  }
+
+  /** Forgets the instance and its client, so the next request reads the configuration again. */
+  static resetForTests(): void {
+    RequestUtils.shared = undefined;
+    RequestUtils.client = undefined;
+    RequestUtils.config = undefined;
+  }
+
+  async request(method: string, url: string, inputs: RequestInputs = {}): Promise<JsonMap> {
+    const { data, queryParameters, cancelToken, options } = inputs;
+    const client = RequestUtils.httpClient();
+    const config = RequestUtils.config as RequestConfig;
+    const response = await client.request<JsonMap>({
+      timeout:
+        Math.max(config.connectTimeoutMs, config.receiveTimeoutMs) + (data === undefined ? 0 : config.sendTimeoutMs),
+      ...this._checkOptions(method, options),
+      url,
+      data,
+      params: queryParameters,
+      signal: cancelToken,
+    });
+    const body = response.data;
+    const code = body.code;
+    if (typeof code === 'number' && (code === 200 || code === 0)) return body;
+
+    const msg = asT(body, 'msg', 'text') ?? '';
+    const navigator = NavKey.navKey.currentState;
+    if (!msg.includes('500')) {
+      navigator?.showToast(msg);
+      debugLog(`${logPath(url)} 接口失败: ${logValue(body)}`);
+      throw new Error(msg);
+    }
+    if (navigator !== null) {
+      // Neither is waited for; their own failures must not escape as unhandled rejections.
+      settle(() => navigator.readSession().cleanUserInfo());
+      settle(() => navigator.openIos('/login'));
+      navigator.showToast(LOST_SESSION_TOAST);
+    }
+    throw new Error(LOST_SESSION_ERROR);
+  }
+
+  /** The per-request options, new defaults when none were given, with their method set. */
+  _checkOptions(method: string, options?: RequestOptions): RequestOptions {
+    return { ...(options ?? {}), method };
+  }
+
+  private static httpClient(): AxiosInstance {
+    if (RequestUtils.client !== undefined) return RequestUtils.client;
+    const config = requestConfig();
+    const client = axios.create({
+      baseURL: config.baseUrl,
+      validateStatus: () => true,
+      responseType: 'text',
+      // The body stays text until the decode step below hands it to the worker.
+      transformResponse: [(text: unknown) => text],
+    });
+    // axios runs request interceptors last-registered first; register in reverse to keep the
+    // configured order.
+    for (const interceptor of [...config.interceptors].reverse()) {
+      client.interceptors.request.use((options) => interceptor.onRequest(options));
+    }
+    client.interceptors.response.use(decodeReplyBody);
+    for (const interceptor of config.interceptors) {
+      client.interceptors.response.use(
+        (response) => interceptor.onResponse(response),
+        async (error: unknown) => {
+          throw await interceptor.onError(error);
+        },
+      );
+    }
+    RequestUtils.client = client;
+    RequestUtils.config = config;
+    return client;
+  }
+}
+
+/** The reply type of the client: a JSON object, decoded off the main thread. */
+async function decodeReplyBody(response: AxiosResponse): Promise<AxiosResponse<JsonMap>> {
+  let value: unknown;
+  try {
+    value = await parseJson(typeof response.data === 'string' ? response.data : String(response.data));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw badReply(`reply body is not valid JSON (${reason})`, response);
+  }
+  if (!isJsonObject(value)) throw badReply('reply body is not a JSON object', response);
+  return { ...response, data: value };
+}
+
+function badReply(message: string, response: AxiosResponse): AxiosError {
+  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+}
+
+function settle(start: () => Promise<unknown>): void {
+  try {
+    start().catch(() => {});
+  } catch {
+    // a synchronous throw is dropped like a rejection
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * The store scope above the app root: `Store.init(child)` creates ProviderTime, ProviderTab and
+ * ProviderUser (in that order), provides them to everything below and disposes of them when the
+ * scope unmounts. Components find a store by its type with `useRead` / `useWatch` (hooks.ts).
+ *
+ * For the shell (filling NavKey, which code below the stores' layer reaches the session
+ * through), either of:
+ *   - `useStoreScope()` in a component below the scope → `{ providerTime, providerTab, providerUser }`;
+ *   - `Store.init(child, { onReady: (scope) => ... })`, called once, in the effect that runs when
+ *     the scope has mounted. React runs the children's effects first, so a child that sends a
+ *     request from its first effect must not rely on onReady: fill NavKey from inside the tree
+ *     (`useStoreScope()` in the component that mounts the navigator), and keep onReady for code
+ *     outside the tree (start-up, tests).
+ */
+import { createContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ProviderTab } from './provider_tab';
+import { ProviderTime } from './provider_time';
+import { ProviderUser } from './provider_user';
+
+export interface StoreScopeValue {
+  readonly providerTime: ProviderTime;
+  readonly providerTab: ProviderTab;
+  readonly providerUser: ProviderUser;
+}
+
+export const StoreScopeContext = createContext<StoreScopeValue | null>(null);
+
+export interface StoreScopeOptions {
+  onReady?: (scope: StoreScopeValue) => void;
+}
+
+function createScope(): StoreScopeValue {
+  const providerTime = new ProviderTime();
+  const providerTab = new ProviderTab();
+  const providerUser = new ProviderUser();
+  return { providerTime, providerTab, providerUser };
+}
+
+function disposeScope(scope: StoreScopeValue): void {
+  scope.providerTime.dispose();
+  scope.providerTab.dispose();
+  scope.providerUser.dispose();
+}
+
+function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions): ReactElement {
+  const [scope] = useState(createScope);
+  const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
+  const announced = useRef(false);
+
+  useEffect(() => {
+    // StrictMode unmounts and mounts again at once: that remount cancels the disposal.
+    if (pendingDispose.current) pendingDispose.current.cancelled = true;
+    pendingDispose.current = null;
+    if (!announced.current) {
+      announced.current = true;
+      onReady?.(scope);
+    }
+    return () => {
+      const pending = { cancelled: false };
+      pendingDispose.current = pending;
+      queueMicrotask(() => {
+        if (!pending.cancelled) disposeScope(scope);
+      });
+    };
+    // The scope is made once and announced once; a later onReady is not called.
+  }, [scope]);
+
+  return <StoreScopeContext.Provider value={scope}>{child}</StoreScopeContext.Provider>;
+}
+
+export const Store = {
+  /** The store scope with `child` below it. */
+  init(child: ReactNode, options: StoreScopeOptions = {}): ReactElement {
+    return <StoreScope child={child} onReady={options.onReady} />;
+  },
+};

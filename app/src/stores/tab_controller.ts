@@ -1,0 +1,78 @@
+import type { Listener } from './change_notifier';
+
+/**
+ * The selection of the main tab frame: how many tabs, which one is selected, and who wants to
+ * hear when that changes. The frame draws the swipe between pages itself: it listens, animates
+ * to `index`, and sets `index` when a swipe settles on another tab. `animateTo` is how other
+ * pages switch tabs (`lastChangeAnimated` tells the frame to animate that change).
+ */
+export class TabController {
+  readonly length: number;
+  private _index = 0;
+  private _previousIndex = 0;
+  private _lastChangeAnimated = false;
+  private listeners: Listener[] = [];
+  private disposed = false;
+
+  /** `vsync` is the frame's animation clock; the frame runs its own animations, so it is unused here. */
+  constructor({ length, vsync: _vsync, initialIndex = 0 }: { length: number; vsync?: unknown; initialIndex?: number }) {
+    this.length = Math.max(0, Math.floor(length));
+    this._index = this.isIndex(initialIndex) ? initialIndex : 0;
+    this._previousIndex = this._index;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** Selects a tab without animation (a settled swipe). Out-of-range values are ignored. */
+  set index(value: number) {
+    this.change(value, false);
+  }
+
+  get previousIndex(): number {
+    return this._previousIndex;
+  }
+
+  /** Whether the latest change came from `animateTo` rather than from setting `index`. */
+  get lastChangeAnimated(): boolean {
+    return this._lastChangeAnimated;
+  }
+
+  /** Moves to tab `value` with the frame's animation. Out-of-range values are ignored. */
+  animateTo(value: number): void {
+    this.change(value, true);
+  }
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at !== -1) this.listeners.splice(at, 1);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+  }
+
+  private change(value: number, animated: boolean): void {
+    if (this.disposed || !this.isIndex(value) || value === this._index) return;
+    this._previousIndex = this._index;
+    this._index = value;
+    this._lastChangeAnimated = animated;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  private isIndex(value: number): boolean {
+    return Number.isInteger(value) && value >= 0 && value < this.length;
+  }
+}
