@@ -1,0 +1,69 @@
+import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+export interface AlipayKeys {
+  /** The merchant's private key (PKCS#8 PEM): signs order strings. */
+  merchantPrivateKey: string;
+  /** Alipay's public key (SPKI PEM): verifies notifications. */
+  alipayPublicKey: string;
+}
+
+export class KeyFileError extends Error {
+  constructor(file: string, reason: string) {
+    super(`${file}: ${reason}`);
+    this.name = 'KeyFileError';
+  }
+}
+
+const isPem = (text: string): boolean => text.includes('-----BEGIN ');
+const der = (text: string): Buffer => Buffer.from(text.replace(/\s+/g, ''), 'base64');
+
+function parse<T extends KeyObject>(attempts: Array<() => T>): T | undefined {
+  for (const attempt of attempts) {
+    try {
+      return attempt();
+    } catch {
+      // try the next encoding
+    }
+  }
+  return undefined;
+}
+
+function requireRsa(key: KeyObject | undefined, file: string, what: string): KeyObject {
+  if (!key) throw new KeyFileError(file, `not a readable ${what} (PEM, or the bare base64 that Alipay's key tool writes)`);
+  if (key.asymmetricKeyType !== 'rsa') throw new KeyFileError(file, `${what} must be an RSA key for RSA2 signing`);
+  return key;
+}
+
+/**
+ * Alipay's key tool hands out bare base64 (PKCS#8 for the app key, SPKI for Alipay's key);
+ * other tools write PEM, PKCS#1 or PKCS#8. All of them end up as one canonical PEM form.
+ */
+export function normalizePrivateKey(text: string, file = 'private key'): string {
+  const trimmed = text.trim();
+  const key = parse(isPem(trimmed)
+    ? [() => createPrivateKey(trimmed)]
+    : [
+      () => createPrivateKey({ key: der(trimmed), format: 'der', type: 'pkcs8' }),
+      () => createPrivateKey({ key: der(trimmed), format: 'der', type: 'pkcs1' }),
+    ]);
+  return requireRsa(key, file, 'private key').export({ type: 'pkcs8', format: 'pem' }) as string;
+}
+
+export function normalizePublicKey(text: string, file = 'public key'): string {
+  const trimmed = text.trim();
+  const key = parse(isPem(trimmed)
+    ? [() => createPublicKey(trimmed)]
+    : [
+      () => createPublicKey({ key: der(trimmed), format: 'der', type: 'spki' }),
+      () => createPublicKey({ key: der(trimmed), format: 'der', type: 'pkcs1' }),
+    ]);
+  return requireRsa(key, file, 'public key').export({ type: 'spki', format: 'pem' }) as string;
+}
+
+export function readKeyFiles(privateKeyFile: string, publicKeyFile: string): AlipayKeys {
+  return {
+    merchantPrivateKey: normalizePrivateKey(readFileSync(privateKeyFile, 'utf8'), privateKeyFile),
+    alipayPublicKey: normalizePublicKey(readFileSync(publicKeyFile, 'utf8'), publicKeyFile),
+  };
+}

@@ -1,0 +1,146 @@
+import formbody from '@fastify/formbody';
+import type { AlipaySdk } from 'alipay-sdk';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createAlipayClient } from './alipay/client.js';
+import { readKeyFiles, type AlipayKeys } from './alipay/keys.js';
+import type { Settings } from './config/settings.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrate.js';
+import { seedCatalogue } from './db/seeds/catalogue.js';
+import { systemClock, type Clock } from './lib/time.js';
+import { requireSession } from './plugins/authentication.js';
+import { installCors } from './plugins/cors.js';
+import { installErrorHandling } from './plugins/errors.js';
+import { loggerOptions } from './plugins/logging.js';
+import { installStaticApp } from './plugins/static_app.js';
+import { createSqliteRepositories } from './repositories/index.js';
+import { accountRoutes } from './routes/account.js';
+import { alipayNotifyRoutes } from './routes/alipay_notify.js';
+import { costRoutes } from './routes/costs.js';
+import { opinionRoutes } from './routes/opinion.js';
+import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payment.js';
+import { smsRoutes } from './routes/sms.js';
+import { sandboxGatewayRoutes } from './sandbox/gateway.js';
+import { ensureSandboxKeys, type SandboxKeys } from './sandbox/keys.js';
+import { sharedStorageRoutes } from './sandbox/shared_storage_routes.js';
+import { createSandboxSmsSender } from './sandbox/sms_sender.js';
+import { sandboxSmsRoutes } from './sandbox/sms_routes.js';
+import { createOrderService } from './services/orders.js';
+import { createPaymentService } from './services/payments.js';
+import { createSessionService } from './services/sessions.js';
+import { createSmsCodeService } from './services/sms_codes.js';
+import { unavailableSmsSender, type SmsSender } from './sms/sender.js';
+
+export interface BuildOptions {
+  settings: Settings;
+  /** Milliseconds since the epoch; tests pass a fake one. */
+  clock?: Clock;
+  /** pino on or off; by default on at the settings' level. */
+  logger?: boolean;
+  /** Replaces the SMS sender chosen by the mode. */
+  smsSender?: SmsSender;
+}
+
+function alipayKeys(settings: Settings, sandboxKeys: SandboxKeys | undefined): AlipayKeys {
+  if (sandboxKeys) {
+    return { merchantPrivateKey: sandboxKeys.merchant.privateKey, alipayPublicKey: sandboxKeys.alipay.publicKey };
+  }
+  const { privateKeyFile, publicKeyFile } = settings.alipay;
+  if (!privateKeyFile || !publicKeyFile) throw new Error('Alipay key files are required outside sandbox mode');
+  return readKeyFiles(privateKeyFile, publicKeyFile);
+}
+
+/**
+ * No endpoint reads a body, and some HTTP clients label a body-less POST as JSON anyway: an
+ * empty JSON body counts as no body instead of a refused request.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
+function listeningOrigin(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  if (address !== null && typeof address === 'object') {
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  }
+  return `http://${settings.host}:${settings.port}`;
+}
+
+/**
+ * Builds the whole server without listening: the database (migrated and seeded), the
+ * services, the routes and, in sandbox mode, the sandbox. Tests call `inject` on the result;
+ * main.ts listens.
+ */
+export async function buildApp({ settings, clock = systemClock, logger, smsSender }: BuildOptions): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databaseFile);
+  try {
+    migrate(db);
+    seedCatalogue(db, clock());
+    const repos = createSqliteRepositories(db);
+    const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
+    const alipay: AlipaySdk = createAlipayClient({
+      appId: settings.alipay.appId,
+      keys: alipayKeys(settings, sandboxKeys),
+      gateway: settings.alipay.gateway,
+    });
+
+    const app = Fastify({
+      logger: logger === false ? false : loggerOptions(settings.logLevel),
+      bodyLimit: 64 * 1024,
+    });
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+    app.decorateRequest('userId', 0);
+    installErrorHandling(app, clock);
+    await installCors(app, settings.allowedOrigins);
+    await app.register(formbody);
+    acceptEmptyJsonBodies(app);
+
+    const sender = smsSender
+      ?? (settings.sandbox ? createSandboxSmsSender(repos.sandboxSms, app.log, clock) : unavailableSmsSender);
+    const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours);
+    const ctx: AppContext = {
+      settings,
+      clock,
+      repos,
+      sessions,
+      smsCodes: createSmsCodeService(repos.codes, sender, clock),
+      orders: createOrderService(repos.orders, repos.costs, clock),
+      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, clock),
+      alipay,
+      notifyUrl: () => settings.alipay.notifyUrl ?? `${listeningOrigin(app, settings)}/api/alipay/notify`,
+      sandboxKeys,
+    };
+
+    await app.register(accountRoutes, { ctx });
+    await app.register(smsRoutes, { ctx });
+    await app.register(costRoutes, { ctx });
+    await app.register(alipayNotifyRoutes, { ctx });
+    await app.register(async (scope) => {
+      requireSession(scope, sessions);
+      await scope.register(orderRoutes, { ctx });
+      await scope.register(paymentRoutes, { ctx });
+      await scope.register(opinionRoutes, { ctx });
+    });
+    if (settings.sandbox) {
+      await app.register(sandboxSmsRoutes, { ctx });
+      await app.register(sandboxGatewayRoutes, { ctx });
+      await app.register(sharedStorageRoutes, { ctx });
+    }
+    await installStaticApp(app, settings.staticDir, clock);
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,167 @@
+import { accessSync, constants, statSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fromRepoRoot } from './paths.js';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface AlipaySettings {
+  appId: string;
+  /** Outside sandbox mode: the merchant's private key and Alipay's public key, as PEM or bare base64. */
+  privateKeyFile: string | undefined;
+  publicKeyFile: string | undefined;
+  /** Where Alipay posts its asynchronous notifications; in sandbox mode derived from the listening address when unset. */
+  notifyUrl: string | undefined;
+  gateway: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  databaseFile: string;
+  /** The folder holding the database; the sandbox keeps its key pairs here too. */
+  dataDir: string;
+  sandbox: boolean;
+  logLevel: LogLevel;
+  tokenTtlHours: number;
+  allowedOrigins: string[];
+  staticDir: string;
+  sandboxFiles: string;
+  alipay: AlipaySettings;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The web views Capacitor serves the app from (Android https/http, iOS capacitor scheme). */
+export const capacitorOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+const SANDBOX_APP_ID = '9021000000000000';
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const ORIGIN = /^[a-z][a-z\d+.-]*:\/\/[^/\s?#@]+$/i;
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const trimmed = raw.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** The database file alone: the engineers' orders tool needs nothing else. */
+export function readDatabaseFile(env: Env = process.env): string {
+  return fromRepoRoot(value(env, 'DATABASE') ?? 'data/voxtrel.sqlite');
+}
+
+function readable(path: string): boolean {
+  try {
+    accessSync(path, constants.R_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Reads and checks every setting, reporting all problems at once so one start shows them all. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  if (/\s/.test(host)) problems.push(`HOST must be a host name or address, got "${host}"`);
+
+  const portText = value(env, 'PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    problems.push(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
+  }
+
+  let sandbox = false;
+  const sandboxText = value(env, 'SANDBOX');
+  if (sandboxText !== undefined) {
+    const lower = sandboxText.toLowerCase();
+    if (lower === '1' || lower === 'true') sandbox = true;
+    else if (lower !== '0' && lower !== 'false') {
+      problems.push(`SANDBOX must be 1, 0, true or false, got "${sandboxText}"`);
+    }
+  }
+
+  const logLevel = (value(env, 'LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+
+  const ttlText = value(env, 'TOKEN_TTL_HOURS') ?? '720';
+  const tokenTtlHours = Number(ttlText);
+  if (!/^\d{1,6}$/.test(ttlText) || tokenTtlHours < 1 || tokenTtlHours > 87_600) {
+    problems.push(`TOKEN_TTL_HOURS must be a whole number of hours from 1 to 87600, got "${ttlText}"`);
+  }
+
+  const originsText = value(env, 'ALLOWED_ORIGINS');
+  const allowedOrigins = originsText === undefined
+    ? [...capacitorOrigins]
+    : originsText.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const origin of allowedOrigins) {
+    if (!ORIGIN.test(origin)) {
+      problems.push(`ALLOWED_ORIGINS holds "${origin}", which is not an origin like https://example.com`);
+    }
+  }
+
+  const databaseFile = readDatabaseFile(env);
+  const staticDir = fromRepoRoot(value(env, 'STATIC_DIR') ?? 'app/dist');
+  const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
+
+  const appId = value(env, 'ALIPAY_APP_ID') ?? (sandbox ? SANDBOX_APP_ID : undefined);
+  if (appId === undefined) problems.push('ALIPAY_APP_ID is required outside sandbox mode');
+  else if (!/^\d{8,32}$/.test(appId)) problems.push(`ALIPAY_APP_ID must be digits, got "${appId}"`);
+
+  const privateKeyFileText = value(env, 'ALIPAY_PRIVATE_KEY_FILE');
+  const publicKeyFileText = value(env, 'ALIPAY_PUBLIC_KEY_FILE');
+  const privateKeyFile = privateKeyFileText === undefined ? undefined : fromRepoRoot(privateKeyFileText);
+  const publicKeyFile = publicKeyFileText === undefined ? undefined : fromRepoRoot(publicKeyFileText);
+  // The sandbox makes and uses its own key pairs, so the key files matter only for real payments.
+  if (!sandbox) {
+    if (privateKeyFile === undefined) problems.push('ALIPAY_PRIVATE_KEY_FILE (the merchant private key) is required outside sandbox mode');
+    else if (!readable(privateKeyFile)) problems.push(`ALIPAY_PRIVATE_KEY_FILE cannot be read: ${privateKeyFile}`);
+    if (publicKeyFile === undefined) problems.push('ALIPAY_PUBLIC_KEY_FILE (the Alipay public key) is required outside sandbox mode');
+    else if (!readable(publicKeyFile)) problems.push(`ALIPAY_PUBLIC_KEY_FILE cannot be read: ${publicKeyFile}`);
+  }
+
+  const notifyUrl = value(env, 'ALIPAY_NOTIFY_URL');
+  if (notifyUrl !== undefined && !isHttpUrl(notifyUrl)) {
+    problems.push(`ALIPAY_NOTIFY_URL must be an http or https URL, got "${notifyUrl}"`);
+  } else if (notifyUrl === undefined && !sandbox) {
+    problems.push('ALIPAY_NOTIFY_URL (the public address of /api/alipay/notify) is required outside sandbox mode');
+  }
+
+  const gateway = value(env, 'ALIPAY_GATEWAY') ?? 'https://openapi.alipay.com/gateway.do';
+  if (!isHttpUrl(gateway)) problems.push(`ALIPAY_GATEWAY must be an http or https URL, got "${gateway}"`);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  return {
+    host,
+    port,
+    databaseFile,
+    dataDir: dirname(databaseFile),
+    sandbox,
+    logLevel,
+    tokenTtlHours,
+    allowedOrigins,
+    staticDir,
+    sandboxFiles,
+    alipay: { appId: appId as string, privateKeyFile, publicKeyFile, notifyUrl, gateway },
+  };
+}

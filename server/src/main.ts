@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { KeyFileError } from './alipay/keys.js';
+import { buildApp } from './app.js';
+import { loadSettings, SettingsError, type Settings } from './config/settings.js';
+
+const EXIT_BAD_SETTINGS = 2;
+
+function fail(message: string, code: number): never {
+  console.error(message);
+  process.exit(code);
+}
+
+function urlOf(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) fail(error.message, EXIT_BAD_SETTINGS);
+    throw error;
+  }
+
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings });
+  } catch (error) {
+    if (error instanceof KeyFileError) fail(`Invalid Alipay key file ${error.message}`, EXIT_BAD_SETTINGS);
+    throw error;
+  }
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    fail(`Cannot listen on ${settings.host}:${settings.port}: ${reason}`, 1);
+  }
+  console.log(`Voxtrel数据恢复 server listening at ${urlOf(app)}`);
+  if (settings.sandbox) console.log('Sandbox mode: SMS codes are logged, payments go through the sandbox gateway.');
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: stop waiting for open requests
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(() => process.exit(0), (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

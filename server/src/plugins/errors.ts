@@ -1,0 +1,56 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../lib/api_error.js';
+import { failure } from '../lib/envelope.js';
+import type { Clock } from '../lib/time.js';
+import { fieldLabels } from '../routes/fields.js';
+
+type ValidationIssue = NonNullable<FastifyError['validation']>[number];
+
+function fieldOf(issue: ValidationIssue): string {
+  if (issue.keyword === 'required') {
+    const missing = (issue.params as { missingProperty?: unknown }).missingProperty;
+    return typeof missing === 'string' ? missing : '';
+  }
+  return issue.instancePath.split('/')[1] ?? '';
+}
+
+/** "请填写手机号", "手机号过长", "手机号格式不正确": what is wrong, with which value. */
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '请求参数不正确';
+  const field = fieldOf(issue);
+  const label = fieldLabels[field] ?? '请求参数';
+  switch (issue.keyword) {
+    case 'required':
+    case 'minLength':
+      return `请填写${label}`;
+    case 'maxLength':
+      return `${label}过长`;
+    default:
+      return `${label}格式不正确`;
+  }
+}
+
+function describe(error: FastifyError): { code: number; msg: string } {
+  if (error instanceof ApiError) return { code: error.code, msg: error.msg };
+  if (error.validation) return { code: 400, msg: validationMessage(error.validation) };
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { code: 413, msg: '请求内容过大' };
+  if (status === 415) return { code: 415, msg: '不支持的请求内容类型' };
+  if (status >= 400 && status < 500) return { code: status, msg: '请求格式不正确' };
+  return { code: 500, msg: '服务器繁忙，请稍后再试' };
+}
+
+/** Every failure leaves as the envelope, with a non-success code and a Chinese message. */
+export function installErrorHandling(app: FastifyInstance, clock: Clock): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { code, msg } = describe(error);
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    else if (!(error instanceof ApiError)) request.log.info({ code: error.code }, msg);
+    return reply.code(code).type('application/json; charset=utf-8').send(failure(code, msg, clock()));
+  });
+}
+
+export function notFoundEnvelope(clock: Clock) {
+  return failure(404, '请求的地址不存在', clock());
+}

@@ -1,0 +1,53 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Clock } from '../lib/time.js';
+import { notFoundEnvelope } from './errors.js';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Voxtrel数据恢复</title></head>
+<body style="font-family: sans-serif; padding: 24px; line-height: 1.6">
+<h1 style="font-size: 20px">Voxtrel数据恢复</h1>
+<p>应用尚未构建。请在仓库根目录运行 <code>npm run build</code>（或 <code>npm start</code>），然后刷新本页。</p>
+<p>The app has not been built yet: run <code>npm run build</code> in the repository, then reload.</p>
+</body></html>`;
+
+/** Page routes of the app (deep links such as /order/3), as opposed to the API, the sandbox and files. */
+function isAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (/^\/(api|sandbox)(\/|$)/.test(path)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+const isDirectory = (path: string): boolean => existsSync(path) && statSync(path).isDirectory();
+
+/**
+ * Serves the built app at "/" with the single-page fallback. Vite's hashed files under assets/
+ * never change, so they are cached for a year; everything else is revalidated on each load, so
+ * a new build shows at once.
+ */
+export async function installStaticApp(app: FastifyInstance, staticDir: string, clock: Clock): Promise<void> {
+  const served = isDirectory(staticDir);
+  if (served) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      cacheControl: false,
+      setHeaders(res, path) {
+        const hashed = relative(staticDir, path).split(sep)[0] === 'assets';
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!isAppPage(request)) return reply.code(404).send(notFoundEnvelope(clock));
+    if (served && existsSync(join(staticDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  });
+}

@@ -1,0 +1,86 @@
+import { centsToYuan } from '../lib/money.js';
+import { formatDateTime } from '../lib/time.js';
+import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
+
+// The client's record shapes. Keys it lists but this service does not use are sent as null,
+// and a user record never carries a password, salt or token.
+
+/** Payment method of an order: Alipay is the only one. */
+const ALIPAY_PAYMENT = 1;
+
+const unused = { searchValue: null, createBy: null, updateBy: null, remark: null, params: {} };
+
+export function presentUser(user: UserRecord, sessionExpiresAt: number) {
+  return {
+    ...unused,
+    createTime: formatDateTime(user.createdAt),
+    updateTime: formatDateTime(user.updatedAt),
+    id: user.id,
+    nickname: user.nickname,
+    phonenumber: user.phonenumber,
+    email: null,
+    sex: user.sex,
+    avatar: user.avatar,
+    password: null,
+    salt: null,
+    token: null,
+    expireTime: formatDateTime(sessionExpiresAt),
+    status: user.status,
+    loginTime: user.loginAt === null ? null : formatDateTime(user.loginAt),
+  };
+}
+
+export function presentOrder(order: OrderRecord) {
+  return {
+    ...unused,
+    createTime: formatDateTime(order.createdAt),
+    updateTime: formatDateTime(order.updatedAt),
+    id: order.id,
+    costId: order.costId,
+    appUserId: order.appUserId,
+    phonenumber: order.phonenumber,
+    qq: order.qq,
+    description: order.description,
+    orderNo: order.orderNo,
+    tradeNo: order.tradeNo,
+    price: centsToYuan(order.priceCents),
+    type: ALIPAY_PAYMENT,
+    payStatus: order.payStatus,
+    bType: order.bType,
+    sType: order.sType,
+  };
+}
+
+/** The just-created order: here the contact numbers and the status are integers. */
+export function presentNewOrder(order: OrderRecord) {
+  return {
+    ...unused,
+    createTime: formatDateTime(order.createdAt),
+    updateTime: null,
+    id: order.id,
+    costId: order.costId,
+    appUserId: order.appUserId,
+    phonenumber: Number(order.phonenumber),
+    qq: Number(order.qq),
+    description: order.description,
+    orderNo: order.orderNo,
+    tradeNo: order.tradeNo,
+    price: centsToYuan(order.priceCents),
+    type: ALIPAY_PAYMENT,
+    status: Number(order.payStatus),
+  };
+}
+
+export function presentCost(cost: CostRecord) {
+  return {
+    ...unused,
+    remark: cost.remark,
+    createTime: formatDateTime(cost.createdAt),
+    updateTime: null,
+    id: cost.id,
+    bType: cost.bType,
+    sType: cost.sType,
+    price: centsToYuan(cost.priceCents),
+    discountPrice: centsToYuan(cost.discountCents),
+  };
+}

@@ -1,0 +1,165 @@
+// Records and repository contracts. Routes and services see only these, so another database
+// (PostgreSQL once one machine is outgrown) needs new implementations here and nothing else.
+// Every operation that must be atomic is one repository call.
+
+export interface UserRecord {
+  id: number;
+  deviceId: string | null;
+  phonenumber: string | null;
+  nickname: string;
+  sex: string;
+  avatar: string;
+  status: string;
+  createdAt: number;
+  updatedAt: number;
+  loginAt: number | null;
+}
+
+export interface UsersRepository {
+  /** The user of this device, created on its first registration; records the login time. */
+  loginByDevice(deviceId: string, nickname: string, now: number): Promise<UserRecord>;
+  /** The user of this mobile number, created on its first login; records the login time. */
+  loginByPhone(phonenumber: string, nickname: string, now: number): Promise<UserRecord>;
+  findById(id: number): Promise<UserRecord | undefined>;
+}
+
+export interface SessionsRepository {
+  create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
+  /** The user of an unexpired session, or undefined. */
+  findUserId(tokenHash: string, now: number): Promise<number | undefined>;
+  deleteExpired(now: number): Promise<number>;
+}
+
+export interface SmsCodeRecord {
+  phonenumber: string;
+  codeHash: string;
+  salt: string;
+  sentAt: number;
+  expiresAt: number;
+  attempts: number;
+  used: boolean;
+}
+
+export type IssueCodeResult = 'issued' | 'too-soon';
+export type ConsumeCodeResult = 'accepted' | 'missing' | 'expired' | 'exhausted' | 'wrong';
+
+export interface CodesRepository {
+  /** Stores a new code unless the last one for the number was sent within `minIntervalMs`. */
+  issue(code: SmsCodeRecord, minIntervalMs: number): Promise<IssueCodeResult>;
+  /**
+   * Checks a submitted code against the live one and counts the try; a matching code is used
+   * up in the same step, so it can never log in twice.
+   */
+  consume(phonenumber: string, matches: (code: SmsCodeRecord) => boolean, now: number, maxAttempts: number): Promise<ConsumeCodeResult>;
+  /** Removes a code that could not be delivered, so the number may ask again at once. */
+  discard(phonenumber: string, codeHash: string): Promise<void>;
+}
+
+export interface CostRecord {
+  id: number;
+  bType: number;
+  sType: number;
+  title: string;
+  remark: string | null;
+  priceCents: number;
+  discountCents: number;
+  createdAt: number;
+}
+
+export interface CostsRepository {
+  /** The options of a service type in display order; empty for an unknown type. */
+  listByType(bType: number): Promise<readonly CostRecord[]>;
+  findById(id: number): Promise<CostRecord | undefined>;
+}
+
+export type PayStatus = '0' | '1' | '2';
+
+export interface OrderRecord {
+  id: number;
+  orderNo: string;
+  appUserId: number;
+  costId: number;
+  bType: number;
+  sType: number;
+  description: string;
+  priceCents: number;
+  phonenumber: string;
+  qq: string;
+  payStatus: PayStatus;
+  tradeNo: string | null;
+  createdAt: number;
+  updatedAt: number;
+  paidAt: number | null;
+  completedAt: number | null;
+  deletedAt: number | null;
+}
+
+export interface NewOrder {
+  orderNo: string;
+  appUserId: number;
+  cost: CostRecord;
+  phonenumber: string;
+  qq: string;
+  now: number;
+}
+
+export class DuplicateOrderNoError extends Error {
+  constructor(orderNo: string) {
+    super(`order number ${orderNo} exists`);
+    this.name = 'DuplicateOrderNoError';
+  }
+}
+
+export type MarkPaidResult = 'paid' | 'already-paid' | 'missing';
+export type CompleteResult = 'completed' | 'missing' | 'unpaid' | 'already-completed';
+
+export interface OrdersRepository {
+  /** Creates an unpaid order; throws DuplicateOrderNoError when the number is taken. */
+  create(order: NewOrder): Promise<OrderRecord>;
+  /** The user's visible orders, newest first. */
+  listByUser(userId: number): Promise<OrderRecord[]>;
+  /** One of the user's visible orders. */
+  findForUser(id: number, userId: number): Promise<OrderRecord | undefined>;
+  findByOrderNo(orderNo: string): Promise<OrderRecord | undefined>;
+  /** Hides one of the user's orders from them; false when they have no such order. */
+  hideForUser(id: number, userId: number, now: number): Promise<boolean>;
+  /** Unpaid to paid, once; a second call changes nothing. */
+  markPaid(orderNo: string, tradeNo: string, now: number): Promise<MarkPaidResult>;
+  /** Paid to completed, once; only the engineers' tool calls it. */
+  complete(orderNo: string, now: number): Promise<CompleteResult>;
+  /** Paid orders that wait for an engineer, oldest payment first. */
+  listPaid(): Promise<OrderRecord[]>;
+}
+
+export interface NewFeedback {
+  appUserId: number;
+  content: string;
+  email: string;
+  phonenumber: string;
+  now: number;
+}
+
+export interface FeedbackRecord extends Omit<NewFeedback, 'now'> {
+  id: number;
+  createdAt: number;
+}
+
+export interface FeedbackRepository {
+  create(feedback: NewFeedback): Promise<number>;
+  listByUser(userId: number): Promise<FeedbackRecord[]>;
+}
+
+export interface SandboxSmsRepository {
+  record(phonenumber: string, code: string, now: number): Promise<void>;
+  latest(phonenumber: string): Promise<string | undefined>;
+}
+
+export interface Repositories {
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  codes: CodesRepository;
+  costs: CostsRepository;
+  orders: OrdersRepository;
+  feedback: FeedbackRepository;
+  sandboxSms: SandboxSmsRepository;
+}

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { asNotificationFields } from '../alipay/notification.js';
+import type { RouteOptions } from '../context.js';
+
+/**
+ * Alipay's asynchronous payment notification. Alipay reads only the plain text answer:
+ * "success" stops its retries, anything else makes it try again later.
+ */
+export const alipayNotifyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post('/api/alipay/notify', {
+    errorHandler: (error, request, reply) => {
+      request.log.warn({ code: error.code }, 'alipay notification unreadable');
+      return reply.code(400).type('text/plain; charset=utf-8').send('failure');
+    },
+  }, async (request, reply) => {
+    const fields = asNotificationFields(request.body);
+    const answer = fields ? await ctx.payments.handleNotification(fields, request.log) : 'failure';
+    return reply.type('text/plain; charset=utf-8').send(answer);
+  });
+};

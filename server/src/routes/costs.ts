@@ -1,0 +1,33 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { success } from '../lib/envelope.js';
+import { presentCost } from '../records/present.js';
+import { costsSchema, envelopeSchema } from '../records/schemas.js';
+import { fields } from './fields.js';
+
+/** The priced options of one service type; public, like the catalogue it belongs to. */
+export const costRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  // The catalogue is fixed once seeded, so each type's list is shaped once.
+  const presented = new Map<number, ReturnType<typeof presentCost>[]>();
+
+  app.get<{ Params: { typeId: string } }>('/api/cost/detail/:typeId', {
+    schema: {
+      params: { type: 'object', properties: { typeId: fields.typeId }, required: ['typeId'] },
+      response: {
+        200: envelopeSchema({
+          type: 'object',
+          properties: { costs: { type: 'array', items: costsSchema } },
+          required: ['costs'],
+        }),
+      },
+    },
+  }, async (request) => {
+    const typeId = Number(request.params.typeId);
+    let costs = presented.get(typeId);
+    if (costs === undefined) {
+      costs = (await ctx.repos.costs.listByType(typeId)).map(presentCost);
+      if (costs.length > 0) presented.set(typeId, costs);
+    }
+    return success({ costs }, ctx.clock());
+  });
+};

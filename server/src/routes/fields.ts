@@ -1,0 +1,45 @@
+// Query and path values, one schema each. Every value arrives as text; the patterns decide
+// what is accepted, so hostile text (SQL, paths, markup) fails as "格式不正确" before any handler runs.
+
+const id = { type: 'string', minLength: 1, maxLength: 10, pattern: '^[1-9][0-9]{0,9}$' } as const;
+
+export const fields = {
+  /** Device identifiers: Android ID (hex), iOS identifier for vendor (UUID), the web build's random id. */
+  phoneCode: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' },
+  /** Mainland mobile numbers receive the login code. */
+  mobile: { type: 'string', minLength: 1, maxLength: 11, pattern: '^1[0-9]{10}$' },
+  verifyCode: { type: 'string', minLength: 1, maxLength: 6, pattern: '^[0-9]{6}$' },
+  smsType: { type: 'string', minLength: 1, maxLength: 1, enum: ['2'] },
+  typeId: { type: 'string', minLength: 1, maxLength: 9, pattern: '^[0-9]+$' },
+  id,
+  /** Contact numbers for the engineers: mobile or landline digits. */
+  contactPhone: { type: 'string', minLength: 1, maxLength: 15, pattern: '^[0-9]{5,15}$' },
+  qq: { type: 'string', minLength: 1, maxLength: 12, pattern: '^[1-9][0-9]{4,11}$' },
+  feedbackContent: { type: 'string', minLength: 1, maxLength: 1000 },
+  feedbackEmail: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@<>"\'&]+@[^\\s@<>"\'&]+\\.[^\\s@<>"\'&]+$' },
+  feedbackPhone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9][0-9 -]{3,19}$' },
+  /** Sent by the client and deliberately ignored: feedback belongs to the session's user. */
+  appUserId: { type: 'string', maxLength: 20 },
+} as const;
+
+/** The Chinese names of the values, for the messages of refused input. */
+export const fieldLabels: Record<string, string> = {
+  phoneCode: '设备标识',
+  phonenumber: '手机号',
+  type: '短信类型',
+  verifyCode: '验证码',
+  typeId: '服务类型',
+  id: '订单编号',
+  orderId: '订单编号',
+  costId: '服务选项',
+  qq: 'QQ号',
+  content: '反馈内容',
+  email: '邮箱',
+  appUserId: '用户编号',
+  orderString: '订单信息',
+  path: '路径',
+};
+
+export function querySchema(properties: Record<string, object>, required: string[] = Object.keys(properties)): object {
+  return { type: 'object', properties, required, additionalProperties: false };
+}

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { ApiError } from '../lib/api_error.js';
+import { success } from '../lib/envelope.js';
+import { envelopeSchema } from '../records/schemas.js';
+import { fields, querySchema } from './fields.js';
+
+// Feedback is stored as plain text and never rendered as HTML here; markup is refused anyway,
+// so that whoever reads it later in a web tool cannot be handed a script.
+const MARKUP = /<\s*[a-zA-Z!/?]/;
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+interface OpinionQuery {
+  appUserId?: string;
+  content: string;
+  email?: string;
+  phonenumber?: string;
+}
+
+/** Feedback and complaints; both pages send through here. */
+export const opinionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post<{ Querystring: OpinionQuery }>('/api/opinion/submitOpinion', {
+    schema: {
+      querystring: querySchema({
+        appUserId: fields.appUserId,
+        content: fields.feedbackContent,
+        email: fields.feedbackEmail,
+        phonenumber: fields.feedbackPhone,
+      }, ['content']),
+      response: { 200: envelopeSchema(null) },
+    },
+  }, async (request) => {
+    const content = request.query.content.trim();
+    if (content === '') throw new ApiError(400, '请填写反馈内容');
+    if (CONTROL.test(content)) throw new ApiError(400, '反馈内容含有无效字符');
+    if (MARKUP.test(content)) throw new ApiError(400, '反馈内容不能包含网页代码');
+    const now = ctx.clock();
+    // The owner is the session's user, whatever appUserId the client sent.
+    await ctx.repos.feedback.create({
+      appUserId: request.userId,
+      content,
+      email: (request.query.email ?? '').trim(),
+      phonenumber: (request.query.phonenumber ?? '').trim(),
+      now,
+    });
+    return success(null, now);
+  });
+};

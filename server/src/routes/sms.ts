@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { success } from '../lib/envelope.js';
+import { envelopeSchema } from '../records/schemas.js';
+import { fields, querySchema } from './fields.js';
+
+/** Asking for a login code. The reply never carries the code; the SMS does. */
+export const smsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post<{ Querystring: { phonenumber: string; type: string } }>('/api/sms/sendVerificationCode', {
+    schema: {
+      querystring: querySchema({ phonenumber: fields.mobile, type: fields.smsType }),
+      response: {
+        200: envelopeSchema({ type: 'object', properties: { yum: { type: 'string' } }, required: ['yum'] }),
+      },
+    },
+  }, async (request) => {
+    await ctx.smsCodes.send(request.query.phonenumber);
+    return success({ yum: '验证码已发送，请查看短信' }, ctx.clock());
+  });
+};

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { amountToCents } from '../lib/money.js';
+import { parseOrderString, verifyOrderString, type Params } from './alipay_signature.js';
+import { appPayResult, newTradeNo, paidNotification, type PaidTrade } from './notification.js';
+
+interface GatewayAnswer {
+  resultStatus: string;
+  memo: string;
+  result?: string;
+}
+
+const invalid = (memo: string): GatewayAnswer => ({ resultStatus: '4000', memo });
+
+function tradeOf(params: Params, appId: string, now: number): PaidTrade | undefined {
+  if (params.method !== 'alipay.trade.app.pay' || params.app_id !== appId) return undefined;
+  let biz: unknown;
+  try {
+    biz = JSON.parse(params.biz_content ?? '');
+  } catch {
+    return undefined;
+  }
+  if (typeof biz !== 'object' || biz === null) return undefined;
+  const { out_trade_no: outTradeNo, total_amount: totalAmount, subject } = biz as Record<string, unknown>;
+  if (typeof outTradeNo !== 'string' || typeof subject !== 'string' || typeof totalAmount !== 'string') return undefined;
+  if (amountToCents(totalAmount) === undefined) return undefined;
+  return { appId, outTradeNo, totalAmount, subject, now };
+}
+
+/**
+ * The sandbox's stand-in for Alipay: the web cashier posts the order string here when the user
+ * confirms. Like Alipay it checks the merchant's signature, then notifies the merchant's server
+ * with a notification signed by the "Alipay" key, and answers the app with the SDK's result.
+ */
+export const sandboxGatewayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const keys = ctx.sandboxKeys;
+  if (!keys) throw new Error('the sandbox gateway needs the sandbox keys');
+
+  app.post<{ Body: { orderString: string } }>('/sandbox/alipay/pay', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { orderString: { type: 'string', minLength: 1, maxLength: 8192 } },
+        required: ['orderString'],
+      },
+    },
+    errorHandler: (_error, _request, reply) => reply.code(400).send(invalid('订单信息无效')),
+  }, async (request): Promise<GatewayAnswer> => {
+    const params = parseOrderString(request.body.orderString);
+    if (!params || !verifyOrderString(params, keys.merchant.publicKey)) return invalid('订单签名无效');
+    const trade = tradeOf(params, ctx.settings.alipay.appId, ctx.clock());
+    if (!trade) return invalid('订单信息无效');
+
+    const tradeNo = newTradeNo(trade.now);
+    // Delivered in-process: the notify handler is this same server, and the listening port may be unknown.
+    const delivered = await app.inject({
+      method: 'POST',
+      url: '/api/alipay/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(paidNotification(trade, tradeNo, keys.alipay.privateKey)).toString(),
+    });
+    if (delivered.body !== 'success') {
+      request.log.warn({ outTradeNo: trade.outTradeNo, answer: delivered.body }, 'sandbox notification refused');
+      return invalid('支付结果通知失败');
+    }
+    return { resultStatus: '9000', memo: '', result: appPayResult(trade, tradeNo, keys.alipay.privateKey) };
+  });
+};

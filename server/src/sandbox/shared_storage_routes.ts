@@ -1,0 +1,62 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context.js';
+import { ApiError } from '../lib/api_error.js';
+import { success } from '../lib/envelope.js';
+import { envelopeSchema } from '../records/schemas.js';
+import { querySchema } from '../routes/fields.js';
+import { contentTypeOf, listFolder, resolveSdcardPath } from './shared_storage.js';
+
+const pathQuery = querySchema({ path: { type: 'string', minLength: 1, maxLength: 1024 } });
+
+/** The emulated Android phone's shared storage ("/sdcard"), backed by the SANDBOX_FILES folder. */
+export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const root = ctx.settings.sandboxFiles;
+
+  const resolve = async (requested: string): Promise<string> => {
+    const resolved = await resolveSdcardPath(root, requested);
+    if (resolved.kind === 'refused') throw new ApiError(400, '路径不正确');
+    if (resolved.kind === 'missing') throw new ApiError(404, '文件不存在');
+    return resolved.path;
+  };
+
+  app.get<{ Querystring: { path: string } }>('/sandbox/fs/list', {
+    schema: {
+      querystring: pathQuery,
+      response: {
+        200: envelopeSchema({
+          type: 'object',
+          properties: {
+            entries: {
+              type: 'array',
+              items: {
+                type: 'object',
+                properties: { name: { type: 'string' }, isDirectory: { type: 'boolean' } },
+                required: ['name', 'isDirectory'],
+              },
+            },
+          },
+          required: ['entries'],
+        }),
+      },
+    },
+  }, async (request) => {
+    const folder = await resolve(request.query.path);
+    if (!(await stat(folder)).isDirectory()) throw new ApiError(400, '该路径不是文件夹');
+    return success({ entries: await listFolder(root, folder) }, ctx.clock());
+  });
+
+  app.get<{ Querystring: { path: string } }>('/sandbox/fs/file', {
+    schema: { querystring: pathQuery },
+  }, async (request, reply) => {
+    const file = await resolve(request.query.path);
+    const info = await stat(file);
+    if (!info.isFile()) throw new ApiError(400, '该路径不是文件');
+    return reply
+      .type(contentTypeOf(file))
+      .header('content-length', info.size)
+      .header('cache-control', 'no-cache')
+      .send(createReadStream(file));
+  });
+};

@@ -1,0 +1,56 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { ApiError } from '../lib/api_error.js';
+import { sameDigest, sha256Hex } from '../lib/hash.js';
+import type { Clock } from '../lib/time.js';
+import type { CodesRepository } from '../repositories/index.js';
+import type { SmsSender } from '../sms/sender.js';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_TRIES = 5;
+
+export interface SmsCodeService {
+  send(phonenumber: string): Promise<void>;
+  /** Resolves when the code is the live one for the number; otherwise throws an ApiError. */
+  verify(phonenumber: string, code: string): Promise<void>;
+}
+
+const digest = (salt: string, phonenumber: string, code: string): string => sha256Hex(`${salt}:${phonenumber}:${code}`);
+
+const refusals = {
+  missing: '验证码已失效，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+} as const;
+
+export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, clock: Clock): SmsCodeService {
+  return {
+    async send(phonenumber) {
+      const now = clock();
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const salt = randomBytes(16).toString('hex');
+      const codeHash = digest(salt, phonenumber, code);
+      const result = await codes.issue(
+        { phonenumber, codeHash, salt, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, attempts: 0, used: false },
+        RESEND_INTERVAL_MS,
+      );
+      if (result === 'too-soon') throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
+      try {
+        await sender.send(phonenumber, code);
+      } catch (error) {
+        await codes.discard(phonenumber, codeHash);
+        throw error;
+      }
+    },
+    async verify(phonenumber, code) {
+      const result = await codes.consume(
+        phonenumber,
+        (live) => sameDigest(live.codeHash, digest(live.salt, phonenumber, code)),
+        clock(),
+        MAX_TRIES,
+      );
+      if (result !== 'accepted') throw new ApiError(400, refusals[result]);
+    },
+  };
+}

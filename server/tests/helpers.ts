@@ -1,0 +1,128 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadSettings, type Env, type Settings } from '../src/config/settings.js';
+import type { SmsSender } from '../src/sms/sender.js';
+
+export interface FakeClock {
+  now: number;
+  advance(ms: number): void;
+}
+
+export function fakeClock(start = Date.UTC(2024, 2, 5, 6, 7, 9)): FakeClock {
+  return {
+    now: start,
+    advance(ms) {
+      this.now += ms;
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  clock: FakeClock;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  sandbox?: boolean;
+  env?: Env;
+  smsSender?: SmsSender;
+}
+
+/** Key files for a real (non-sandbox) start, written into the test's data folder. */
+export function writeMerchantKeys(dir: string): { privateKeyFile: string; publicKeyFile: string } {
+  const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const privateKeyFile = join(dir, 'app_private_key.pem');
+  const publicKeyFile = join(dir, 'alipay_public_key.pem');
+  writeFileSync(privateKeyFile, merchant.privateKey.export({ type: 'pkcs1', format: 'pem' }));
+  writeFileSync(publicKeyFile, alipay.publicKey.export({ type: 'spki', format: 'pem' }));
+  return { privateKeyFile, publicKeyFile };
+}
+
+/** A server on a fresh database in its own temporary folder; sandbox mode unless told otherwise. */
+export async function startTestApp({ sandbox = true, env = {}, smsSender }: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-test-'));
+  const base: Record<string, string> = {
+    DATABASE: join(dataDir, 'voxtrel.sqlite'),
+    SANDBOX: sandbox ? '1' : '0',
+    STATIC_DIR: join(dataDir, 'no-app'),
+  };
+  if (!sandbox) {
+    const keys = writeMerchantKeys(dataDir);
+    Object.assign(base, {
+      ALIPAY_APP_ID: '2021000000000001',
+      ALIPAY_PRIVATE_KEY_FILE: keys.privateKeyFile,
+      ALIPAY_PUBLIC_KEY_FILE: keys.publicKeyFile,
+      ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+    });
+  }
+  const settings = loadSettings({ ...base, ...env });
+  const clock = fakeClock();
+  const app = await buildApp({ settings, clock: () => clock.now, logger: false, smsSender });
+  await app.ready();
+  return {
+    app,
+    settings,
+    dataDir,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Envelope {
+  timeStamp: number;
+  msg: string;
+  code: number;
+  body: unknown;
+}
+
+export interface Reply {
+  status: number;
+  envelope: Envelope;
+  raw: string;
+}
+
+export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, token?: string): Promise<Reply> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+  return { status: response.statusCode, envelope: response.json<Envelope>(), raw: response.body };
+}
+
+export interface Session {
+  token: string;
+  userId: number;
+}
+
+let devices = 0;
+
+/** Registers a new device and returns its session. */
+export async function registerDevice(app: FastifyInstance, deviceId = `device-${++devices}`): Promise<Session> {
+  const { envelope } = await call(app, 'POST', `/api/appuserV01/registAndLogin?phoneCode=${deviceId}`);
+  const body = envelope.body as { token: string; user: { id: number } };
+  return { token: body.token, userId: body.user.id };
+}
+
+export interface CreatedOrder {
+  id: number;
+  orderNo: string;
+  price: number;
+}
+
+export async function createOrder(app: FastifyInstance, token: string, costId = 29): Promise<CreatedOrder> {
+  const { envelope } = await call(app, 'POST', `/api/order/genOrder?phonenumber=13800138000&costId=${costId}&qq=123456789`, token);
+  if (envelope.code !== 200) throw new Error(`order not created: ${envelope.msg}`);
+  return (envelope.body as { order: CreatedOrder }).order;
+}

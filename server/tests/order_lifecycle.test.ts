@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { completeOrder, listPaidOrders, runOrdersCommand } from '../src/cli/order_commands.js';
+import { openDatabase, type SqliteDatabase } from '../src/db/connection.js';
+import { createSqliteOrders } from '../src/repositories/orders.js';
+import type { OrdersRepository } from '../src/repositories/index.js';
+import { ensureSandboxKeys } from '../src/sandbox/keys.js';
+import { newTradeNo, paidNotification } from '../src/sandbox/notification.js';
+import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let buyer: Session;
+let desk: SqliteDatabase;
+let orders: OrdersRepository;
+beforeAll(async () => {
+  t = await startTestApp();
+  buyer = await registerDevice(t.app, 'lifecycle-buyer');
+  // The engineers' tool opens the same file as the running server, as in production.
+  desk = openDatabase(t.settings.databaseFile);
+  orders = createSqliteOrders(desk);
+});
+afterAll(async () => {
+  desk.close();
+  await t.close();
+});
+
+async function statusOf(orderId: number): Promise<string | undefined> {
+  const { envelope } = await call(t.app, 'POST', '/api/order/userOrders', buyer.token);
+  return (envelope.body as { orders: Array<{ id: number; payStatus: string }> }).orders.find((o) => o.id === orderId)?.payStatus;
+}
+
+async function payThroughSandbox(orderId: number): Promise<void> {
+  const { envelope } = await call(t.app, 'POST', `/api/alipay/goAlipay?orderId=${orderId}`, buyer.token);
+  const { orderString } = envelope.body as { orderString: string };
+  const response = await t.app.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload: { orderString } });
+  expect(response.json<{ resultStatus: string }>().resultStatus).toBe('9000');
+}
+
+describe('order lifecycle', () => {
+  it('goes unpaid → paid → completed, and the engineers see it while it is paid', async () => {
+    const order = await createOrder(t.app, buyer.token, 30);
+    expect(await statusOf(order.id)).toBe('0');
+    expect((await listPaidOrders(orders)).output).not.toContain(order.orderNo);
+
+    await payThroughSandbox(order.id);
+    expect(await statusOf(order.id)).toBe('1');
+    const listing = (await listPaidOrders(orders)).output;
+    const line = listing.split('\n').find((l) => l.startsWith(order.orderNo));
+    expect(line).toContain('13800138000');
+    expect(line).toContain('123456789');
+    expect(line).toContain('168.50');
+
+    expect(await completeOrder(orders, order.orderNo, t.clock.now)).toEqual({ exitCode: 0, output: expect.stringContaining('completed') });
+    expect(await statusOf(order.id)).toBe('2');
+    expect((await listPaidOrders(orders)).output).not.toContain(order.orderNo);
+    expect((await completeOrder(orders, order.orderNo, t.clock.now)).exitCode).toBe(1);
+  });
+
+  it('does not complete an unpaid order', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    const result = await completeOrder(orders, order.orderNo, t.clock.now);
+    expect(result).toEqual({ exitCode: 1, output: expect.stringContaining('not paid') });
+    expect(await statusOf(order.id)).toBe('0');
+  });
+
+  it('does not let a late notification undo a completion', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await payThroughSandbox(order.id);
+    await completeOrder(orders, order.orderNo, t.clock.now);
+    const late = paidNotification({
+      appId: t.settings.alipay.appId,
+      outTradeNo: order.orderNo,
+      totalAmount: '68.00',
+      subject: '微信消息恢复',
+      now: t.clock.now,
+    }, newTradeNo(t.clock.now), ensureSandboxKeys(t.dataDir).alipay.privateKey);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/alipay/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(late).toString(),
+    });
+    expect(response.body).toBe('success');
+    expect(await statusOf(order.id)).toBe('2');
+    expect((await call(t.app, 'POST', `/api/alipay/goAlipay?orderId=${order.id}`, buyer.token)).envelope.code).toBe(409);
+  });
+
+  it.each([
+    [[], 2],
+    [['complete'], 2],
+    [['complete', 'a b'], 2],
+    [['complete', '1', '2'], 2],
+    [['remove', '1'], 2],
+    [['complete', '00000000000000000000'], 1],
+  ])('answers the command %j with exit code %i', async (args, exitCode) => {
+    expect((await runOrdersCommand(args, orders, t.clock.now)).exitCode).toBe(exitCode);
+  });
+});

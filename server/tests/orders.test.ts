@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let alice: Session;
+let bob: Session;
+beforeAll(async () => {
+  t = await startTestApp();
+  alice = await registerDevice(t.app, 'alice-phone');
+  bob = await registerDevice(t.app, 'bob-phone');
+});
+afterAll(() => t.close());
+
+interface ListedOrder {
+  id: number;
+  orderNo: string;
+  phonenumber: unknown;
+  qq: unknown;
+  payStatus: unknown;
+  price: unknown;
+  bType: unknown;
+  sType: unknown;
+  appUserId: number;
+}
+
+async function ordersOf(session: Session): Promise<ListedOrder[]> {
+  const { envelope } = await call(t.app, 'POST', '/api/order/userOrders', session.token);
+  expect(envelope.code).toBe(200);
+  return (envelope.body as { orders: ListedOrder[] }).orders;
+}
+
+describe('creating an order', () => {
+  it('creates an unpaid order for the cost, with the contact numbers as integers', async () => {
+    const { envelope, raw } = await call(t.app, 'POST', '/api/order/genOrder?phonenumber=13800138000&costId=30&qq=123456789', alice.token);
+    expect(envelope.code).toBe(200);
+    const order = (envelope.body as { order: Record<string, unknown> }).order;
+    expect(order).toMatchObject({
+      costId: 30,
+      appUserId: alice.userId,
+      phonenumber: 13800138000,
+      qq: 123456789,
+      price: 168.5,
+      status: 0,
+      tradeNo: null,
+      orderNo: expect.stringMatching(/^\d{20}$/),
+    });
+    expect(raw).toContain('"phonenumber":13800138000');
+    expect(Number.isInteger(order.id)).toBe(true);
+  });
+
+  it('keeps a landline number as typed in the order list', async () => {
+    const { envelope } = await call(t.app, 'POST', '/api/order/genOrder?phonenumber=01088886666&costId=1&qq=10001', bob.token);
+    expect((envelope.body as { order: { phonenumber: number } }).order.phonenumber).toBe(1088886666);
+    expect((await ordersOf(bob))[0]).toMatchObject({ phonenumber: '01088886666', qq: '10001' });
+  });
+
+  it.each([
+    ['no phone', 'costId=1&qq=12345', '手机号'],
+    ['an empty phone', 'phonenumber=&costId=1&qq=12345', '手机号'],
+    ['a short phone', 'phonenumber=1234&costId=1&qq=12345', '手机号'],
+    ['a long phone', 'phonenumber=1234567890123456&costId=1&qq=12345', '手机号'],
+    ['a phone with letters', 'phonenumber=138abc38000&costId=1&qq=12345', '手机号'],
+    ['SQL as phone', `phonenumber=${encodeURIComponent("1'; DROP TABLE orders; --")}&costId=1&qq=12345`, '手机号'],
+    ['script as QQ', `phonenumber=13800138000&costId=1&qq=${encodeURIComponent('<script>x</script>')}`, 'QQ号'],
+    ['no QQ', 'phonenumber=13800138000&costId=1', 'QQ号'],
+    ['a QQ with a leading zero', 'phonenumber=13800138000&costId=1&qq=012345', 'QQ号'],
+    ['a short QQ', 'phonenumber=13800138000&costId=1&qq=1234', 'QQ号'],
+    ['a long QQ', 'phonenumber=13800138000&costId=1&qq=1234567890123', 'QQ号'],
+    ['no cost', 'phonenumber=13800138000&qq=12345', '服务选项'],
+    ['cost zero', 'phonenumber=13800138000&costId=0&qq=12345', '服务选项'],
+    ['a path as cost', `phonenumber=13800138000&costId=${encodeURIComponent('../1')}&qq=12345`, '服务选项'],
+    ['an unknown cost', 'phonenumber=13800138000&costId=9999&qq=12345', '服务'],
+  ])('refuses %s and creates nothing', async (_case, query, label) => {
+    const before = (await ordersOf(alice)).length;
+    const { envelope } = await call(t.app, 'POST', `/api/order/genOrder?${query}`, alice.token);
+    expect(envelope.code).not.toBe(200);
+    expect(envelope.msg).toContain(label);
+    expect(await ordersOf(alice)).toHaveLength(before);
+  });
+});
+
+describe('listing orders', () => {
+  it('lists only the session user\'s orders, newest first, in the list\'s kinds', async () => {
+    const carol = await registerDevice(t.app, 'carol-phone');
+    const first = await createOrder(t.app, carol.token, 29);
+    const second = await createOrder(t.app, carol.token, 1);
+    const orders = await ordersOf(carol);
+    expect(orders.map((o) => o.id)).toEqual([second.id, first.id]);
+    expect(orders[1]).toMatchObject({
+      orderNo: first.orderNo,
+      appUserId: carol.userId,
+      phonenumber: '13800138000',
+      qq: '123456789',
+      payStatus: '0',
+      price: 68,
+      bType: 11,
+      sType: 2,
+    });
+    expect((await ordersOf(alice)).some((o) => o.id === first.id)).toBe(false);
+  });
+
+  it('gives every one of many simultaneous orders its own number', async () => {
+    const dave = await registerDevice(t.app, 'dave-phone');
+    const created = await Promise.all(Array.from({ length: 25 }, () => createOrder(t.app, dave.token)));
+    expect(new Set(created.map((o) => o.orderNo)).size).toBe(25);
+    expect(await ordersOf(dave)).toHaveLength(25);
+  });
+});
+
+describe('deleting an order', () => {
+  it('deletes the user\'s own order, once', async () => {
+    const order = await createOrder(t.app, alice.token);
+    expect((await call(t.app, 'DELETE', `/api/order/${order.id}`, alice.token)).envelope.code).toBe(200);
+    expect((await ordersOf(alice)).some((o) => o.id === order.id)).toBe(false);
+    expect((await call(t.app, 'DELETE', `/api/order/${order.id}`, alice.token)).envelope.code).toBe(404);
+  });
+
+  it('refuses another user\'s order and leaves it in place', async () => {
+    const order = await createOrder(t.app, bob.token);
+    const { envelope } = await call(t.app, 'DELETE', `/api/order/${order.id}`, alice.token);
+    expect(envelope.code).toBe(404);
+    expect(envelope.msg).toBe('订单不存在');
+    expect((await ordersOf(bob)).some((o) => o.id === order.id)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown id', '987654', 404],
+    ['letters', 'abc', 400],
+    ['zero', '0', 400],
+    ['SQL', encodeURIComponent('1 OR 1=1'), 400],
+    ['too many digits', '12345678901', 400],
+  ])('refuses %s', async (_case, id, code) => {
+    const { envelope } = await call(t.app, 'DELETE', `/api/order/${id}`, alice.token);
+    expect(envelope.code).toBe(code);
+    expect(envelope.msg).toContain('订单');
+  });
+});

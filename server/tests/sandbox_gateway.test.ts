@@ -1,0 +1,94 @@
+import { createSign, generateKeyPairSync } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureSandboxKeys, type SandboxKeys } from '../src/sandbox/keys.js';
+import { parseOrderString, signingText, verifyRsa2 } from '../src/sandbox/alipay_signature.js';
+import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let keys: SandboxKeys;
+let buyer: Session;
+beforeAll(async () => {
+  t = await startTestApp();
+  keys = ensureSandboxKeys(t.dataDir);
+  buyer = await registerDevice(t.app, 'sandbox-buyer');
+});
+afterAll(() => t.close());
+
+const pay = (payload: unknown, contentType = 'application/json') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/sandbox/alipay/pay',
+    headers: { 'content-type': contentType },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+
+async function orderStringFor(costId = 29): Promise<{ orderId: number; orderString: string }> {
+  const order = await createOrder(t.app, buyer.token, costId);
+  const { envelope } = await call(t.app, 'POST', `/api/alipay/goAlipay?orderId=${order.id}`, buyer.token);
+  return { orderId: order.id, orderString: (envelope.body as { orderString: string }).orderString };
+}
+
+async function payStatusOf(orderId: number): Promise<string | undefined> {
+  const { envelope } = await call(t.app, 'POST', '/api/order/userOrders', buyer.token);
+  return (envelope.body as { orders: Array<{ id: number; payStatus: string }> }).orders.find((o) => o.id === orderId)?.payStatus;
+}
+
+/** Re-encodes order parameters the way alipay-sdk writes them. */
+const encode = (params: Record<string, string>) =>
+  Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+
+describe('sandbox gateway', () => {
+  it('pays a genuine order string: notifies the server, which marks the order paid, and answers 9000', async () => {
+    const { orderId, orderString } = await orderStringFor();
+    const response = await pay({ orderString });
+    expect(response.statusCode).toBe(200);
+    const answer = response.json<{ resultStatus: string; memo: string; result: string }>();
+    expect(answer).toMatchObject({ resultStatus: '9000', memo: '' });
+    const result = JSON.parse(answer.result) as { alipay_trade_app_pay_response: Record<string, string>; sign: string };
+    expect(result.alipay_trade_app_pay_response).toMatchObject({ code: '10000', total_amount: '68.00' });
+    expect(verifyRsa2(JSON.stringify(result.alipay_trade_app_pay_response), result.sign, keys.alipay.publicKey)).toBe(true);
+    expect(await payStatusOf(orderId)).toBe('1');
+  });
+
+  it('refuses an order string whose amount was changed after signing', async () => {
+    const { orderId, orderString } = await orderStringFor();
+    const params = parseOrderString(orderString)!;
+    const biz = JSON.parse(params.biz_content!) as Record<string, string>;
+    const tampered = encode({ ...params, biz_content: JSON.stringify({ ...biz, total_amount: '0.01' }) });
+    expect((await pay({ orderString: tampered })).json()).toEqual({ resultStatus: '4000', memo: '订单签名无效' });
+    expect(await payStatusOf(orderId)).toBe('0');
+  });
+
+  it('refuses an order string signed with a key that is not the merchant\'s', async () => {
+    const { orderId, orderString } = await orderStringFor();
+    const { sign: _sign, ...params } = parseOrderString(orderString)!;
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const sign = createSign('RSA-SHA256').update(signingText(params, []), 'utf8').sign(other, 'base64');
+    expect((await pay({ orderString: encode({ ...params, sign }) })).json()).toMatchObject({ resultStatus: '4000' });
+    expect(await payStatusOf(orderId)).toBe('0');
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an empty order string', { orderString: '' }],
+    ['a number', { orderString: 5 }],
+    ['text that is no order string', { orderString: 'hello' }],
+    ['malformed JSON', '{"orderString":'],
+  ])('answers 4000 for %s', async (_case, payload) => {
+    const response = payload === undefined
+      ? await t.app.inject({ method: 'POST', url: '/sandbox/alipay/pay' })
+      : await pay(payload);
+    expect(response.json<{ resultStatus: string }>().resultStatus).toBe('4000');
+  });
+
+  it('does not exist outside sandbox mode', async () => {
+    const real = await startTestApp({ sandbox: false });
+    try {
+      const response = await real.app.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload: { orderString: 'x' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.json<{ code: number }>().code).toBe(404);
+    } finally {
+      await real.close();
+    }
+  });
+});

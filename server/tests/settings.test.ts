@@ -1,0 +1,85 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { capacitorOrigins, loadSettings, SettingsError } from '../src/config/settings.js';
+import { repoRoot } from '../src/config/paths.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'voxtrel-settings-'));
+const keyFile = join(dir, 'key.pem');
+writeFileSync(keyFile, 'not checked here');
+
+const production = {
+  ALIPAY_APP_ID: '2021000000000001',
+  ALIPAY_PRIVATE_KEY_FILE: keyFile,
+  ALIPAY_PUBLIC_KEY_FILE: keyFile,
+  ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+};
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env);
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+}
+
+describe('settings', () => {
+  it('defaults to loopback:8080, the repository data folder and the Capacitor origins', () => {
+    const settings = loadSettings({ SANDBOX: '1' });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      sandbox: true,
+      tokenTtlHours: 720,
+      databaseFile: join(repoRoot, 'data/voxtrel.sqlite'),
+      dataDir: join(repoRoot, 'data'),
+      staticDir: join(repoRoot, 'app/dist'),
+      sandboxFiles: join(repoRoot, 'server/sandbox-files/sdcard'),
+      allowedOrigins: capacitorOrigins,
+    });
+  });
+
+  it('is off sandbox mode unless asked, and then needs the Alipay settings', () => {
+    expect(problemsOf({})).toEqual(expect.arrayContaining([
+      expect.stringContaining('ALIPAY_APP_ID'),
+      expect.stringContaining('ALIPAY_PRIVATE_KEY_FILE'),
+      expect.stringContaining('ALIPAY_PUBLIC_KEY_FILE'),
+      expect.stringContaining('ALIPAY_NOTIFY_URL'),
+    ]));
+    expect(loadSettings(production).sandbox).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['SANDBOX', 'yes please'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['TOKEN_TTL_HOURS', '1.5'],
+    ['ALLOWED_ORIGINS', 'https://ok.example.com,not an origin'],
+    ['ALLOWED_ORIGINS', 'https://example.com/path'],
+    ['ALIPAY_NOTIFY_URL', 'ftp://example.com/notify'],
+    ['ALIPAY_GATEWAY', 'nowhere'],
+    ['ALIPAY_APP_ID', 'app-id'],
+    ['ALIPAY_PRIVATE_KEY_FILE', join(dir, 'missing.pem')],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s and names it', (name, value) => {
+    const problems = problemsOf({ ...production, [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+
+  it('reads the allowed origins as a list and relative paths against the repository', () => {
+    const settings = loadSettings({
+      ...production,
+      ALLOWED_ORIGINS: 'capacitor://localhost, https://voxtrel.example.com',
+      DATABASE: 'tmp/other.sqlite',
+      SANDBOX: 'false',
+    });
+    expect(settings.allowedOrigins).toEqual(['capacitor://localhost', 'https://voxtrel.example.com']);
+    expect(settings.databaseFile).toBe(join(repoRoot, 'tmp/other.sqlite'));
+  });
+});

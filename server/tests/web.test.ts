@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './helpers.js';
+
+let built: TestApp;
+let unbuilt: TestApp;
+let dist: string;
+beforeAll(async () => {
+  // A small stand-in for app/dist, with Vite's layout.
+  dist = mkdtempSync(join(tmpdir(), 'voxtrel-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, 'lib/assets/img'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  writeFileSync(join(dist, 'assets/index-Bc81xQ2a.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'lib/assets/img/logo.png'), 'png');
+  built = await startTestApp({ env: { STATIC_DIR: dist } });
+  unbuilt = await startTestApp();
+});
+afterAll(async () => {
+  await built.close();
+  await unbuilt.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const get = (t: TestApp, url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+describe('serving the app', () => {
+  it.each(['/', '/order/3', '/reprint-order/11', '/payment?title=3&viceTitle=%E6%8E%92&price=9.9&id=2'])('answers %s with index.html, never cached', async (url) => {
+    const response = await get(built, url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain('<div id="root">');
+  });
+
+  it('caches hashed build files for a year and revalidates the others', async () => {
+    expect((await get(built, '/assets/index-Bc81xQ2a.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get(built, '/lib/assets/img/logo.png')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['a missing file', 'GET', '/lib/assets/img/missing.png'],
+    ['an unknown API path', 'GET', '/api/nothing'],
+    ['an unknown sandbox path', 'GET', '/sandbox/nothing'],
+    ['a page path with another method', 'POST', '/order/3'],
+  ])('answers %s with the 404 envelope', async (_case, method, url) => {
+    const response = await built.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 404, msg: '请求的地址不存在', body: null });
+  });
+
+  it.each(['/', '/order/3'])('explains at %s that the app is not built yet', async (url) => {
+    const response = await get(unbuilt, url);
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npm run build');
+  });
+});
+
+describe('cross-origin requests', () => {
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])('are allowed from the app origin %s', async (origin) => {
+    const preflight = await built.app.inject({
+      method: 'OPTIONS',
+      url: '/api/order/userOrders',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+
+  it('are not allowed from other origins', async () => {
+    const response = await get(built, '/api/cost/detail/11', { origin: 'https://evil.example.com' });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
