@@ -1,0 +1,32 @@
+import type { BackActionFacility } from '../../platform';
+import type { HistorySync } from './history_sync';
+import type { PageStack } from './page_stack';
+
+/**
+ * The one subscriber to the platform's back action. With a history sync (the web build) each
+ * popstate is first classified, so our own history travel and forward presses are not taken
+ * for back presses.
+ */
+export function bindSystemBack(stack: PageStack, backAction: BackActionFacility, history: HistorySync | null): () => void {
+  const unsubscribe = backAction.subscribe(() => {
+    if (history && history.classify() === 'ignore') return;
+    void stack.back().then(
+      (outcome) => history?.afterBack(outcome),
+      () => history?.afterBack('refused'),
+    );
+  });
+  if (!history || typeof window === 'undefined') return unsubscribe;
+  const resume = () => history.resume();
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) history.resume();
+  };
+  window.addEventListener('pointerdown', resume, true);
+  window.addEventListener('keydown', resume, true);
+  window.addEventListener('pageshow', onPageShow);
+  return () => {
+    unsubscribe();
+    window.removeEventListener('pointerdown', resume, true);
+    window.removeEventListener('keydown', resume, true);
+    window.removeEventListener('pageshow', onPageShow);
+  };
+}

@@ -1,0 +1,98 @@
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import { PageContext } from './navigator/page_context';
+
+export interface PageHandle {
+  /** Closes this page; the promise that opened it settles with `result`. */
+  pop(result?: unknown): void;
+  /** False once the page has closed: answers arriving later are dropped. */
+  alive(): boolean;
+}
+
+const detached: PageHandle = { pop: () => undefined, alive: () => false };
+
+/** The page this component sits in. Outside a page (a test rendering a screen bare) it is inert. */
+export function usePage(): PageHandle {
+  const scope = useContext(PageContext);
+  return useMemo<PageHandle>(
+    () =>
+      scope
+        ? { pop: (result?: unknown) => scope.stack.close(scope.id, result), alive: () => scope.stack.isOpen(scope.id) }
+        : detached,
+    [scope],
+  );
+}
+
+/** Two animation frames: the first runs before the page's first paint, the second after it. */
+function afterNextPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(run);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    if (second) cancelAnimationFrame(second);
+  };
+}
+
+/**
+ * Runs `callback(alive)` once, after the page's first frame has been drawn — where a page loads
+ * its data. `alive()` turns false when the page closes, so a late answer can be dropped.
+ */
+export function useAfterFirstFrame(callback: (alive: () => boolean) => void): void {
+  const page = usePage();
+  const latest = useRef(callback);
+  latest.current = callback;
+  const ran = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    if (ran.current) return;
+    const cancel = afterNextPaint(() => {
+      ran.current = true;
+      latest.current(() => mounted.current && page.alive());
+    });
+    return () => {
+      cancel();
+      mounted.current = false;
+    };
+  }, [page]);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+}
+
+/**
+ * While `active`, the system back action (Android back, the browser's back) calls `onBack`
+ * instead of closing the page: dialogs and sheets close first. The latest active one wins.
+ */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const scope = useContext(PageContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active || !scope) return;
+    return scope.stack.addInterceptor(scope.id, { onBack: () => latest.current() });
+  }, [active, scope]);
+}
+
+/**
+ * Takes over the back action for the page this sits in (the tab frame's double press). The
+ * handler answers whether the back action may go ahead: then the page closes, or at the root
+ * the app leaves. A page with such a handler cannot be swiped away.
+ */
+export function useRootBackHandler(handler: () => Promise<boolean>): void {
+  const scope = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!scope) return;
+    return scope.stack.setBackHandler(scope.id, () => latest.current());
+  }, [scope]);
+}

@@ -1,0 +1,33 @@
+import { DotLoading } from 'antd-mobile';
+import { lazy, Suspense, type ComponentType } from 'react';
+
+type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
+
+/**
+ * A screen whose code is fetched the first time its route opens, so the first download stays the
+ * tab frame's. Create it once per screen at module level (React keeps the loaded component):
+ *   const OrderStateView = lazyPage(() => import('../../screens/order').then((m) => m.OrderStateView));
+ * A failed fetch reaches the page's error boundary.
+ */
+export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): ComponentType<P> {
+  // React's lazy type widens generic props with a ref union TypeScript cannot narrow back to P;
+  // the component it wraps takes exactly P.
+  const Lazy = lazy<ComponentType<P>>(async () => {
+    const loaded = await load();
+    return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded : { default: loaded };
+  }) as unknown as ComponentType<P>;
+  function LazyPage(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <div className="route-loading" aria-busy="true">
+            <DotLoading />
+          </div>
+        }
+      >
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}

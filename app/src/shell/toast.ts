@@ -1,0 +1,23 @@
+import { Toast } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import type { ToastOptions } from '../config/nav_key';
+import './toast.css';
+
+export type { ToastOptions };
+
+/** Corner radius of a toast unless the caller asks for another. */
+export const DEFAULT_TOAST_RADIUS = 10;
+
+/**
+ * The app's one kind of transient message: centred, white text on black at 87 %, corners
+ * rounded by 10 (or `radius`). A new toast replaces the one showing.
+ */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const radius = options.radius ?? DEFAULT_TOAST_RADIUS;
+  Toast.show({
+    content: text,
+    position: 'center',
+    maskClassName: 'app-toast',
+    maskStyle: { '--app-toast-radius': `${radius}px` } as CSSProperties,
+  });
+}
