@@ -10,10 +10,21 @@ export interface SessionStorage {
   readonly secureStore: KeyValueStore;
 }
 
-export async function openSessionStorage(): Promise<SessionStorage> {
+async function openPlatformStorage(): Promise<SessionStorage> {
   await Promise.resolve();
   const p = platform();
   return { preferences: p.preferences, secureStore: p.secureStore };
+}
+
+let opener: () => Promise<SessionStorage> = openPlatformStorage;
+
+export function openSessionStorage(): Promise<SessionStorage> {
+  return opener();
+}
+
+/** Replaces the open step (tests hold it open to look between the change and the notice). */
+export function setSessionStorageOpenerForTests(next: (() => Promise<SessionStorage>) | null): void {
+  opener = next ?? openPlatformStorage;
 }
 
 /** Writes `value` under `key`, or removes the entry when there is no value; never waited for. */
