@@ -1,0 +1,36 @@
+import { platform, type MediaKind } from '../../platform';
+import { route } from '../../shell/router';
+import { recoveryOrderRoute } from '../purchase_shared/payment_route';
+
+function openRecoveryOrder(typeId: number): void {
+  route.gotransitionIosDemoPage(recoveryOrderRoute(typeId)).catch(() => {});
+}
+
+/** How many items the user picked; a picker that fails counts as closed without a choice. */
+async function pickedCount(kind: MediaKind): Promise<number> {
+  try {
+    return await platform().mediaPicker.pick(kind);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * "手机图片恢复". On Android the scan pages come first (the scanning overlay, then the image
+ * picking page, and the recovery order page only after "确定"); until they are in place this
+ * opens the recovery order page on every platform.
+ */
+export async function openPictureRecovery(typeId: number): Promise<void> {
+  openRecoveryOrder(typeId);
+}
+
+/** The tap on a home entry: some services ask for the media to recover before the order page. */
+export async function sendStateView(title: string, typeId: number): Promise<void> {
+  if (title === '手机图片恢复') {
+    await openPictureRecovery(typeId);
+    return;
+  }
+  if (title === '视频恢复' && (await pickedCount('video')) < 1) return;
+  if (title === '音频恢复' && platform().kind === 'ios' && (await pickedCount('audio')) < 1) return;
+  openRecoveryOrder(typeId);
+}

@@ -1,0 +1,113 @@
+import { useState, type ReactElement } from 'react';
+import { MainPageService } from '../../api/main_page_service';
+import { BaseTypeLogo, assetUrl } from '../../config/base_type';
+import { ProviderUser } from '../../stores/provider_user';
+import { useRead } from '../../stores/hooks';
+import { useAfterFirstFrame } from '../../shell/page';
+import { route } from '../../shell/router';
+import { BannerTitleMain } from '../../widgets/banner_title_main';
+import { ThemeStyles } from '../../widgets/theme_styles';
+import { FaqPanels, initialFaq, toggleFaq } from '../purchase_shared/faq_panels';
+import { passesLoginGate } from '../purchase_shared/login_gate';
+import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../purchase_shared/order_option';
+import { PageHeader } from '../purchase_shared/page_header';
+import { PayBar } from '../purchase_shared/pay_bar';
+import { paymentRoute } from '../purchase_shared/payment_route';
+import shared from '../purchase_shared/purchase.module.css';
+import styles from './order.module.css';
+
+export interface OrderStateViewProps {
+  /** Service type id. */
+  id: number;
+}
+
+/** The standard skin's purchase page: pick a price option of a service, then pay for it. */
+export default function OrderStateView({ id }: OrderStateViewProps): ReactElement {
+  const user = useRead(ProviderUser);
+  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
+  const [selected, setSelected] = useState<OrderTypeCtn | undefined>(undefined);
+  const [faq, setFaq] = useState(initialFaq);
+
+  useAfterFirstFrame((alive) => {
+    new MainPageService()
+      .getCostListDetail(id)
+      .then((answer) => {
+        if (!alive()) return;
+        const loaded = loadOptions(answer.body?.costs);
+        setOptions(loaded);
+        setSelected(preselectedOption(loaded));
+      })
+      .catch(() => {});
+  });
+
+  const buy = () => {
+    if (!passesLoginGate(user.token)) return;
+    if (selected === undefined) return;
+    route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {});
+  };
+
+  const logo = BaseTypeLogo.get(id);
+  return (
+    <div className={`${shared.page} ${styles.page}`}>
+      <PageHeader title="购买服务" background="#00afeb" arrowColor="#000" titleStyle={ThemeStyles.titleStyle} />
+      <main className={shared.scroll}>
+        <div className={styles.body}>
+          <div className={styles.chosen}>
+            {logo ? <img className={styles.icon} src={assetUrl(logo)} alt="" /> : <div className={styles.icon} />}
+            <div className={styles.chosenTier} data-testid="chosen-tier">
+              {selected?.tierName ?? ''}
+            </div>
+            <div className={styles.chosenPrice} data-testid="chosen-price">
+              {selected?.chargedPrice ?? ''}
+            </div>
+          </div>
+
+          <div className={styles.cards}>
+            {options.map((option, index) => {
+              const on = isHighlighted(option, selected);
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  className={on ? `${styles.card} ${styles.cardOn}` : styles.card}
+                  aria-pressed={on}
+                  data-testid="option-card"
+                  onClick={() => setSelected(option)}
+                >
+                  <span className={styles.cardTier}>{option.tierName}</span>
+                  <span className={styles.cardPrice}>￥{option.chargedPrice ?? ''}</span>
+                  <span className={styles.cardListPrice}>¥{option.listPrice ?? ''}</span>
+                </button>
+              );
+            })}
+          </div>
+
+          <div className={styles.section}>
+            <BannerTitleMain title="服务说明" marginTop={15}>
+              <img className={styles.wide} src={assetUrl('lib/assets/img/main_page/neirong.png')} alt="服务说明" />
+            </BannerTitleMain>
+          </div>
+          <div className={styles.section}>
+            <BannerTitleMain title="服务流程" marginTop={14}>
+              <img className={styles.wide} src={assetUrl('lib/assets/img/main_page/liucheng.png')} alt="服务流程" />
+            </BannerTitleMain>
+          </div>
+          <div className={styles.section}>
+            <BannerTitleMain title="郑重承诺" marginTop={14}>
+              <div className={styles.promises}>
+                <img className={styles.promise} src={assetUrl('lib/assets/img/main_page/yiduiyi.png')} alt="一对一服务" />
+                <img className={styles.promise} src={assetUrl('lib/assets/img/main_page/shuangchong.png')} alt="双重保障" />
+              </div>
+            </BannerTitleMain>
+          </div>
+          <div className={styles.section}>
+            <BannerTitleMain title="常见问题" marginTop={0}>
+              <FaqPanels items={faq} onToggle={(index) => setFaq((items) => toggleFaq(items, index))} />
+            </BannerTitleMain>
+          </div>
+        </div>
+      </main>
+      <PayBar price={selected?.chargedPrice} onBuy={buy} />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../config/base_type';
+import styles from './reprint_order.module.css';
+
+export interface CommodityPriceInputs {
+  /** The service's catalogue name. */
+  serviceName: string;
+  isCheck?: boolean;
+  isVip?: boolean;
+  originalPrice?: string;
+  remark?: string;
+  superType?: boolean;
+  onTap(): void;
+}
+
+/** One price card: the blue border marks the chosen one. */
+export function CommodityPriceView({
+  serviceName,
+  isCheck = false,
+  isVip = false,
+  originalPrice = '0.1',
+  remark = '每月10次',
+  superType = false,
+  onTap,
+}: CommodityPriceInputs): ReactElement {
+  return (
+    <button
+      type="button"
+      className={isCheck ? `${styles.card} ${styles.cardChecked}` : styles.card}
+      aria-pressed={isCheck}
+      data-testid="price-card"
+      onClick={onTap}
+    >
+      <img className={styles.cardIcon} src={assetUrl(`lib/assets/img/reprint/${isVip ? 'member' : 'user'}.png`)} alt="" />
+      <span className={styles.cardText}>
+        <span className={styles.cardName}>
+          {superType ? '超级' : ''}
+          {serviceName}（{originalPrice}元）
+        </span>
+        <span className={styles.cardRemark}>{remark}</span>
+      </span>
+    </button>
+  );
+}

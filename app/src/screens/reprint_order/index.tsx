@@ -1,0 +1,135 @@
+import { useState, type ReactElement } from 'react';
+import { Radio } from 'antd-mobile';
+import { MainPageService } from '../../api/main_page_service';
+import { debugLog } from '../../api/debug_log';
+import { BaseTypeInfo } from '../../config/base_type';
+import { useAfterFirstFrame, usePage } from '../../shell/page';
+import { showToast } from '../../shell/toast';
+import { bodyBlockView } from '../../widgets/body_block_view';
+import { TextFieldBorder } from '../../widgets/text_field_border';
+import { useTextController } from '../../widgets/text_editing_controller';
+import { ThemeStyles } from '../../widgets/theme_styles';
+import { createOrder, payWithAlipay } from '../purchase_shared/alipay_checkout';
+import { missingContactToast, trimmedContact } from '../purchase_shared/contact_checks';
+import { loadOptions, type OrderTypeCtn } from '../purchase_shared/order_option';
+import { PageHeader } from '../purchase_shared/page_header';
+import shared from '../purchase_shared/purchase.module.css';
+import { CommodityPriceView } from './commodity_price_view';
+import styles from './reprint_order.module.css';
+
+export interface OrderDetailStateViewsProps {
+  /** Service type id (11 to 19 from the second skin's home tab). */
+  id: number;
+}
+
+/** Placeholder price the cards show until their option has arrived. */
+const PLACEHOLDER_PRICE = '0.1';
+
+/** The second skin's purchase page: choose a card, give the contact numbers, pay with Alipay. */
+export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps): ReactElement {
+  const page = usePage();
+  const phone = useTextController();
+  const qq = useTextController();
+  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
+  const [chosenCard, setChosenCard] = useState<0 | 1>(0);
+
+  useAfterFirstFrame((alive) => {
+    new MainPageService()
+      .getCostListDetail(id)
+      .then((answer) => {
+        if (!alive()) return;
+        debugLog(`wwwww ${answer.toString()}`);
+        setOptions(loadOptions(answer.body?.costs, { withTierName: false }));
+      })
+      .catch(() => {});
+  });
+
+  const pay = async () => {
+    const missing = missingContactToast({ phone: phone.text, qq: qq.text });
+    if (missing !== undefined) {
+      showToast(missing);
+      return;
+    }
+    const costId = options[chosenCard]?.costId;
+    if (costId === undefined) return;
+    const orderId = await createOrder(costId, trimmedContact({ phone: phone.text, qq: qq.text }));
+    if (orderId === undefined || !page.alive()) return;
+    await payWithAlipay(orderId, page.alive);
+  };
+
+  const name = BaseTypeInfo.get(id) ?? '';
+  const card = (position: 0 | 1) => {
+    const option = options[position];
+    return (
+      <CommodityPriceView
+        serviceName={name}
+        superType={position === 1}
+        isVip={position === 1}
+        originalPrice={option ? (option.chargedPrice ?? '') : PLACEHOLDER_PRICE}
+        remark={option?.remark ?? ''}
+        isCheck={chosenCard === position}
+        onTap={() => setChosenCard(position)}
+      />
+    );
+  };
+
+  return (
+    <div className={`${shared.page} ${styles.page}`}>
+      <PageHeader
+        title={name}
+        background="#1e88e5"
+        arrowColor="#fff"
+        titleStyle={{ ...ThemeStyles.titleStyle, color: '#fff', fontWeight: 400 }}
+      />
+      <main className={shared.scroll}>
+        <div className={styles.blocks}>
+          <section className={styles.block}>
+            <div className={styles.cards}>
+              {card(0)}
+              {card(1)}
+            </div>
+            <div className={styles.notice}>（购买后请主动联系客服以便第一时间获得服务）</div>
+          </section>
+          <div className={styles.block}>
+            {bodyBlockView({
+              title: '联系方式',
+              child: (
+                <div>
+                  <label className={styles.fieldRow}>
+                    <span className={styles.fieldLabel}>手机号：</span>
+                    <span className={styles.field}>
+                      <TextFieldBorder controller={phone} hintText="请输入你的手机号" />
+                    </span>
+                  </label>
+                  <label className={styles.fieldRow}>
+                    <span className={styles.fieldLabel}>QQ号：</span>
+                    <span className={styles.field}>
+                      <TextFieldBorder controller={qq} hintText="请输入你的QQ号" />
+                    </span>
+                  </label>
+                </div>
+              ),
+            })}
+          </div>
+          <div className={styles.block}>
+            {bodyBlockView({
+              title: '选择支付方式',
+              child: (
+                <div className={styles.method}>
+                  <span>支付宝</span>
+                  {/* Alipay is the only method: always chosen, a tap changes nothing. */}
+                  <Radio checked aria-label="支付宝" />
+                </div>
+              ),
+            })}
+          </div>
+        </div>
+      </main>
+      <footer className={styles.bar}>
+        <button type="button" className={styles.payButton} onClick={() => void pay()}>
+          立即支付
+        </button>
+      </footer>
+    </div>
+  );
+}

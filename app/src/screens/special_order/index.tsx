@@ -1,0 +1,90 @@
+import { useState, type ReactElement } from 'react';
+import { Radio } from 'antd-mobile';
+import { MainPageService } from '../../api/main_page_service';
+import { BaseTypeInfo, assetUrl } from '../../config/base_type';
+import { ProviderUser } from '../../stores/provider_user';
+import { useRead } from '../../stores/hooks';
+import { useAfterFirstFrame } from '../../shell/page';
+import { route } from '../../shell/router';
+import { ThemeStyles } from '../../widgets/theme_styles';
+import { passesLoginGate } from '../purchase_shared/login_gate';
+import { loadOptions, type OrderTypeCtn } from '../purchase_shared/order_option';
+import { PageHeader } from '../purchase_shared/page_header';
+import { PayBar } from '../purchase_shared/pay_bar';
+import { paymentRoute } from '../purchase_shared/payment_route';
+import shared from '../purchase_shared/purchase.module.css';
+import styles from './special_order.module.css';
+
+export interface SpecialOrderStateViewProps {
+  /** Service type id (1 or 2 from the standard home tab). */
+  id: number;
+}
+
+const ROW_ICONS = ['lib/assets/img/leixing.png', 'lib/assets/img/vip.png'] as const;
+
+/** The page's options: the first two of the server's list, without list prices or remarks. */
+function specialOptions(costs: Parameters<typeof loadOptions>[0]): OrderTypeCtn[] {
+  return loadOptions(costs)
+    .slice(0, 2)
+    .map(({ tierName, chargedPrice, costId }) => ({ tierName, chargedPrice, costId }));
+}
+
+/** The standard skin's page for its two featured services: an ordinary and a "超级" choice. */
+export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps): ReactElement {
+  const user = useRead(ProviderUser);
+  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
+  const [selected, setSelected] = useState<OrderTypeCtn | undefined>(undefined);
+  const [chosenRow, setChosenRow] = useState(0);
+
+  useAfterFirstFrame((alive) => {
+    new MainPageService()
+      .getCostListDetail(id)
+      .then((answer) => {
+        if (!alive()) return;
+        const loaded = specialOptions(answer.body?.costs);
+        setOptions(loaded);
+        // The row shown as chosen, the price in the bar and the option bought are one and the same.
+        setChosenRow(0);
+        setSelected(loaded[0]);
+      })
+      .catch(() => {});
+  });
+
+  const choose = (row: number) => {
+    setChosenRow(row);
+    setSelected(options[row]);
+  };
+
+  const buy = () => {
+    if (!passesLoginGate(user.token)) return;
+    if (selected === undefined) return;
+    route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {});
+  };
+
+  const name = BaseTypeInfo.get(id) ?? '';
+  return (
+    <div className={`${shared.page} ${styles.page}`}>
+      <PageHeader title="购买服务" background="#00afeb" arrowColor="#000" titleStyle={ThemeStyles.titleStyle} />
+      <main className={shared.scroll}>
+        <div className={styles.list}>
+          {options.map((_option, row) => (
+            <div
+              key={row}
+              role="radio"
+              aria-checked={chosenRow === row}
+              tabIndex={0}
+              className={styles.row}
+              data-testid="special-row"
+              onClick={() => choose(row)}
+            >
+              <img className={styles.rowIcon} src={assetUrl(ROW_ICONS[row] ?? ROW_ICONS[0])} alt="" />
+              <span className={styles.rowName}>{row === 1 ? `超级${name}` : name}</span>
+              <Radio checked={chosenRow === row} onChange={() => choose(row)} />
+            </div>
+          ))}
+        </div>
+      </main>
+      <PayBar price={selected?.chargedPrice} onBuy={buy} />
+    </div>
+  );
+}
