@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { MainPageService } from '../../api/main_page_service';
 import type { Orders } from '../../api/records';
 import { assetUrl } from '../../config/base_type';
+import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
 import { useRead } from '../../stores/hooks';
@@ -39,7 +40,7 @@ export default function TabStateOrderViews(): ReactElement {
       });
   }, [mounted, refreshController]);
 
-  useAfterFirstPaint(() => refreshController.callRefresh());
+  useAfterFirstFrame(() => refreshController.callRefresh());
 
   const remove = useCallback(
     (id: number) => {
@@ -115,15 +116,3 @@ function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-/**
- * Runs once after the tab page's first frame is on screen. A tab page is mounted whenever its
- * tab is shown, long after the frame page's own first frame, so the page hook does not fit here.
- */
-function useAfterFirstPaint(run: () => void): void {
-  const latest = useRef(run);
-  latest.current = run;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-}

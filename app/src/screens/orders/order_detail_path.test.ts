@@ -16,7 +16,7 @@ const unpaid: OrderFields = {
 function read(path: string): Record<string, string> {
   const { path: base, query } = splitPath(path);
   expect(base).toBe('/order_detail');
-  return Object.fromEntries([...parseQuery(query)].map(([k, v]) => [k, v[0]]));
+  return Object.fromEntries([...parseQuery(query)].map(([k, v]) => [k, v[0] ?? '']));
 }
 
 describe('orderDetailPath', () => {

@@ -2,6 +2,14 @@ import type { RouteDef } from './app_router';
 import { notBuiltYet } from './error_page';
 import { intParam, textParam } from './params';
 
+const OrderStateView = lazyPage(() => import('../../screens/order'));
+const SpecialOrderStateView = lazyPage(() => import('../../screens/special_order'));
+const OrderDetailStateViews = lazyPage(() => import('../../screens/reprint_order'));
+const PaymentStateViews = lazyPage(() => import('../../screens/payment'));
+import { lazyPage } from './lazy_page';
+
+const RepairOrderDetailViews = lazyPage(() => import('../../screens/order_detail'));
+
 /**
  * Every page the app opens by path, in registration order. Each screen's owner replaces the
  * `notBuiltYet` builder of their route with the screen, loaded on demand, e.g.
@@ -16,30 +24,34 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/', build: notBuiltYet },
   {
     path: '/order_detail',
-    build: (p) =>
-      notBuiltYet(p, {
-        title: intParam(p, 'title'),
-        viceTitle: textParam(p, 'viceTitle'),
-        price: textParam(p, 'price'),
-        id: intParam(p, 'id'),
-        orderNumber: textParam(p, 'orderNumber'),
-        status: textParam(p, 'status'),
-      }),
+    // A missing status shows as paid and the creation time is an addition, so both may be absent.
+    build: (p) => (
+      <RepairOrderDetailViews
+        title={intParam(p, 'title')}
+        viceTitle={textParam(p, 'viceTitle')}
+        price={textParam(p, 'price')}
+        id={intParam(p, 'id')}
+        orderNumber={textParam(p, 'orderNumber')}
+        status={p.get('status')?.[0]}
+        createTime={p.get('createTime')?.[0]}
+      />
+    ),
   },
   {
     path: '/payment',
-    build: (p) =>
-      notBuiltYet(p, {
-        title: intParam(p, 'title'),
-        viceTitle: textParam(p, 'viceTitle'),
-        price: textParam(p, 'price'),
-        id: intParam(p, 'id'),
-      }),
+    build: (p) => (
+      <PaymentStateViews
+        title={intParam(p, 'title')}
+        viceTitle={textParam(p, 'viceTitle')}
+        price={textParam(p, 'price')}
+        id={intParam(p, 'id')}
+      />
+    ),
   },
   { path: '/feedback', build: notBuiltYet },
-  { path: '/order/:id', build: (p) => notBuiltYet(p, { id: intParam(p, 'id') }) },
-  { path: '/reprint-order/:id', build: (p) => notBuiltYet(p, { id: intParam(p, 'id') }) },
-  { path: '/special_order/:id', build: (p) => notBuiltYet(p, { id: intParam(p, 'id') }) },
+  { path: '/order/:id', build: (p) => <OrderStateView id={intParam(p, 'id')} /> },
+  { path: '/reprint-order/:id', build: (p) => <OrderDetailStateViews id={intParam(p, 'id')} /> },
+  { path: '/special_order/:id', build: (p) => <SpecialOrderStateView id={intParam(p, 'id')} /> },
   { path: '/login', build: notBuiltYet },
   { path: '/supervise', build: notBuiltYet },
 ];

@@ -50,12 +50,14 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
       setDragging(false);
     };
     const onStart = (e: TouchEvent) => {
-      anchor = !busy() && e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+      const finger = e.touches.length === 1 ? e.touches[0] : undefined;
+      anchor = finger && !busy() && el.scrollTop <= 0 ? finger.clientY : null;
       distance = 0;
     };
     const onMove = (e: TouchEvent) => {
-      if (busy() || e.touches.length !== 1) return;
-      const y = e.touches[0].clientY;
+      const finger = e.touches.length === 1 ? e.touches[0] : undefined;
+      if (!finger || busy()) return;
+      const y = finger.clientY;
       if (el.scrollTop > 0) {
         anchor = null;
         return;
