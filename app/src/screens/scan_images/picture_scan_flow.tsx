@@ -1,0 +1,14 @@
+import { LoadingStateView } from '../scan_loading';
+import { showScanDialog } from './scan_dialog';
+import { TestPage } from './test_page';
+
+/**
+ * What stands before the picture recovery on Android: the scanning overlay until it closes
+ * (by itself, or early with the back action), then the picture page. Answers whether the user
+ * confirmed there.
+ */
+export async function scanPhonePictures(): Promise<boolean> {
+  await showScanDialog<void>((close) => <LoadingStateView onClose={() => close()} />);
+  const result = await showScanDialog<true>((close) => <TestPage onClose={close} />);
+  return result === true;
+}

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { currentNavigator } from '../../shell/navigator';
+
+/**
+ * Shows a full-screen dialog over whatever page is on top and settles with the result it is
+ * closed with (undefined when the system back action closes it). The navigator stacks route
+ * pages only, so the dialog gets a root of its own and takes the top page's back action while
+ * it is open.
+ */
+export function showScanDialog<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const stack = currentNavigator();
+    const top = stack?.top;
+    let open = true;
+    let stopIntercepting = (): void => undefined;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      stopIntercepting();
+      // Unmounting inside the dialog's own event or timer callback is left to the next task.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+      resolve(result);
+    };
+    if (stack && top) stopIntercepting = stack.addInterceptor(top.id, { onBack: () => close(undefined) });
+    root.render(render(close));
+  });
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import type { FileTree } from '../../platform';
+import { createFrameBatcher, type FrameClock } from './frame_batcher';
+import { isImagePath, walkTree } from './image_walk';
+
+export interface FoundImages {
+  /** Paths found so far, in the order found; the array grows in place as the walk goes on. */
+  readonly paths: readonly string[];
+  /** How many of `paths` the current drawing shows. */
+  readonly count: number;
+}
+
+/**
+ * Walks `root` once for picture files. Every entry asks for a redraw; the asks are folded into
+ * at most one drawing per display frame, so a walk of thousands of entries draws a few dozen
+ * times. The walk ends with the component.
+ */
+export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?: FrameClock): FoundImages {
+  const [found, setFound] = useState<FoundImages>({ paths: [], count: 0 });
+
+  useEffect(() => {
+    const paths: string[] = [];
+    let alive = true;
+    const batcher = createFrameBatcher(() => setFound({ paths, count: paths.length }), clock);
+    setFound({ paths, count: 0 });
+    void (async () => {
+      for await (const entry of walkTree(tree, root)) {
+        if (!alive) return;
+        if (!entry.isDirectory && isImagePath(entry.path)) paths.push(entry.path);
+        batcher.request();
+      }
+    })();
+    return () => {
+      alive = false;
+      batcher.dispose();
+    };
+  }, [tree, root, clock]);
+
+  return found;
+}

@@ -1,0 +1,1 @@
+export { LoadingStateView, type LoadingStateViewProps } from './loading_state_view';
