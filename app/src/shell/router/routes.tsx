@@ -1,14 +1,13 @@
 import type { RouteDef } from './app_router';
 import { notBuiltYet } from './error_page';
 import { intParam, textParam } from './params';
+import { lazyPage } from './lazy_page';
 
+const RepairOrderDetailViews = lazyPage(() => import('../../screens/order_detail'));
 const OrderStateView = lazyPage(() => import('../../screens/order'));
 const SpecialOrderStateView = lazyPage(() => import('../../screens/special_order'));
 const OrderDetailStateViews = lazyPage(() => import('../../screens/reprint_order'));
 const PaymentStateViews = lazyPage(() => import('../../screens/payment'));
-import { lazyPage } from './lazy_page';
-
-const RepairOrderDetailViews = lazyPage(() => import('../../screens/order_detail'));
 
 /**
  * Every page the app opens by path, in registration order. Each screen's owner replaces the
