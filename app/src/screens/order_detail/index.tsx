@@ -68,13 +68,15 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
         </div>
 
         <div className={styles.details}>
-          <div className={styles.service}>
-            {logo ? <img className={styles.logo} src={assetUrl(logo)} alt="" /> : null}
-            <div className={styles.names}>
-              <div className={styles.name}>{name ?? ''}</div>
-              <div className={styles.viceTitle}>{viceTitle}</div>
+          {logo || name || viceTitle ? (
+            <div className={styles.service}>
+              {logo ? <img className={styles.logo} src={assetUrl(logo)} alt="" /> : null}
+              <div className={styles.names}>
+                <div className={styles.name}>{name ?? ''}</div>
+                <div className={styles.viceTitle}>{viceTitle}</div>
+              </div>
             </div>
-          </div>
+          ) : null}
           <div className={styles.row}>
             <span className={styles.label}>支付金额</span>
             <span className={styles.amount}>￥{price}</span>
