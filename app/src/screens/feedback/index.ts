@@ -1,0 +1,1 @@
+export { FeedBackStateView } from './feed_back_state_view';

@@ -1,0 +1,1 @@
+export { TabStateHelpViews } from './tab_state_help_views';

@@ -1,0 +1,1 @@
+export { MainPageAboutPerson, MainPageAgreementPerson, MainPagePrivacyPerson } from './pages';

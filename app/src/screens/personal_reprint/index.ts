@@ -1,0 +1,1 @@
+export { PersonalStateReprintView } from './personal_state_reprint_view';

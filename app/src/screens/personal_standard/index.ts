@@ -1,0 +1,1 @@
+export { TabStateViewPersonal } from './tab_state_view_personal';

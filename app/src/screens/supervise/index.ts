@@ -1,0 +1,1 @@
+export { SuperviseStateViews } from './supervise_state_views';
