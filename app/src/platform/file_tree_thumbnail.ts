@@ -1,15 +1,18 @@
 /**
  * Finds a downsized copy of a picture in the first bytes of its file, without decoding the
  * picture: camera JPEGs carry a small JPEG of themselves in their EXIF block (usually 160x120),
- * and pictures that are small to begin with can be shown as they are. Everything else gets no
+ * and pictures that are small to begin with (see SMALL_PIXELS) can be shown as they are. Everything else gets no
  * copy: decoding a 12-megapixel photo for a 100-pixel cell is what this module exists to avoid.
  */
 
 /** How much of a file is read: the EXIF block (at most 64 KiB) and what precedes it. */
 export const HEAD_BYTES = 96 * 1024;
 
-/** A picture whose sides are both at most this many pixels is shown as it is. */
-export const SMALL_SIDE = 512;
+/**
+ * A picture of at most this many pixels (about 1.6 MB once decoded) is shown from its own file:
+ * it is no bigger than the copies a gallery keeps. A 12-megapixel photo decodes to 48 MB.
+ */
+export const SMALL_PIXELS = 640 * 640;
 
 export type ThumbnailChoice =
   /** The picture's own embedded copy (a JPEG), with the transform that turns it upright. */
@@ -197,7 +200,7 @@ function readOtherSize(bytes: Bytes): Size | null {
 }
 
 function isSmall(size: Size | null): boolean {
-  return size !== null && size.width > 0 && size.height > 0 && size.width <= SMALL_SIDE && size.height <= SMALL_SIDE;
+  return size !== null && size.width > 0 && size.height > 0 && size.width * size.height <= SMALL_PIXELS;
 }
 
 /** What a grid cell may show for a file, judged from its first bytes (see HEAD_BYTES). */
