@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { MainPageService } from '../../api/main_page_service';
+import { settings } from '../../config/settings';
+import { platform } from '../../platform';
+import { DoubleBackApp } from '../../shell/double_back_app';
+import { useAfterFirstFrame } from '../../shell/page';
+import { useRead, useWatch } from '../../stores/hooks';
+import { ProviderTab } from '../../stores/provider_tab';
+import { ProviderUser } from '../../stores/provider_user';
+import type { TabController } from '../../stores/tab_controller';
+import { assetUrl } from '../../config/base_type';
+import { frameMounted, frameUnmounted } from './controller_ownership';
+import { registerDevice } from './device_registration';
+import styles from './main_tabs.module.css';
+import { TabBar } from './tab_bar';
+import { displayedTabs } from './tab_lists';
+import { TabPager } from './tab_pager';
+
+/** The frame's animation clock, handed to the tab controller. */
+const frameClock = { requestFrame: (run: FrameRequestCallback) => requestAnimationFrame(run) };
+
+/** Loads every tab icon once, so the first switch to a tab does not show an empty square. */
+function usePreloadedIcons(paths: readonly string[]): void {
+  useEffect(() => {
+    for (const path of paths) {
+      const image = new Image();
+      image.src = assetUrl(path);
+    }
+  }, [paths]);
+}
+
+/**
+ * The home page: the tab pages above the bottom tab bar. After its first frame it creates the
+ * tab controller every page switches tabs with, then logs the phone in by its device identifier.
+ * Empty until a tab controller exists.
+ */
+export function MainTabViews() {
+  const tabStore = useWatch(ProviderTab);
+  const user = useRead(ProviderUser);
+  const [tabs] = useState(() => displayedTabs(settings.skin));
+  const [icons] = useState(() => tabs.flatMap((tab) => [tab.icon(true), tab.icon(false)]));
+  const created = useRef<TabController | null>(null);
+  usePreloadedIcons(icons);
+
+  useEffect(() => {
+    frameMounted();
+    return () => frameUnmounted(tabStore, created.current, frameClock);
+  }, [tabStore]);
+
+  useAfterFirstFrame((alive) => {
+    created.current = tabStore.setTabController({ length: tabs.length, vsync: frameClock });
+    const facilities = platform();
+    const service = new MainPageService();
+    void registerDevice({
+      kind: facilities.kind,
+      deviceId: () => facilities.device.getId(),
+      setEquipment: (id) => user.setEquipment(id),
+      getUserInfo: (id) => service.getUserInfo(id),
+      setUserInfo: (session) => user.setUserInfo(session),
+      alive,
+    });
+  });
+
+  const controller = tabStore.tabController;
+  if (!controller) return <div className={styles.frame} />;
+
+  // Pages and bar both follow the controller, so a frame opened over another starts at its first
+  // tab with that tab highlighted, whatever the shared index last read.
+  const selected = controller.index;
+  return (
+    <div className={styles.frame}>
+      <DoubleBackApp>
+        <TabPager
+          index={selected}
+          count={tabs.length}
+          animateChange={controller.lastChangeAnimated}
+          renderPage={(tab) => {
+            const Page = tabs[tab]?.page;
+            return Page ? <Page /> : null;
+          }}
+          onSwiped={(tab) => {
+            controller.index = tab;
+          }}
+        />
+      </DoubleBackApp>
+      <TabBar tabs={tabs} selected={selected} onSelect={(tab) => controller.animateTo(tab)} />
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import { titleOnlyPage } from './title_only_page';
+
+/*
+ * The page of each tab. Until a tab page lands it shows only the tab's title; its owner then
+ * replaces that one line with the page, e.g.
+ *   export { TabStateOrderViews } from '../orders';
+ * or, for a page not needed at start-up, loaded on demand:
+ *   export const TabStateOrderViews = lazyPage(() => import('../orders').then((m) => m.TabStateOrderViews));
+ * (`lazyPage` from shell/router/lazy_page). The first tab is shown at start, so keep it direct.
+ */
+
+// Second skin (the one that ships).
+export { default as MainStateReprintViews } from '../home_reprint';
+export const TabStateHelpViews: ComponentType = titleOnlyPage('帮助');
+export { default as TabStateOrderViews } from '../orders';
+export const PersonalStateReprintView: ComponentType = titleOnlyPage('我的');
+
+// Standard skin (built with VITE_SKIN=standard); the help and orders pages are shared.
+export { default as TabMainState } from '../home_standard';
+export const TabStateViewPersonal: ComponentType = titleOnlyPage('我的');
