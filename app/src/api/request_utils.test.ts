@@ -1,0 +1,158 @@
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLog } from './debug_log';
+import { setRequestConfig } from './request_config';
+import { Method, methodValue, RequestUtils } from './request_utils';
+import { installFakeNavigator, removeNavigator, type FakeNavigator } from './testing/fake_navigator';
+import { configureRequests } from './testing/request_setup';
+import { startReplyServer, type CannedReply, type ReplyServer } from './testing/reply_server';
+
+let server: ReplyServer;
+let navigator: FakeNavigator;
+let cleanUserInfo: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  configureRequests(server.url);
+  cleanUserInfo = vi.fn(() => Promise.resolve());
+  navigator = installFakeNavigator(() => ({ token: undefined, cleanUserInfo }));
+});
+afterEach(() => {
+  removeNavigator();
+  setDebugLog(false);
+  vi.restoreAllMocks();
+});
+
+const post = (path = '/api/x'): Promise<Record<string, unknown>> => RequestUtils.instance.request('POST', path);
+
+describe('Method', () => {
+  it('gives each member its wire text by position', () => {
+    const members = [Method.Get, Method.Post, Method.Put, Method.Patch, Method.Delete, Method.Head];
+    expect(members.map(methodValue)).toEqual(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD']);
+  });
+});
+
+describe('RequestUtils judges every reply by its envelope', () => {
+  type Outcome = { resolves: true } | { rejects: string };
+  const LOST = { rejects: '未登录' };
+  it.each<[string, CannedReply, Outcome, string[], string[]]>([
+    ['code 200', { body: { code: 200, msg: 'ok', body: { a: 1 } } }, { resolves: true }, [], []],
+    ['code 0', { body: { code: 0 } }, { resolves: true }, [], []],
+    ['code 200 written 200.0', { body: '{"code":200.0}' }, { resolves: true }, [], []],
+    ['HTTP 401 with code 200', { status: 401, body: { code: 200 } }, { resolves: true }, [], []],
+    ['HTTP 500 with code 200', { status: 500, body: { code: 200 } }, { resolves: true }, [], []],
+    ['code given as the text 200', { body: { code: '200', msg: '参数错误' } }, { rejects: '参数错误' }, ['参数错误'], []],
+    ['code 400 without msg', { body: { code: 400 } }, { rejects: '' }, [''], []],
+    ['no code at all', { body: { msg: '失败' } }, { rejects: '失败' }, ['失败'], []],
+    ['msg that is not text', { body: { code: 1, msg: 500 } }, { rejects: '' }, [''], []],
+    ['msg containing 500', { body: { code: 401, msg: 'token 500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
+    ['500 inside 1500', { body: { code: 1, msg: '错误码1500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
+    ['HTTP 500 whose envelope says 500', { status: 500, body: { code: 500, msg: '500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
+  ])('%s', async (_name, reply, outcome, toasts, opened) => {
+    server.answer(reply);
+    const result = post();
+    if ('resolves' in outcome) {
+      await expect(result).resolves.toEqual(JSON.parse(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)));
+    } else {
+      await expect(result).rejects.toThrow(new Error(outcome.rejects));
+    }
+    expect(navigator.toasts).toEqual(toasts);
+    expect(navigator.opened).toEqual(opened);
+    expect(cleanUserInfo).toHaveBeenCalledTimes(opened.length);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each<[string, CannedReply]>([
+    ['an HTML error page', { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }],
+    ['a JSON array', { body: '[{"code":200}]' }],
+    ['a JSON string', { body: '"code 200"' }],
+    ['JSON null', { body: 'null' }],
+    ['an empty body', { status: 204, body: '' }],
+  ])('fails on %s with the client error, no toast and no retry', async (_name, reply) => {
+    server.answer(reply);
+    const error: unknown = await post().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_RESPONSE);
+    expect(navigator.toasts).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('clears the session and opens the login page once per lost-session reply', async () => {
+    server.answer({ body: { code: 401, msg: '500' } });
+    const results = await Promise.allSettled([post(), post()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(cleanUserInfo).toHaveBeenCalledTimes(2);
+    expect(navigator.opened).toEqual(['/login', '/login']);
+  });
+
+  it('fails with "未登录" and leaks nothing when clearing and opening fail', async () => {
+    server.answer({ body: { code: 401, msg: '500' } });
+    cleanUserInfo.mockImplementation(() => Promise.reject(new Error('disk gone')));
+    navigator = installFakeNavigator(
+      () => ({ token: undefined, cleanUserInfo }),
+      () => Promise.reject(new Error('route not found: /login')),
+    );
+    await expect(post()).rejects.toThrow('未登录');
+    removeNavigator();
+    await expect(post()).rejects.toThrow('未登录');
+  });
+});
+
+describe('RequestUtils transport failures', () => {
+  it('fails a reply that does not come in time with the client time-out error, sent once', async () => {
+    configureRequests(server.url, 150);
+    server.answer({ hang: true });
+    const error: unknown = await post().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect(navigator.toasts).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('fails a refused connection with the client error', async () => {
+    const closed = await startReplyServer();
+    await closed.close();
+    configureRequests(closed.url);
+    const error: unknown = await post().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe('ECONNREFUSED');
+  });
+});
+
+describe('RequestUtils configuration and diagnostics', () => {
+  it('is one instance whose client keeps the configuration of its first request', async () => {
+    expect(RequestUtils.instance).toBe(RequestUtils.instance);
+    await post('/first');
+    setRequestConfig({ baseUrl: 'http://127.0.0.1:9' });
+    await post('/second');
+    expect(server.seen.map((r) => r.url)).toEqual(['/first', '/second']);
+  });
+
+  it('_checkOptions makes default options when none are given and sets the method', () => {
+    expect(RequestUtils.instance._checkOptions('DELETE')).toEqual({ method: 'DELETE' });
+    expect(RequestUtils.instance._checkOptions('GET', { headers: { a: '1' }, method: 'POST' })).toEqual({
+      headers: { a: '1' },
+      method: 'GET',
+    });
+  });
+
+  it('writes the failure line with verifyCode and credentials masked, only to the debug log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    server.answer({ body: { code: 3, msg: '验证码错误', body: { token: 'secret-token' } } });
+    await post('/api/appuser/fastLogin?phonenumber=138&verifyCode=246810').catch(() => {});
+    expect(debug).not.toHaveBeenCalled();
+
+    setDebugLog(true);
+    await post('/api/appuser/fastLogin?phonenumber=138&verifyCode=246810').catch(() => {});
+    const lines = debug.mock.calls.map((call) => String(call[0]));
+    expect(lines.at(-1)).toBe(
+      '/api/appuser/fastLogin?phonenumber=138&verifyCode=****** 接口失败: {"code":3,"msg":"验证码错误","body":{"token":"******"}}',
+    );
+    expect(lines.join('\n')).not.toMatch(/246810|secret-token/);
+  });
+});
