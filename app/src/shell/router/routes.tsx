@@ -9,6 +9,12 @@ const OrderStateView = lazyPage(() => import('../../screens/order'));
 const SpecialOrderStateView = lazyPage(() => import('../../screens/special_order'));
 const OrderDetailStateViews = lazyPage(() => import('../../screens/reprint_order'));
 const PaymentStateViews = lazyPage(() => import('../../screens/payment'));
+const MainPageAboutPerson = lazyPage(() => import('../../screens/info').then((m) => m.MainPageAboutPerson));
+const MainPageAgreementPerson = lazyPage(() => import('../../screens/info').then((m) => m.MainPageAgreementPerson));
+const MainPagePrivacyPerson = lazyPage(() => import('../../screens/info').then((m) => m.MainPagePrivacyPerson));
+const FeedBackStateView = lazyPage(() => import('../../screens/feedback').then((m) => m.FeedBackStateView));
+const RepairLogin = lazyPage(() => import('../../screens/login').then((m) => m.RepairLogin));
+const SuperviseStateViews = lazyPage(() => import('../../screens/supervise').then((m) => m.SuperviseStateViews));
 
 /**
  * Every page the app opens by path, in registration order. Each screen's owner replaces the
@@ -18,9 +24,9 @@ const PaymentStateViews = lazyPage(() => import('../../screens/payment'));
  * Parameters are read with `intParam` / `textParam`: a missing or malformed one shows the error page.
  */
 export const appRoutes: readonly RouteDef[] = [
-  { path: '/about', build: notBuiltYet },
-  { path: '/agreement', build: notBuiltYet },
-  { path: '/privacy', build: notBuiltYet },
+  { path: '/about', build: () => <MainPageAboutPerson /> },
+  { path: '/agreement', build: () => <MainPageAgreementPerson /> },
+  { path: '/privacy', build: () => <MainPagePrivacyPerson /> },
   { path: '/', build: () => <MainTabViews /> },
   {
     path: '/order_detail',
@@ -48,10 +54,10 @@ export const appRoutes: readonly RouteDef[] = [
       />
     ),
   },
-  { path: '/feedback', build: notBuiltYet },
+  { path: '/feedback', build: () => <FeedBackStateView /> },
   { path: '/order/:id', build: (p) => <OrderStateView id={intParam(p, 'id')} /> },
   { path: '/reprint-order/:id', build: (p) => <OrderDetailStateViews id={intParam(p, 'id')} /> },
   { path: '/special_order/:id', build: (p) => <SpecialOrderStateView id={intParam(p, 'id')} /> },
-  { path: '/login', build: notBuiltYet },
-  { path: '/supervise', build: notBuiltYet },
+  { path: '/login', build: () => <RepairLogin /> },
+  { path: '/supervise', build: () => <SuperviseStateViews /> },
 ];
