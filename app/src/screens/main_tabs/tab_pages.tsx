@@ -1,6 +1,3 @@
-import type { ComponentType } from 'react';
-import { titleOnlyPage } from './title_only_page';
-
 /*
  * The page of each tab. Until a tab page lands it shows only the tab's title; its owner then
  * replaces that one line with the page, e.g.
@@ -12,10 +9,10 @@ import { titleOnlyPage } from './title_only_page';
 
 // Second skin (the one that ships).
 export { default as MainStateReprintViews } from '../home_reprint';
-export const TabStateHelpViews: ComponentType = titleOnlyPage('帮助');
+export { TabStateHelpViews } from '../help';
 export { default as TabStateOrderViews } from '../orders';
-export const PersonalStateReprintView: ComponentType = titleOnlyPage('我的');
+export { PersonalStateReprintView } from '../personal_reprint';
 
 // Standard skin (built with VITE_SKIN=standard); the help and orders pages are shared.
 export { default as TabMainState } from '../home_standard';
-export const TabStateViewPersonal: ComponentType = titleOnlyPage('我的');
+export { TabStateViewPersonal } from '../personal_standard';
