@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type MediaKind, type PhoneKind, type Platform } from '../../platform';
 import { route } from '../../shell/router';
+import { scanPhonePictures } from '../scan_images';
 import { hotEntries, otherEntries } from './reprint_entries';
 import { sendStateView } from './send_state_view';
 
 vi.mock('../../shell/router', () => ({ route: { gotransitionIosDemoPage: vi.fn() } }));
+vi.mock('../scan_images', () => ({ scanPhonePictures: vi.fn() }));
 
 const entries = [...hotEntries, ...otherEntries];
 let pick: ReturnType<typeof vi.fn<(kind: MediaKind) => Promise<number>>>;
 const open = vi.mocked(route.gotransitionIosDemoPage);
+const scan = vi.mocked(scanPhonePictures);
 
 function onPhone(kind: PhoneKind, picked: number | Error) {
   pick = vi.fn(async () => {
@@ -25,6 +28,7 @@ async function tap(title: string) {
 
 beforeEach(() => {
   open.mockReset().mockResolvedValue(undefined);
+  scan.mockReset();
 });
 afterEach(() => {
   setPlatformForTests(null);
@@ -33,11 +37,24 @@ afterEach(() => {
 describe('home entry taps', () => {
   it.each(['android', 'ios', 'web'] as const)('on %s every plain entry opens its recovery order page at once', async (kind) => {
     onPhone(kind, 0);
-    for (const title of ['微信消息恢复', '微信好友恢复', '手机图片恢复', '微信消息删除', '图片清除', '文件恢复', '文件账单恢复']) {
+    for (const title of ['微信消息恢复', '微信好友恢复', '微信消息删除', '图片清除', '文件恢复', '文件账单恢复']) {
       await tap(title);
     }
-    expect(open.mock.calls.map(([path]) => path)).toEqual([11, 12, 13, 14, 15, 16, 17].map((id) => `/reprint-order/${id}`));
+    expect(open.mock.calls.map(([path]) => path)).toEqual([11, 12, 14, 15, 16, 17].map((id) => `/reprint-order/${id}`));
     expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', undefined, true],
+    ['web', undefined, true],
+  ] as const)('on %s "手机图片恢复" scans first: %s (opens: %s)', async (kind, confirmed, opens) => {
+    onPhone(kind, 0);
+    scan.mockResolvedValue(confirmed ?? false);
+    await tap('手机图片恢复');
+    expect(scan).toHaveBeenCalledTimes(kind === 'android' ? 1 : 0);
+    expect(open.mock.calls.map(([path]) => path)).toEqual(opens ? ['/reprint-order/13'] : []);
   });
 
   it.each([

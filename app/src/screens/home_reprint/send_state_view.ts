@@ -17,10 +17,14 @@ async function pickedCount(kind: MediaKind): Promise<number> {
 
 /**
  * "手机图片恢复". On Android the scan pages come first (the scanning overlay, then the image
- * picking page, and the recovery order page only after "确定"); until they are in place this
- * opens the recovery order page on every platform.
+ * picking page, and the recovery order page only after "确定"); elsewhere the recovery order
+ * page opens at once. The scan pages are loaded only when first needed.
  */
 export async function openPictureRecovery(typeId: number): Promise<void> {
+  if (platform().kind === 'android') {
+    const { scanPhonePictures } = await import('../scan_images');
+    if (!(await scanPhonePictures())) return;
+  }
   openRecoveryOrder(typeId);
 }
 
