@@ -22,7 +22,7 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
   const rowGuess = typeof window === 'undefined' ? 100 : Math.round(window.innerWidth / COLUMNS);
 
   return (
-    <VList data={rows} className={styles.grid} itemSize={rowGuess} bufferSize={rowGuess * 2}>
+    <VList data={rows} className={styles.grid} itemSize={rowGuess} bufferSize={rowGuess * 2} data-testid="scan-grid">
       {(_row: unknown, row: number) => (
         <div className={styles.row}>
           {Array.from({ length: COLUMNS }, (_, col) => {
