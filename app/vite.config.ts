@@ -11,6 +11,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json: which chunks the entry loads at once (scripts/bench_bundle.ts).
+    manifest: true,
   },
   worker: { format: 'es' },
   server: {
