@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Popup } from 'antd-mobile';
 import type { AlipayFacility, AlipayResult } from '../types';
@@ -42,18 +42,17 @@ async function postToGateway(apiBaseUrl: string, orderString: string): Promise<A
 interface CashierProps {
   order: CashierOrder;
   pay(): Promise<AlipayResult>;
-  /** Called once, as soon as the user's choice is known. */
-  answer(result: AlipayResult): void;
-  /** Called when the sheet has gone. */
-  closed(): void;
+  /** Called with the outcome once the sheet has gone, as the app gets it back from Alipay. */
+  closed(result: AlipayResult): void;
 }
 
-function SandboxCashier({ order, pay, answer, closed }: CashierProps) {
+function SandboxCashier({ order, pay, closed }: CashierProps) {
   const [visible, setVisible] = useState(true);
   const [paying, setPaying] = useState(false);
+  const outcome = useRef<AlipayResult>(CANCELLED);
 
   const finish = (result: AlipayResult) => {
-    answer(result);
+    outcome.current = result;
     setVisible(false);
   };
   const confirm = () => {
@@ -70,10 +69,10 @@ function SandboxCashier({ order, pay, answer, closed }: CashierProps) {
     <Popup
       visible={visible}
       onMaskClick={cancel}
-      afterClose={closed}
-      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: '20px 20px 28px' }}
+      afterClose={() => closed(outcome.current)}
+      bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
-      <div role="dialog" aria-label="支付宝沙箱收银台" style={{ textAlign: 'center' }}>
+      <div role="dialog" aria-label="支付宝沙箱收银台" style={{ textAlign: 'center', padding: '20px 20px calc(28px + env(safe-area-inset-bottom, 0px))' }}>
         <div style={{ fontSize: 17, fontWeight: 700, color: '#1677ff' }}>支付宝沙箱收银台</div>
         <div style={{ marginTop: 18, fontSize: 14, color: '#666', wordBreak: 'break-all' }}>{order.subject}</div>
         <div style={{ marginTop: 8, fontSize: 30, fontWeight: 700, color: '#222' }}>
@@ -106,26 +105,16 @@ export function createSandboxAlipay(apiBaseUrl: string): AlipayFacility {
         const host = document.createElement('div');
         document.body.appendChild(host);
         const root = createRoot(host);
-        let removed = false;
-        const remove = () => {
-          if (removed) return;
-          removed = true;
-          root.unmount();
-          host.remove();
-        };
-        const answer = (result: AlipayResult) => {
+        const closed = (result: AlipayResult) => {
           resolve(result);
-          // In case the sheet's closing animation never reports its end.
-          setTimeout(remove, 1000);
+          // Unmount outside the sheet's own close callback.
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          }, 0);
         };
         root.render(
-          <SandboxCashier
-            order={readCashierOrder(orderString)}
-            pay={() => postToGateway(apiBaseUrl, orderString)}
-            answer={answer}
-            // Unmount outside the sheet's own close callback.
-            closed={() => setTimeout(remove, 0)}
-          />,
+          <SandboxCashier order={readCashierOrder(orderString)} pay={() => postToGateway(apiBaseUrl, orderString)} closed={closed} />,
         );
       });
     },
