@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ProviderTab } from '../../stores/provider_tab';
+import { frameMounted, frameUnmounted, resetLiveFramesForTests } from './controller_ownership';
+
+describe('tab controller ownership', () => {
+  beforeEach(resetLiveFramesForTests);
+
+  it('a closing frame over another leaves the one below a working controller', () => {
+    const store = new ProviderTab();
+    frameMounted();
+    const below = store.setTabController({ length: 4 });
+    frameMounted();
+    const above = store.setTabController({ length: 4 });
+    above.animateTo(2);
+
+    frameUnmounted(store, above, undefined);
+    const now = store.tabController;
+    expect(now).not.toBe(above);
+    expect(now).not.toBe(below);
+    now?.animateTo(3);
+    expect(store.currentIndex).toBe(3);
+    above.animateTo(1);
+    expect(above.index).toBe(2);
+  });
+
+  it('a frame whose controller was replaced disposes of its own and leaves the newer one alone', () => {
+    const store = new ProviderTab();
+    frameMounted();
+    const older = store.setTabController({ length: 4 });
+    frameMounted();
+    const newer = store.setTabController({ length: 4 });
+
+    frameUnmounted(store, older, undefined);
+    expect(store.tabController).toBe(newer);
+    older.animateTo(1);
+    expect(older.index).toBe(0);
+    newer.animateTo(1);
+    expect(store.currentIndex).toBe(1);
+  });
+
+  it('the last frame disposes of its controller and installs none', () => {
+    const store = new ProviderTab();
+    frameMounted();
+    const only = store.setTabController({ length: 4 });
+    frameUnmounted(store, only, undefined);
+    expect(store.tabController).toBe(only);
+    only.animateTo(2);
+    expect(only.index).toBe(0);
+  });
+
+  it('a frame that never got as far as a controller changes nothing', () => {
+    const store = new ProviderTab();
+    frameMounted();
+    frameUnmounted(store, null, undefined);
+    expect(store.tabController).toBeUndefined();
+  });
+});

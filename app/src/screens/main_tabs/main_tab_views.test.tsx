@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseService, UserInfo, UserTokenInfo } from '../../api/records';
+import { setPlatformForTests, type Platform } from '../../platform';
+import { NavigatorView, PageStack } from '../../shell/navigator';
+import { Store } from '../../stores/store_scope';
+import type { StoreScopeValue } from '../../stores/store_scope';
+import { MemoryStore } from '../../stores/testing/memory_storage';
+import { resetLiveFramesForTests } from './controller_ownership';
+
+const mounts = vi.hoisted(() => [] as string[]);
+const getUserInfo = vi.hoisted(() => vi.fn());
+
+vi.mock('./tab_pages', () => {
+  const page = (name: string) =>
+    function CountingPage() {
+      useEffect(() => void mounts.push(name), []);
+      return <p>{name} page</p>;
+    };
+  return {
+    MainStateReprintViews: page('home'),
+    TabStateHelpViews: page('help'),
+    TabStateOrderViews: page('orders'),
+    PersonalStateReprintView: page('personal'),
+    TabMainState: page('standard home'),
+    TabStateViewPersonal: page('standard personal'),
+  };
+});
+vi.mock('../../api/main_page_service', () => ({
+  MainPageService: class {
+    getUserInfo = getUserInfo;
+  },
+}));
+
+const { MainTabViews } = await import('./main_tab_views');
+
+function tokenReply(): BaseService<UserTokenInfo> {
+  const envelope = new BaseService<UserTokenInfo>();
+  envelope.code = 200;
+  envelope.body = new UserTokenInfo();
+  envelope.body.token = 'tok-1';
+  envelope.body.user = new UserInfo();
+  envelope.body.user.id = 7;
+  return envelope;
+}
+
+function installPhone(kind: Platform['kind']) {
+  const fake: Partial<Platform> = {
+    kind,
+    device: { getId: async () => 'a1b2c3d4e5f60718' },
+    preferences: new MemoryStore(),
+    secureStore: new MemoryStore(),
+  };
+  setPlatformForTests(fake as Platform);
+}
+
+async function nextFrames() {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+}
+
+function openApp() {
+  let stores: StoreScopeValue | undefined;
+  const stack = new PageStack({ build: () => <MainTabViews />, onExit: () => undefined });
+  void stack.push('/', { transition: 'none' });
+  render(
+    Store.init(<NavigatorView stack={stack} />, {
+      onReady: (scope) => {
+        stores = scope;
+      },
+    }),
+  );
+  return { stack, scope: () => stores as StoreScopeValue };
+}
+
+function tabs() {
+  return screen.queryAllByRole('tab');
+}
+
+function iconOf(tab: HTMLElement): string {
+  return within(tab).getByRole('presentation', { hidden: true }).getAttribute('src') ?? '';
+}
+
+describe('MainTabViews', () => {
+  beforeEach(() => {
+    mounts.length = 0;
+    getUserInfo.mockReset();
+    getUserInfo.mockResolvedValue(tokenReply());
+    resetLiveFramesForTests();
+    installPhone('android');
+  });
+  afterEach(() => {
+    cleanup();
+    setPlatformForTests(null);
+  });
+
+  it('is empty before its first frame, then shows four tabs with 首页 selected and logs the device in', async () => {
+    const { scope } = openApp();
+    expect(tabs()).toHaveLength(0);
+    expect(mounts).toEqual([]);
+
+    await nextFrames();
+    expect(tabs().map((t) => t.textContent)).toEqual(['首页', '帮助', '订单', '我的']);
+    expect(tabs().map(iconOf)).toEqual([
+      '/lib/assets/img/reprint/yun_active.png',
+      '/lib/assets/img/reprint/guiji.png',
+      '/lib/assets/img/reprint/order.png',
+      '/lib/assets/img/reprint/geren.png',
+    ]);
+    expect(mounts).toEqual(['home']);
+    expect(getUserInfo).toHaveBeenCalledWith('a1b2c3d4e5f60718');
+    await act(async () => undefined);
+    const user = scope().providerUser;
+    expect([user.phoneNumber, user.token, user.userId]).toEqual(['a1b2c3d4e5f60718', 'tok-1', 7]);
+    expect(scope().providerTab.tabController?.length).toBe(4);
+  });
+
+  it('switches tabs on tap: the active icon and label follow, and only the page in view is mounted', async () => {
+    const { scope } = openApp();
+    await nextFrames();
+
+    fireEvent.click(screen.getByRole('tab', { name: '订单' }));
+    const [home, help, orders, personal] = tabs() as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+    expect(scope().providerTab.currentIndex).toBe(2);
+    expect(orders.getAttribute('aria-selected')).toBe('true');
+    expect(iconOf(orders)).toBe('/lib/assets/img/reprint/order_active.png');
+    expect([home, help, personal].map(iconOf)).toEqual([
+      '/lib/assets/img/reprint/yun.png',
+      '/lib/assets/img/reprint/guiji.png',
+      '/lib/assets/img/reprint/geren.png',
+    ]);
+    const label = within(orders).getByText('订单');
+    expect([label.style.color, label.style.fontSize]).toEqual(['rgb(105, 205, 235)', '12px']);
+    const plain = within(home).getByText('首页');
+    expect([plain.style.color, plain.style.fontSize]).toEqual(['rgb(152, 152, 152)', '11px']);
+    expect(screen.getByText('orders page')).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+
+    // A page switched to from elsewhere, and one that comes back, is built afresh.
+    act(() => scope().providerTab.tabController?.animateTo(0));
+    fireEvent.click(screen.getByRole('tab', { name: '订单' }));
+    expect(mounts).toEqual(['home', 'orders', 'home', 'orders']);
+  });
+
+  it('keeps working tabs without a session when the registration fails', async () => {
+    getUserInfo.mockRejectedValue(new Error('服务器错误'));
+    const { scope } = openApp();
+    await nextFrames();
+    await act(async () => undefined);
+    expect(scope().providerUser.token).toBeUndefined();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByText('personal page')).toBeTruthy();
+  });
+
+  it('on the plain web registers with the browser id and sets no equipment', async () => {
+    installPhone('web');
+    const { scope } = openApp();
+    const heard = vi.fn();
+    await act(async () => undefined);
+    scope().providerUser.addListener(heard);
+    await nextFrames();
+    await act(async () => undefined);
+    expect(getUserInfo).toHaveBeenCalledWith('a1b2c3d4e5f60718');
+    // setUserInfo notifies once; setEquipment would have notified before it.
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a frame opened over the first and closed again leaves the first one switching tabs', async () => {
+    const { stack, scope } = openApp();
+    await nextFrames();
+    act(() => void stack.push('/', { transition: 'none' }));
+    await nextFrames();
+    const second = scope().providerTab.tabController;
+    act(() => stack.pop());
+    await nextFrames();
+    expect(scope().providerTab.tabController).not.toBe(second);
+    fireEvent.click(screen.getAllByRole('tab', { name: '帮助' })[0] as HTMLElement);
+    expect(scope().providerTab.currentIndex).toBe(1);
+    expect(screen.getByText('help page')).toBeTruthy();
+  });
+});
