@@ -11,7 +11,14 @@
  */
 export type RealMarks = Map<string, RealMarks | true>;
 
-const registry = new WeakMap<object, Set<string>>();
+// Kept on the holder itself under a symbol, as a non-enumerable property: JSON.stringify, spreads,
+// equality checks and postMessage do not see it, and asking an unmarked object is a plain
+// property miss, cheaper than a WeakMap lookup per integer field.
+const WRITTEN_REALS = Symbol('writtenReals');
+
+interface Marked {
+  [WRITTEN_REALS]?: Set<string>;
+}
 
 /** Records the marks of `root` (the value the marks were made for) for `isWrittenReal`. */
 export function applyRealMarks(root: unknown, marks: RealMarks): void {
@@ -19,10 +26,11 @@ export function applyRealMarks(root: unknown, marks: RealMarks): void {
   const holder = root as Record<string, unknown>;
   for (const [key, mark] of marks) {
     if (mark === true) {
-      let keys = registry.get(holder);
+      const marked = holder as Marked;
+      let keys = marked[WRITTEN_REALS];
       if (keys === undefined) {
         keys = new Set();
-        registry.set(holder, keys);
+        Object.defineProperty(holder, WRITTEN_REALS, { value: keys });
       }
       keys.add(key);
     } else if (Object.hasOwn(holder, key)) {
@@ -33,5 +41,5 @@ export function applyRealMarks(root: unknown, marks: RealMarks): void {
 
 /** True when `holder[key]` is a whole number that the reply wrote with a fraction or exponent. */
 export function isWrittenReal(holder: object, key: string): boolean {
-  return registry.get(holder)?.has(key) ?? false;
+  return (holder as Marked)[WRITTEN_REALS]?.has(key) ?? false;
 }

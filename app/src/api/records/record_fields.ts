@@ -1,6 +1,6 @@
 import type { JsonMap } from '../json_map';
 import { intText, realText } from '../number_text';
-import { asT, type FieldTable, type JsonRecord } from '../typed_read';
+import { readAs, type FieldTable, type JsonRecord, type Kind } from '../typed_read';
 
 /**
  * The table-driven halves of every record: reading each field of the table with the typed-read
@@ -9,8 +9,30 @@ import { asT, type FieldTable, type JsonRecord } from '../typed_read';
  */
 export function readFields<R extends object>(record: R, table: FieldTable, json: JsonMap): R {
   const target = record as unknown as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(table)) target[key] = asT(json, key, kind);
+  for (const { key, kind, inherited } of fieldsOf(table)) {
+    // A key that Object.prototype also has must be the object's own; other keys read directly.
+    const value = inherited && !Object.hasOwn(json, key) ? undefined : json[key];
+    target[key] = readAs(value, json, key, kind);
+  }
   return record;
+}
+
+interface Field {
+  key: string;
+  kind: Kind;
+  inherited: boolean;
+}
+
+// Order lists read thousands of records per reply: walk each table as a prepared array.
+const prepared = new WeakMap<FieldTable, Field[]>();
+
+function fieldsOf(table: FieldTable): Field[] {
+  let fields = prepared.get(table);
+  if (fields === undefined) {
+    fields = Object.entries(table).map(([key, kind]) => ({ key, kind, inherited: key in Object.prototype }));
+    prepared.set(table, fields);
+  }
+  return fields;
 }
 
 export function writeFields(record: object, table: FieldTable): JsonMap {
