@@ -71,6 +71,7 @@ export default function TabStateOrderViews(): ReactElement {
   );
 
   const empty = useMemo(() => <OrderListNone />, []);
+  const listEnd = useMemo(() => <div className={styles.listEnd} />, []);
 
   return (
     <div className={styles.page}>
@@ -85,6 +86,7 @@ export default function TabStateOrderViews(): ReactElement {
         items={orderList}
         renderItem={renderItem}
         empty={empty}
+        footer={listEnd}
         settings={orderListSettings}
       />
     </div>

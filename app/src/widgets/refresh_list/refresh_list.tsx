@@ -14,6 +14,8 @@ export interface RefreshListProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   /** Shown instead of the list when there are no items. */
   empty?: ReactNode;
+  /** Shown after the last item (spacing, an end note). */
+  footer?: ReactNode;
   settings: RefreshListSettings;
   className?: string;
 }
@@ -104,6 +106,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
       ) : null}
       <div ref={scrollRef} className={styles.scroller} data-testid="refresh-list-scroller">
         <ListBody items={props.items} renderItem={props.renderItem} empty={props.empty} scrollRef={scrollRef} />
+        {props.items.length > 0 ? props.footer : null}
       </div>
     </div>
   );

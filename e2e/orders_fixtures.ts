@@ -1,0 +1,119 @@
+import { execFile } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/**
+ * Orders made the way they are made for real: created through the API for the user a test phone
+ * registers as, paid through the sandbox Alipay gateway, completed with the engineers' orders tool.
+ */
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Envelope<T> {
+  code: number;
+  msg: string;
+  body?: T;
+}
+
+async function call<T>(url: string, token: string | null, method = 'POST'): Promise<T> {
+  const res = await fetch(url, { method, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const reply = (await res.json()) as Envelope<T>;
+  if (reply.code !== 200 && reply.code !== 0) throw new Error(`${method} ${url}: ${reply.code} ${reply.msg}`);
+  return reply.body as T;
+}
+
+export interface ServerOrder {
+  id: number;
+  costId: number;
+  orderNo: string;
+  price: number;
+  payStatus: string;
+  bType: number;
+  sType: number;
+}
+
+export interface PriceOption {
+  id: number;
+  bType: number;
+  sType: number;
+  price: number;
+  discountPrice: number;
+}
+
+/** A user of the server, known by the device id the test phone will register with. */
+export class OrdersUser {
+  private constructor(
+    private readonly base: string,
+    readonly deviceId: string,
+    private readonly token: string,
+  ) {}
+
+  static async register(base: string, deviceId: string): Promise<OrdersUser> {
+    const body = await call<{ token: string }>(
+      `${base}/api/appuserV01/registAndLogin?phoneCode=${encodeURIComponent(deviceId)}`,
+      null,
+    );
+    return new OrdersUser(base, deviceId, body.token);
+  }
+
+  async priceOptions(typeId: number): Promise<PriceOption[]> {
+    const body = await call<{ costs: PriceOption[] }>(`${this.base}/api/cost/detail/${typeId}`, null, 'GET');
+    return body.costs;
+  }
+
+  async createOrder(costId: number): Promise<{ id: number; orderNo: string }> {
+    const q = new URLSearchParams({ phonenumber: '13800138000', costId: String(costId), qq: '10001' });
+    const body = await call<{ order: { id: number; orderNo: string } }>(`${this.base}/api/order/genOrder?${q}`, this.token);
+    return body.order;
+  }
+
+  /** Pays as the sandbox cashier's "确认付款" does: the signed order string goes to the gateway. */
+  async pay(orderId: number): Promise<void> {
+    const body = await call<{ orderString: string }>(`${this.base}/api/alipay/goAlipay?orderId=${orderId}`, this.token);
+    const res = await fetch(`${this.base}/sandbox/alipay/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderString: body.orderString }),
+    });
+    const answer = (await res.json()) as { resultStatus: string; memo: string };
+    if (answer.resultStatus !== '9000') throw new Error(`sandbox payment refused: ${answer.memo}`);
+  }
+
+  async orders(): Promise<ServerOrder[]> {
+    const body = await call<{ orders: ServerOrder[] }>(`${this.base}/api/order/userOrders`, this.token);
+    return body.orders;
+  }
+}
+
+const execFileAsync = promisify(execFile);
+
+/** Marks a paid order completed with the engineers' tool, on the test server's database. */
+export async function completeOrder(databaseFile: string, orderNo: string): Promise<void> {
+  await execFileAsync(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), 'complete', orderNo],
+    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile } },
+  );
+}
+
+/** Makes the phone register as `deviceId` (the web device plugin keeps its id in localStorage). */
+export async function useDeviceId(context: BrowserContext, deviceId: string): Promise<void> {
+  await context.addInitScript((id) => {
+    if (!localStorage.getItem('_capuid')) localStorage.setItem('_capuid', id);
+  }, deviceId);
+}
+
+/** A finger pulling down by `distance` px from (x, y), in small steps as a real drag. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  const steps = Math.max(4, Math.ceil(distance / 8));
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point((distance * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
