@@ -62,17 +62,21 @@ export function WaveProgress({ value, size, color, borderWidth, lines }: WavePro
         <clipPath id={`${id}-circle`}>
           <circle cx={r} cy={r} r={r - borderWidth / 2} />
         </clipPath>
-        <clipPath id={`${id}-fill`}>
-          <path className={styles.waveFront} d={band} style={{ translate: `0 ${level}px` }} />
-        </clipPath>
+        <mask id={`${id}-fill`} maskUnits="userSpaceOnUse" x={0} y={0} width={size} height={size}>
+          <g className={styles.level} style={{ transform: `translateY(${level}px)` }}>
+            <path className={styles.waveFront} d={band} fill="#ffffff" />
+          </g>
+        </mask>
       </defs>
       <circle cx={r} cy={r} r={r} fill="#ffffff" />
       <g clipPath={`url(#${id}-circle)`}>
-        <path className={styles.waveBack} d={band} fill={color} opacity={0.35} style={{ translate: `0 ${level}px` }} />
-        <path className={styles.waveFront} d={band} fill={color} style={{ translate: `0 ${level}px` }} />
+        <g className={styles.level} style={{ transform: `translateY(${level}px)` }}>
+          <path className={styles.waveBack} d={band} fill={color} opacity={0.35} />
+          <path className={styles.waveFront} d={band} fill={color} />
+        </g>
       </g>
       {textNodes(color)}
-      <g clipPath={`url(#${id}-fill)`}>{textNodes('#ffffff')}</g>
+      <g mask={`url(#${id}-fill)`}>{textNodes('#ffffff')}</g>
       <circle cx={r} cy={r} r={r - borderWidth / 2} fill="none" stroke={color} strokeWidth={borderWidth} />
     </svg>
   );
