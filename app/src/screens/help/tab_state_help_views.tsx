@@ -6,10 +6,13 @@ import { ExpansionPanel } from './expansion_panel';
 import { initialPanels, togglePanel, type TabStateExpansionPanel } from './help_questions';
 import './help.css';
 
-/** A drawn picture at its own size (rendered at 3x, hence the density). Taps do nothing. */
+/**
+ * A drawn picture at its own size: the PNGs are rendered at 3x, and with the density as the only
+ * candidate the browser lays them out at their logical size on any screen. Taps do nothing.
+ */
 function Picture({ path }: { path: string }) {
   const url = assetUrl(path);
-  return <img className="vx-help-picture" src={url} srcSet={`${url} 3x`} alt="" draggable={false} />;
+  return <img className="vx-help-picture" srcSet={`${url} 3x`} alt="" draggable={false} />;
 }
 
 /** One panel group per question, each with its own state, so any number may be open. */

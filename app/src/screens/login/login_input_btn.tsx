@@ -16,7 +16,7 @@ import styles from './login.module.css';
 
 function RowIcon({ path }: { path: string }) {
   const url = assetUrl(path);
-  return <img className={styles.rowIcon} src={url} srcSet={`${url} 3x`} width={25} alt="" />;
+  return <img className={styles.rowIcon} srcSet={`${url} 3x`} width={25} alt="" />;
 }
 
 /**

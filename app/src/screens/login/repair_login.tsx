@@ -21,7 +21,7 @@ export function RepairLogin() {
 
   return (
     <div className={styles.page} style={{ height }}>
-      <img className={styles.titleImage} src={title} srcSet={`${title} 3x`} alt="Voxtrel数据恢复 手机号快捷登录" />
+      <img className={styles.titleImage} srcSet={`${title} 3x`} alt="Voxtrel数据恢复 手机号快捷登录" />
       <LoginInputBtnInfo />
       <p className={styles.agreement}>
         <span className={styles.star}>*</span>

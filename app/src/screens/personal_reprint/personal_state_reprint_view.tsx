@@ -19,7 +19,7 @@ const rows: readonly ReprintRow[] = [
 
 function Picture({ path, className }: { path: string; className?: string }) {
   const url = assetUrl(path);
-  return <img className={className} src={url} srcSet={`${url} 3x`} alt="" draggable={false} />;
+  return <img className={className} srcSet={`${url} 3x`} alt="" draggable={false} />;
 }
 
 /** The personal tab of the shipped skin: the logo and four rows; no login state. */

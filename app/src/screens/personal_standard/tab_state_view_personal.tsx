@@ -19,7 +19,7 @@ function open(path: string): void {
 
 function Picture({ path, className }: { path: string; className?: string }) {
   const url = assetUrl(path);
-  return <img className={className} src={url} srcSet={`${url} 3x`} alt="" draggable={false} />;
+  return <img className={className} srcSet={`${url} 3x`} alt="" draggable={false} />;
 }
 
 function columnLine({ path, title, tips }: TabStatePersonalColumnLine, onTap: () => void) {
