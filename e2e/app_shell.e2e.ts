@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, openPhone, type Phone } from './support/browser';
+import { startStubApi, type StubApi } from './support/stub_api';
+
+// The shell against a stand-in API: the frame, the device registration, the back action through
+// the browser's back button, deep links and the route error page.
+
+const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
+mkdirSync(SHOTS, { recursive: true });
+
+let api: StubApi;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  api = await startStubApi();
+});
+afterAll(async () => {
+  await api?.close();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const TABS = ['首页', '帮助', '订单', '我的'];
+
+async function seeFrame(p: Phone): Promise<void> {
+  for (const label of TABS) await p.page.getByText(label, { exact: true }).first().waitFor();
+}
+
+describe('app shell in a phone-sized Chromium', () => {
+  it('opens on the four-tab frame and registers the device', async () => {
+    phone = await openPhone();
+    const registration = phone.page.waitForRequest((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+    await phone.page.goto(appUrl(api.url, '/'));
+    await seeFrame(phone);
+    const request = await registration;
+    expect(request.method()).toBe('POST');
+    expect(new URL(request.url()).searchParams.get('phoneCode')).toBeTruthy();
+    expect(await phone.page.title()).toBe('Voxtrel数据恢复');
+    expect(await phone.page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await phone.page.screenshot({ path: join(SHOTS, 'frame.png') });
+  });
+
+  it('a back press at the root shows the toast and stays; a second one within a second leaves', async () => {
+    phone = await openPhone({ platform: 'android' });
+    const { page } = phone;
+    await page.goto('data:text/html,<title>before</title><p>before the app</p>');
+    await page.goto(appUrl(api.url, '/', 'android'));
+    await seeFrame(phone);
+    expect(new URL(page.url()).search).toBe(''); // the emulated phone is kept by the platform layer
+    await page.goBack();
+    const toast = page.locator('.adm-toast-main', { hasText: '再按一次，退出app' });
+    await toast.waitFor();
+    const look = await toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, radius: style.borderTopLeftRadius };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.87)', radius: '5px' });
+    // antd-mobile fades the toast in; look at it once it is fully shown.
+    const mask = page.locator('.app-toast', { has: toast });
+    await expect.poll(() => mask.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: join(SHOTS, 'back_toast.png') });
+    expect(new URL(page.url()).origin).toBe(api.url); // still in the app
+    await page.goBack();
+    await page.waitForURL((url) => url.protocol === 'data:');
+    expect(await page.title()).toBe('before');
+  });
+
+  it('a deep link shows its page over the frame, and back leads to the frame', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(appUrl(api.url, '/order/3'));
+    const layers = page.locator('.nav-page');
+    await expect.poll(() => layers.count()).toBe(2);
+    expect(await layers.nth(1).getAttribute('data-path')).toBe('/order/3');
+    expect(await layers.nth(0).getAttribute('inert')).toBe('');
+    expect(new URL(page.url()).pathname).toBe('/order/3');
+    await page.screenshot({ path: join(SHOTS, 'deep_link.png') });
+    await page.goBack();
+    await expect.poll(() => layers.count()).toBe(1);
+    await seeFrame(phone);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('a link with a malformed parameter shows the route error page with a way back', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto(appUrl(api.url, '/order/abc'));
+    await page.getByRole('alert').getByText('页面参数有误').first().waitFor();
+    await page.screenshot({ path: join(SHOTS, 'route_error.png') });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+    await seeFrame(phone);
+  });
+});
