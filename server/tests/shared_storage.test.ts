@@ -62,6 +62,19 @@ describe('emulated shared storage', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  it('serves the first bytes alone when asked for a range', async () => {
+    const path = '/sdcard/DCIM/Camera/IMG_20240301_101500.jpg';
+    const whole = (await file(repoSet, path)).rawPayload;
+    const head = await repoSet.app.inject({
+      method: 'GET',
+      url: `/sandbox/fs/file?path=${encodeURIComponent(path)}`,
+      headers: { range: 'bytes=0-1023' },
+    });
+    expect(head.statusCode).toBe(206);
+    expect(head.headers['content-range']).toBe(`bytes 0-1023/${whole.length}`);
+    expect(head.rawPayload.equals(whole.subarray(0, 1024))).toBe(true);
+  });
+
   it('follows links that stay inside and leaves out those that leave', async () => {
     const { envelope } = await list(own, '/sdcard');
     expect(envelope.body).toEqual({ entries: [{ name: 'DCIM', isDirectory: true }, { name: 'camera-link', isDirectory: true }] });

@@ -2,19 +2,23 @@ import { centsToYuan } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
 
-// The client's record shapes. Keys it lists but this service does not use are sent as null,
-// and a user record never carries a password, salt or token.
+// The client's record shapes, keys in the records' order. Keys it lists but this service does
+// not use are sent as null, and a user record never carries a password, salt or token. The
+// objects are written out literally: spreading shared defaults in makes V8 build each one
+// slowly, which shows on a list of a thousand orders.
 
 /** Payment method of an order: Alipay is the only one. */
 const ALIPAY_PAYMENT = 1;
 
-const unused = { searchValue: null, createBy: null, updateBy: null, remark: null, params: {} };
-
 export function presentUser(user: UserRecord, sessionExpiresAt: number) {
   return {
-    ...unused,
+    searchValue: null,
+    createBy: null,
     createTime: formatDateTime(user.createdAt),
+    updateBy: null,
     updateTime: formatDateTime(user.updatedAt),
+    remark: null,
+    params: {},
     id: user.id,
     nickname: user.nickname,
     phonenumber: user.phonenumber,
@@ -32,9 +36,13 @@ export function presentUser(user: UserRecord, sessionExpiresAt: number) {
 
 export function presentOrder(order: OrderRecord) {
   return {
-    ...unused,
+    searchValue: null,
+    createBy: null,
     createTime: formatDateTime(order.createdAt),
+    updateBy: null,
     updateTime: formatDateTime(order.updatedAt),
+    remark: null,
+    params: {},
     id: order.id,
     costId: order.costId,
     appUserId: order.appUserId,
@@ -54,9 +62,13 @@ export function presentOrder(order: OrderRecord) {
 /** The just-created order: here the contact numbers and the status are integers. */
 export function presentNewOrder(order: OrderRecord) {
   return {
-    ...unused,
+    searchValue: null,
+    createBy: null,
     createTime: formatDateTime(order.createdAt),
+    updateBy: null,
     updateTime: null,
+    remark: null,
+    params: {},
     id: order.id,
     costId: order.costId,
     appUserId: order.appUserId,
@@ -73,10 +85,13 @@ export function presentNewOrder(order: OrderRecord) {
 
 export function presentCost(cost: CostRecord) {
   return {
-    ...unused,
-    remark: cost.remark,
+    searchValue: null,
+    createBy: null,
     createTime: formatDateTime(cost.createdAt),
+    updateBy: null,
     updateTime: null,
+    remark: cost.remark,
+    params: {},
     id: cost.id,
     bType: cost.bType,
     sType: cost.sType,

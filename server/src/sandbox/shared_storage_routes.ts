@@ -8,6 +8,15 @@ import { envelopeSchema } from '../records/schemas.js';
 import { querySchema } from '../routes/fields.js';
 import { contentTypeOf, listFolder, resolveSdcardPath } from './shared_storage.js';
 
+/** A single "bytes=a-b" or "bytes=a-" range inside the file; anything else means the whole file. */
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
+  const match = header === undefined ? null : /^bytes=(\d{1,15})-(\d{0,15})$/.exec(header.trim());
+  if (!match || size === 0) return undefined;
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start <= end ? { start, end } : undefined;
+}
+
 const pathQuery = querySchema({ path: { type: 'string', minLength: 1, maxLength: 1024 } });
 
 /** The emulated Android phone's shared storage ("/sdcard"), backed by the SANDBOX_FILES folder. */
@@ -53,10 +62,16 @@ export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     const file = await resolve(request.query.path);
     const info = await stat(file);
     if (!info.isFile()) throw new ApiError(400, '该路径不是文件');
-    return reply
-      .type(contentTypeOf(file))
-      .header('content-length', info.size)
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(file));
+    reply.type(contentTypeOf(file)).header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
+    // The phone's thumbnails need only a file's first bytes, and ask for just those.
+    const range = byteRange(request.headers.range, info.size);
+    if (range) {
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+        .header('content-length', range.end - range.start + 1)
+        .send(createReadStream(file, range));
+    }
+    return reply.header('content-length', info.size).send(createReadStream(file));
   });
 };
