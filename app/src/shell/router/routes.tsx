@@ -1,5 +1,4 @@
 import type { RouteDef } from './app_router';
-import { notBuiltYet } from './error_page';
 import { intParam, textParam } from './params';
 import { lazyPage } from './lazy_page';
 import { MainTabViews } from '../../screens/main_tabs';
@@ -17,11 +16,10 @@ const RepairLogin = lazyPage(() => import('../../screens/login').then((m) => m.R
 const SuperviseStateViews = lazyPage(() => import('../../screens/supervise').then((m) => m.SuperviseStateViews));
 
 /**
- * Every page the app opens by path, in registration order. Each screen's owner replaces the
- * `notBuiltYet` builder of their route with the screen, loaded on demand, e.g.
- *   const OrderStateView = lazyPage(() => import('../../screens/order').then((m) => m.OrderStateView));
- *   { path: '/order/:id', build: (p) => <OrderStateView id={intParam(p, 'id')} /> },
- * Parameters are read with `intParam` / `textParam`: a missing or malformed one shows the error page.
+ * Every page the app opens by path, in registration order. Screens other than the tab frame are
+ * loaded on demand (`lazyPage`); a route whose screen is not built yet uses `notBuiltYet` from
+ * ./error_page. Parameters are read with `intParam` / `textParam`: a missing or malformed one
+ * shows the error page.
  */
 export const appRoutes: readonly RouteDef[] = [
   { path: '/about', build: () => <MainPageAboutPerson /> },
