@@ -3,19 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, openPhone, type Phone } from './support/browser';
-import { startStubApi, type StubApi } from './support/stub_api';
+import { startServer, type StartedServer } from './support/server';
 
-// The shell against a stand-in API: the frame, the device registration, the back action through
-// the browser's back button, deep links and the route error page.
+// The shell against the real server (fresh database, sandbox): the frame, the device
+// registration, the back action through the browser's back button, deep links and the route
+// error page.
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
 mkdirSync(SHOTS, { recursive: true });
 
-let api: StubApi;
+let api: StartedServer;
 let phone: Phone | undefined;
 
 beforeAll(async () => {
-  api = await startStubApi();
+  api = await startServer();
 });
 afterAll(async () => {
   await api?.close();
@@ -40,6 +41,9 @@ describe('app shell in a phone-sized Chromium', () => {
     const request = await registration;
     expect(request.method()).toBe('POST');
     expect(new URL(request.url()).searchParams.get('phoneCode')).toBeTruthy();
+    const reply = (await (await request.response())?.json()) as { code?: unknown; body?: { token?: unknown } };
+    expect(reply.code).toBe(200);
+    expect(typeof reply.body?.token).toBe('string');
     expect(await phone.page.title()).toBe('Voxtrel数据恢复');
     expect(await phone.page.locator('html').getAttribute('lang')).toBe('zh-CN');
     await phone.page.screenshot({ path: join(SHOTS, 'frame.png') });
