@@ -8,9 +8,11 @@
  * tasks the page itself observes (PerformanceObserver "longtask") are printed beside them.
  *
  *   npm run build && npx tsx app/scripts/bench_orders.ts        (ORDERS=20000 to push harder)
+ *
+ * TRACE_DIR=folder keeps the two traces (load.json, scroll.json) for chrome://tracing or Perfetto.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -113,6 +115,11 @@ async function pageLongTasks(page: Page): Promise<number[]> {
 }
 
 function report(phase: string, trace: Buffer, observed: number[]): boolean {
+  const keep = process.env.TRACE_DIR;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, `${phase}.json`), trace);
+  }
   const { longest, over, count } = longestMainTask(trace);
   const observedText = observed.length ? observed.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none';
   console.log(

@@ -15,6 +15,9 @@ import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
 import styles from './orders.module.css';
 
+/** A card with its buttons and the gap above it, in CSS px. */
+const CARD_HEIGHT = 167;
+
 /** The orders tab: the user's orders as the server lists them, reloaded each time the tab is shown. */
 export default function TabStateOrderViews(): ReactElement {
   const refreshController = useRefreshController(orderListSettings.finishedMs);
@@ -87,6 +90,7 @@ export default function TabStateOrderViews(): ReactElement {
         renderItem={renderItem}
         empty={empty}
         footer={listEnd}
+        itemSize={CARD_HEIGHT}
         settings={orderListSettings}
       />
     </div>

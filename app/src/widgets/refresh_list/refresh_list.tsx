@@ -16,6 +16,8 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Shown after the last item (spacing, an end note). */
   footer?: ReactNode;
+  /** The usual height of a row: rows not yet measured count as this, which keeps the first drawing small. */
+  itemSize?: number;
   settings: RefreshListSettings;
   className?: string;
 }
@@ -105,7 +107,13 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
         </button>
       ) : null}
       <div ref={scrollRef} className={styles.scroller} data-testid="refresh-list-scroller">
-        <ListBody items={props.items} renderItem={props.renderItem} empty={props.empty} scrollRef={scrollRef} />
+        <ListBody
+          items={props.items}
+          renderItem={props.renderItem}
+          empty={props.empty}
+          itemSize={props.itemSize}
+          scrollRef={scrollRef}
+        />
         {props.items.length > 0 ? props.footer : null}
       </div>
     </div>
@@ -116,14 +124,15 @@ interface BodyProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;
   empty?: ReactNode;
+  itemSize?: number;
   scrollRef: React.RefObject<HTMLDivElement | null>;
 }
 
 // Kept apart so that each pixel of a pull redraws the header, not the mounted rows.
-const ListBody = memo(function ListBody<T>({ items, renderItem, empty, scrollRef }: BodyProps<T>): ReactElement {
+const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize, scrollRef }: BodyProps<T>): ReactElement {
   if (items.length === 0) return <>{empty}</>;
   return (
-    <Virtualizer data={items} scrollRef={scrollRef}>
+    <Virtualizer data={items} scrollRef={scrollRef} itemSize={itemSize}>
       {renderItem}
     </Virtualizer>
   );
