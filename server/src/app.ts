@@ -81,17 +81,18 @@ function listeningOrigin(app: FastifyInstance, settings: Settings): string {
  * main.ts listens.
  */
 export async function buildApp({ settings, clock = systemClock, logger, smsSender }: BuildOptions): Promise<FastifyInstance> {
+  // Keys first: a bad key file should stop the start before anything is written.
+  const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
+  const alipay: AlipaySdk = createAlipayClient({
+    appId: settings.alipay.appId,
+    keys: alipayKeys(settings, sandboxKeys),
+    gateway: settings.alipay.gateway,
+  });
   const db = openDatabase(settings.databaseFile);
   try {
     migrate(db);
     seedCatalogue(db, clock());
     const repos = createSqliteRepositories(db);
-    const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
-    const alipay: AlipaySdk = createAlipayClient({
-      appId: settings.alipay.appId,
-      keys: alipayKeys(settings, sandboxKeys),
-      gateway: settings.alipay.gateway,
-    });
 
     const app = Fastify({
       logger: logger === false ? false : loggerOptions(settings.logLevel),

@@ -124,7 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
 
   const appId = value(env, 'ALIPAY_APP_ID') ?? (sandbox ? SANDBOX_APP_ID : undefined);
-  if (appId === undefined) problems.push('ALIPAY_APP_ID is required outside sandbox mode');
+  if (appId === undefined) problems.push('ALIPAY_APP_ID is required outside sandbox mode (SANDBOX=1 runs with the sandbox\'s own app id and keys)');
   else if (!/^\d{8,32}$/.test(appId)) problems.push(`ALIPAY_APP_ID must be digits, got "${appId}"`);
 
   const privateKeyFileText = value(env, 'ALIPAY_PRIVATE_KEY_FILE');
