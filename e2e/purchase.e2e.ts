@@ -1,0 +1,238 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startServer } from './support/server';
+import { openApp, serveCosts, serverCosts, serverOrders, countOrderRequests, type PurchaseSession } from './purchase_support';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let session: PurchaseSession | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  await session?.phone.close();
+  session = undefined;
+});
+
+async function open(path: string, options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
+  session = await openApp(server.url, path, options);
+  return session.page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+
+async function fillContact(page: Page, placeholders: { phone: string; qq: string }, phone: string, qq: string) {
+  await page.getByPlaceholder(placeholders.phone).fill(phone);
+  await page.getByPlaceholder(placeholders.qq).fill(qq);
+}
+
+const RECOVERY_FIELDS = { phone: '请输入你的手机号', qq: '请输入你的QQ号' };
+const PAYMENT_FIELDS = { phone: '请输入联系的手机号', qq: '请输入联系的qq号' };
+
+describe('buying a service', () => {
+  it('pays the 超级 card of the recovery order page through the sandbox cashier', async () => {
+    const [ordinary, member] = await serverCosts(server.url, 11);
+    const page = await open('/');
+    await page.getByText('微信消息恢复', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '微信消息恢复' }).isVisible()).resolves.toBe(true);
+    const cards = page.getByTestId('price-card');
+    await cards.nth(1).getByText(`超级微信消息恢复（${member!.discountPrice}元）`).waitFor();
+    await expect(cards.nth(0).textContent()).resolves.toContain(`微信消息恢复（${ordinary!.discountPrice}元）`);
+
+    await cards.nth(1).click();
+    await expect(cards.nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
+    await fillContact(page, RECOVERY_FIELDS, ' 13800000000 ', '123456');
+    await page.getByRole('button', { name: '立即支付' }).click();
+
+    const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
+    await cashier.waitFor();
+    await expect(cashier.textContent()).resolves.toMatch(new RegExp(`￥${member!.discountPrice}`));
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+
+    await toast(page, '支付成功').waitFor();
+    // The new tab frame lies over the one the purchase started from.
+    await page.getByText('您好，需要恢复什么？').last().waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    const orders = await serverOrders(server.url, session!.token());
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ costId: member!.id, payStatus: '1', phonenumber: '13800000000', qq: '123456' });
+  });
+
+  it('pays on the payment page opened from the purchase page', async () => {
+    const costs = await serverCosts(server.url, 3);
+    expect(costs).toHaveLength(3);
+    const second = costs[1]!;
+    const page = await open('/order/3');
+
+    // Three options: the second is preselected and priced in the header and the bar.
+    await page.getByTestId('option-card').nth(2).waitFor();
+    await expect(page.getByTestId('option-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-pressed')))).resolves.toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
+    await expect(page.getByTestId('chosen-tier').textContent()).resolves.toBe('排队检测');
+    await expect(page.getByTestId('chosen-price').textContent()).resolves.toBe(String(second.discountPrice));
+    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${second.discountPrice}`);
+    await expect(page.getByTestId('option-card').nth(1).textContent()).resolves.toBe(
+      `排队检测￥${second.discountPrice}¥${second.price}`,
+    );
+
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('heading', { name: '确认支付' }).waitFor();
+    const query = new URL(page.url()).search;
+    expect(query).toBe(`?title=3&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=${second.discountPrice}&id=${second.id}`);
+    await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('排队检测');
+    await expect(page.getByText('短信检测', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('created-at').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    await fillContact(page, PAYMENT_FIELDS, '13900000000', '7654321');
+    await page.getByRole('button', { name: '立即购买' }).click();
+    const sheet = page.getByRole('dialog', { name: '支付方式' });
+    await sheet.waitFor();
+    await sheet.getByText('支付宝').click();
+    await sheet.getByRole('button', { name: '立即支付' }).click();
+    const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+
+    await toast(page, '支付成功').waitFor();
+    // The new tab frame lies over the one the purchase started from.
+    await page.getByText('您好，需要恢复什么？').last().waitFor();
+    const orders = await serverOrders(server.url, session!.token());
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ costId: second.id, payStatus: '1', phonenumber: '13900000000', qq: '7654321' });
+  });
+
+  it('leaves the order unpaid when the sheet yields no method or the payment is cancelled', async () => {
+    const page = await open('/payment?title=11&viceTitle=%E8%B6%85%E7%BA%A7%20A%26B&price=68&id=' + (await serverCosts(server.url, 11))[0]!.id);
+    await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('超级 A&B');
+    await fillContact(page, PAYMENT_FIELDS, '13700000000', '100001');
+
+    // "立即支付" before "支付宝" was tapped: the sheet closes and nothing follows.
+    await page.getByRole('button', { name: '立即购买' }).click();
+    const sheet = page.getByRole('dialog', { name: '支付方式' });
+    await sheet.getByRole('button', { name: '立即支付' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await serverOrders(server.url, session!.token())).length).toBe(1);
+    await expect(page.getByRole('dialog', { name: '支付宝沙箱收银台' }).count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await sheet.waitFor();
+    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(0);
+    await sheet.getByText('支付宝').click();
+    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(1);
+    await sheet.getByRole('button', { name: '立即支付' }).click();
+    await page.getByRole('dialog', { name: '支付宝沙箱收银台' }).getByRole('button', { name: '取消付款' }).click();
+
+    await toast(page, '用户中途取消').waitFor();
+    await expect(page.getByRole('heading', { name: '确认支付' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByPlaceholder(PAYMENT_FIELDS.phone).inputValue()).resolves.toBe('13700000000');
+    const orders = await serverOrders(server.url, session!.token());
+    expect(orders.map((o) => o.payStatus)).toEqual(['0', '0']);
+
+    // The sheet remembers the method chosen before.
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await sheet.waitFor();
+    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(1);
+  });
+});
+
+describe('contact checks', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['', '12345', '请输入手机号'],
+    ['13800000000', '', '请输入qq号'],
+  ])('phone %j and qq %j show %s on both pages and send nothing', async (phone, qq, message) => {
+    const costId = (await serverCosts(server.url, 12))[0]!.id;
+    for (const [path, fields, button] of [
+      ['/reprint-order/12', RECOVERY_FIELDS, '立即支付'],
+      [`/payment?title=12&viceTitle=x&price=1&id=${costId}`, PAYMENT_FIELDS, '立即购买'],
+    ] as const) {
+      const page = await open(path);
+      const orderRequests = countOrderRequests(page);
+      await page.getByPlaceholder(fields.phone).waitFor();
+      await fillContact(page, fields, phone, qq);
+      await page.getByRole('button', { name: button }).click();
+      await toast(page, message).waitFor();
+      await expect(page.locator('.adm-toast-main').count()).resolves.toBe(1);
+      expect(orderRequests()).toBe(0);
+      await session!.phone.close();
+      session = undefined;
+    }
+  });
+});
+
+describe('logged out', () => {
+  it('sends the buyer to the login page with "请先登录"', async () => {
+    // The device registration fails, so the app holds no session.
+    const page = await open('/order/4', {
+      registered: false,
+      prepare: (p) =>
+        p.route('**/api/appuserV01/registAndLogin**', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ timeStamp: Date.now(), msg: '设备注册失败', code: 400, body: null }),
+          }),
+        ),
+    });
+    await toast(page, '设备注册失败').waitFor();
+    await page.getByTestId('option-card').nth(1).waitFor();
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await toast(page, '请先登录').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByRole('heading', { name: '确认支付' }).count()).resolves.toBe(0);
+  });
+});
+
+describe('options from the server', () => {
+  it('with one option highlights nothing until the card is tapped', async () => {
+    const [first] = await serverCosts(server.url, 5);
+    const page = await open('/order/5', { prepare: (p) => serveCosts(p, 5, [first!]) });
+    const card = page.getByTestId('option-card');
+    await card.waitFor();
+    await expect(card.count()).resolves.toBe(1);
+    await expect(card.getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect(page.getByTestId('chosen-tier').textContent()).resolves.toBe('');
+    await expect(page.getByTestId('chosen-price').textContent()).resolves.toBe('');
+    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe('￥');
+
+    await card.click();
+    await expect(card.getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${first!.discountPrice}`);
+  });
+
+  it('with one option the recovery order page keeps the placeholder on the 超级 card and cannot sell it', async () => {
+    const [first] = await serverCosts(server.url, 16);
+    const page = await open('/reprint-order/16', { prepare: (p) => serveCosts(p, 16, [first!]) });
+    const cards = page.getByTestId('price-card');
+    await cards.nth(0).getByText(`文件恢复（${first!.discountPrice}元）`).waitFor();
+    await expect(cards.nth(1).textContent()).resolves.toBe('超级文件恢复（0.1元）');
+    const orderRequests = countOrderRequests(page);
+    await cards.nth(1).click();
+    await fillContact(page, RECOVERY_FIELDS, '13800000000', '1');
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.waitForTimeout(300);
+    expect(orderRequests()).toBe(0);
+    await expect(page.locator('.adm-toast-main').count()).resolves.toBe(0);
+  });
+
+  it('with three options the special order page offers the first two', async () => {
+    const costs = await serverCosts(server.url, 2);
+    expect(costs.length).toBeGreaterThanOrEqual(3);
+    const page = await open('/special_order/2');
+    const rows = page.getByTestId('special-row');
+    await rows.nth(1).waitFor();
+    await expect(rows.allTextContents()).resolves.toEqual(['彻底删除数据', '超级彻底删除数据']);
+    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${costs[0]!.discountPrice}`);
+    await rows.nth(1).click();
+    await expect(rows.nth(1).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${costs[1]!.discountPrice}`);
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('heading', { name: '确认支付' }).waitFor();
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(costs[1]!.id));
+    expect(new URL(page.url()).searchParams.get('title')).toBe('2');
+  });
+});
