@@ -2,7 +2,6 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { assetUrl } from '../../config/base_type';
 import { usePage } from '../../shell/page';
 import { route } from '../../shell/router';
-import { useStableHeight } from '../../widgets/use_stable_height';
 import { LoginInputBtnInfo } from './login_input_btn';
 import styles from './login.module.css';
 
@@ -11,16 +10,15 @@ function open(path: string): void {
 }
 
 /**
- * Sign-in by SMS code. Drawn at the tallest height the window has had, so an opening keyboard
- * covers the lower part instead of squashing the form.
+ * Sign-in by SMS code. Everything hangs from the top at fixed heights, so a keyboard that shrinks
+ * the window only covers the lower part: nothing moves or squashes.
  */
 export function RepairLogin() {
   const page = usePage();
-  const height = useStableHeight();
   const title = assetUrl('lib/assets/img/login_title.png');
 
   return (
-    <div className={styles.page} style={{ height }}>
+    <div className={styles.page}>
       <img className={styles.titleImage} srcSet={`${title} 3x`} alt="Voxtrel数据恢复 手机号快捷登录" />
       <LoginInputBtnInfo />
       <p className={styles.agreement}>
