@@ -3,6 +3,11 @@ import type { FileTree } from '../../platform';
 import { createFrameBatcher, type FrameClock } from './frame_batcher';
 import { isImagePath, walkTree } from './image_walk';
 
+/** Longest stretch of walking before the page gives the browser a turn (input, drawing). */
+export const SLICE_MS = 8;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface FoundImages {
   /** Paths found so far, in the order found; the array grows in place as the walk goes on. */
   readonly paths: readonly string[];
@@ -13,7 +18,9 @@ export interface FoundImages {
 /**
  * Walks `root` once for picture files. Every entry asks for a redraw; the asks are folded into
  * at most one drawing per display frame, so a walk of thousands of entries draws a few dozen
- * times. The walk ends with the component.
+ * times. A folder of thousands of entries arrives in one listing; its entries are taken in
+ * slices of at most SLICE_MS so that no single task holds the page. The walk ends with the
+ * component.
  */
 export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?: FrameClock): FoundImages {
   const [found, setFound] = useState<FoundImages>({ paths: [], count: 0 });
@@ -24,10 +31,16 @@ export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?:
     const batcher = createFrameBatcher(() => setFound({ paths, count: paths.length }), clock);
     setFound({ paths, count: 0 });
     void (async () => {
+      let sliceStart = performance.now();
       for await (const entry of walkTree(tree, root)) {
         if (!alive) return;
         if (!entry.isDirectory && isImagePath(entry.path)) paths.push(entry.path);
         batcher.request();
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await nextTask();
+          if (!alive) return;
+          sliceStart = performance.now();
+        }
       }
     })();
     return () => {
