@@ -18,8 +18,6 @@ export interface DecodedJson {
   reals: RealMarks;
 }
 
-export type DecodeReply = ({ ok: true } & DecodedJson) | { ok: false; message: string };
-
 // A false positive (say "v1.0" inside a string) only sends the text down the slower path.
 const CANDIDATE = /\.\d*0(?!\d)|\d[eE][-+]?\d/;
 
@@ -46,16 +44,6 @@ export function decodeJson(text: string, strategy?: DecodeStrategy): DecodedJson
   if (chosen === 'source' && engineKeepsNumberSource()) return decodeWithSource(text);
   const value = JSON.parse(text) as unknown;
   return { value, reals: scanWrittenReals(text) };
-}
-
-/** The worker's whole job: decode, and turn a failure into a message that survives postMessage. */
-export function decodeReply(text: unknown): DecodeReply {
-  if (typeof text !== 'string') return { ok: false, message: 'reply body is not text' };
-  try {
-    return { ok: true, ...decodeJson(text) };
-  } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
 }
 
 function decodeWithSource(text: string): DecodedJson {

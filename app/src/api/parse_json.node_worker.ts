@@ -3,9 +3,9 @@
  * worker_threads port. parse_json_node.ts bundles this file and runs it as a worker.
  */
 import { parentPort } from 'node:worker_threads';
-import { decodeReply } from './json_decode';
+import { decodeMessages } from './decode_transfer';
 
-parentPort?.once('message', (text: unknown) => {
-  parentPort?.postMessage(decodeReply(text));
+parentPort?.once('message', (body: unknown) => {
+  for (const message of decodeMessages(body)) parentPort?.postMessage(message);
   parentPort?.close();
 });

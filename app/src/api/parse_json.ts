@@ -1,27 +1,28 @@
-import type { DecodeReply } from './json_decode';
-import { applyRealMarks } from './written_reals';
+import { DecodeAssembler } from './decode_assembler';
+import type { DecodeMessage } from './decode_transfer';
 
 /**
- * Decodes a reply body off the main thread: each call hands the text to a fresh one-shot worker
+ * Decodes a reply body off the main thread: each call hands the body to a fresh one-shot worker
  * (a Web Worker in the app, a worker_threads worker under Node) and resolves with the decoded
- * value, whose whole numbers written as "7.0" are remembered for the integer fields. Text that
- * is not JSON rejects with a SyntaxError carrying the decoder's message.
+ * value, whose whole numbers written as "7.0" are remembered for the integer fields. A body
+ * that is not JSON rejects with a SyntaxError carrying the decoder's message.
+ *
+ * Bytes (an ArrayBuffer) are handed to the worker without a copy and decoded there as UTF-8;
+ * the value comes back in parts, each received in its own main-thread task.
  */
-export type DecodeRunner = (text: string) => Promise<DecodeReply>;
+export type ReplyBody = string | ArrayBuffer | Uint8Array;
+export type DecodeRunner = (body: ReplyBody) => Promise<unknown>;
 
 let runner: DecodeRunner | undefined;
 
-/** Replaces how decoding runs (tests: inline, or a runner that fails). `null` restores the default. */
+/** Replaces how decoding runs (tests: a runner that fails). `null` restores the default. */
 export function setDecodeRunnerForTests(next: DecodeRunner | null): void {
   runner = next ?? undefined;
 }
 
-export async function parseJson(text: string): Promise<unknown> {
+export async function parseJson(body: ReplyBody): Promise<unknown> {
   runner ??= await defaultRunner();
-  const reply = await runner(text);
-  if (!reply.ok) throw new SyntaxError(reply.message);
-  applyRealMarks(reply.value, reply.reals);
-  return reply.value;
+  return runner(body);
 }
 
 async function defaultRunner(): Promise<DecodeRunner> {
@@ -32,22 +33,27 @@ async function defaultRunner(): Promise<DecodeRunner> {
   return mod.runNodeDecodeWorker;
 }
 
-function runWebDecodeWorker(text: string): Promise<DecodeReply> {
-  return new Promise<DecodeReply>((resolve, reject) => {
+function runWebDecodeWorker(body: ReplyBody): Promise<unknown> {
+  return new Promise<unknown>((resolve, reject) => {
     const worker = new Worker(new URL('./parse_json.worker.ts', import.meta.url), { type: 'module' });
-    const finish = (): void => worker.terminate();
-    worker.onmessage = (event: MessageEvent<DecodeReply>) => {
-      finish();
-      resolve(event.data);
+    const assembler = new DecodeAssembler();
+    const fail = (error: unknown): void => {
+      worker.terminate();
+      reject(error);
     };
-    worker.onmessageerror = () => {
-      finish();
-      reject(new Error('decode worker reply could not be read'));
+    worker.onmessage = (event: MessageEvent<DecodeMessage>) => {
+      try {
+        const result = assembler.accept(event.data);
+        if (!result.done) return;
+        worker.terminate();
+        resolve(result.value);
+      } catch (error) {
+        fail(error);
+      }
     };
-    worker.onerror = (event) => {
-      finish();
-      reject(new Error(event.message || 'decode worker failed'));
-    };
-    worker.postMessage(text);
+    worker.onmessageerror = () => fail(new Error('decode worker reply could not be read'));
+    worker.onerror = (event) => fail(new Error(event.message || 'decode worker failed'));
+    if (body instanceof ArrayBuffer) worker.postMessage(body, [body]);
+    else worker.postMessage(body);
   });
 }

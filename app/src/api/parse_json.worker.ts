@@ -1,9 +1,9 @@
 /**
- * The one-shot decode worker of the web build: one reply text in, one decoded reply out. The
- * reply carries the whole-number marks beside the value (see written_reals.ts), since
- * postMessage keeps only plain data.
+ * The one-shot decode worker of the web build: one reply body (text, or bytes handed over
+ * without a copy) in; the decoded reply out as a head and its parts (see decode_transfer.ts),
+ * which keep the marks of numbers written "7.0", since postMessage keeps only plain data.
  */
-import { decodeReply } from './json_decode';
+import { decodeMessages } from './decode_transfer';
 
 interface DecodeScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
@@ -13,6 +13,6 @@ interface DecodeScope {
 
 const scope = self as unknown as DecodeScope;
 scope.onmessage = (event) => {
-  scope.postMessage(decodeReply(event.data));
+  for (const message of decodeMessages(event.data)) scope.postMessage(message);
   scope.close();
 };

@@ -6,7 +6,9 @@
  */
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { DecodeReply } from './json_decode';
+import { DecodeAssembler } from './decode_assembler';
+import type { DecodeMessage } from './decode_transfer';
+import type { ReplyBody } from './parse_json';
 
 let workerSource: Promise<string> | undefined;
 
@@ -29,16 +31,31 @@ function bundleWorker(): Promise<string> {
   return workerSource;
 }
 
-export async function runNodeDecodeWorker(text: string): Promise<DecodeReply> {
+export async function runNodeDecodeWorker(body: ReplyBody): Promise<unknown> {
   const source = await bundleWorker();
-  return new Promise<DecodeReply>((resolve, reject) => {
+  return new Promise<unknown>((resolve, reject) => {
     const worker = new Worker(source, { eval: true });
-    worker.once('message', (reply: DecodeReply) => {
-      resolve(reply);
+    const assembler = new DecodeAssembler();
+    const finish = (): void => {
+      worker.removeAllListeners();
       void worker.terminate();
+    };
+    worker.on('message', (message: DecodeMessage) => {
+      try {
+        const result = assembler.accept(message);
+        if (!result.done) return;
+        finish();
+        resolve(result.value);
+      } catch (error) {
+        finish();
+        reject(error);
+      }
     });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`decode worker stopped (exit code ${code})`)));
-    worker.postMessage(text);
+    worker.once('error', (error) => {
+      finish();
+      reject(error);
+    });
+    worker.once('exit', (code) => reject(new Error(`decode worker stopped early (exit code ${code})`)));
+    worker.postMessage(body);
   });
 }

@@ -67,27 +67,51 @@ export function asT(holder: JsonMap, key: string, kind: Kind): unknown {
   return readAs(Object.hasOwn(holder, key) ? holder[key] : undefined, holder, key, kind);
 }
 
-/** `asT` for a value already taken from `holder[key]` (the record tables' fast path). */
+/** `asT` for a value already taken from `holder[key]`. */
 export function readAs(value: unknown, holder: JsonMap, key: string, kind: Kind): unknown {
-  if (value === undefined || value === null) return undefined;
   switch (kind) {
     case 'integer':
-      return typeof value === 'number' && Number.isInteger(value) && !isWrittenReal(holder, key) ? value : undefined;
+      return readInteger(value, holder, key);
     case 'real':
-      return typeof value === 'number' ? value : undefined;
+      return readReal(value);
     case 'text':
-      return typeof value === 'string' ? value : undefined;
+      return readText(value);
     case 'any':
-      return value;
+      return readAny(value);
     default:
-      if (kind.kind === 'record') return isJsonObject(value) ? kind.type.fromJson(value) : undefined;
-      return Array.isArray(value) ? readList(value, kind.type) : undefined;
+      return kind.kind === 'record' ? readRecord(value, kind.type) : readList(value, kind.type);
   }
 }
 
-function readList<R extends JsonRecord>(items: unknown[], type: RecordType<R>): RecordList<R> {
+// One reader per kind, for the records' fromJson: they read their keys by name, which is several
+// times faster than going through the table when an order list brings thousands of records.
+
+/** A number written without fraction or exponent; `holder` and `key` tell how it was written. */
+export function readInteger(value: unknown, holder: object, key: string): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && !isWrittenReal(holder, key) ? value : undefined;
+}
+
+export function readReal(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+export function readText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function readAny(value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+export function readRecord<R extends JsonRecord>(value: unknown, type: RecordType<R>): R | undefined {
+  return isJsonObject(value) ? type.fromJson(value) : undefined;
+}
+
+/** Not an array: absent. Otherwise in order: null skipped, an object read, anything else absent. */
+export function readList<R extends JsonRecord>(value: unknown, type: RecordType<R>): RecordList<R> | undefined {
+  if (!Array.isArray(value)) return undefined;
   const list: RecordList<R> = [];
-  for (const item of items) {
+  for (const item of value) {
     if (item === null) continue;
     list.push(isJsonObject(item) ? type.fromJson(item) : undefined);
   }

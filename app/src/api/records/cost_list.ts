@@ -1,6 +1,17 @@
 import { isJsonObject, type JsonMap } from '../json_map';
-import { listOf, type FieldTable, type FieldsOf, type JsonRecord, type RecordList } from '../typed_read';
-import { fieldsText, readFields, writeFields } from './record_fields';
+import {
+  listOf,
+  readAny,
+  readInteger,
+  readList,
+  readReal,
+  readText,
+  type FieldsOf,
+  type FieldTable,
+  type JsonRecord,
+  type RecordList,
+} from '../typed_read';
+import { fieldsText, writeFields } from './record_fields';
 
 const COSTS_FIELDS = {
   searchValue: 'any',
@@ -37,7 +48,21 @@ export class Costs implements FieldsOf<typeof COSTS_FIELDS>, JsonRecord {
   discountPrice?: number;
 
   static fromJson(json: JsonMap | null | undefined): Costs | undefined {
-    return isJsonObject(json) ? readFields(new Costs(), COSTS_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new Costs();
+    record.searchValue = readAny(json.searchValue);
+    record.createBy = readText(json.createBy);
+    record.createTime = readAny(json.createTime);
+    record.updateBy = readText(json.updateBy);
+    record.updateTime = readAny(json.updateTime);
+    record.remark = readAny(json.remark);
+    record.params = readAny(json.params);
+    record.id = readInteger(json.id, json, 'id');
+    record.bType = readInteger(json.bType, json, 'bType');
+    record.sType = readInteger(json.sType, json, 'sType');
+    record.price = readReal(json.price);
+    record.discountPrice = readReal(json.discountPrice);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -61,7 +86,10 @@ export class GetCostCurrt implements FieldsOf<typeof GET_COST_CURRT_FIELDS>, Jso
   costs?: RecordList<Costs>;
 
   static fromJson(json: JsonMap | null | undefined): GetCostCurrt | undefined {
-    return isJsonObject(json) ? readFields(new GetCostCurrt(), GET_COST_CURRT_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new GetCostCurrt();
+    record.costs = readList(json.costs, Costs);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,11 @@
 import { isJsonObject, type JsonMap } from '../json_map';
-import type { FieldTable, FieldsOf, JsonRecord } from '../typed_read';
-import { fieldsText, readFields, writeFields } from './record_fields';
+import {
+  readText,
+  type FieldsOf,
+  type FieldTable,
+  type JsonRecord,
+} from '../typed_read';
+import { fieldsText, writeFields } from './record_fields';
 
 const FICATION_CODE_FIELDS = { yum: 'text' } as const satisfies FieldTable;
 
@@ -10,7 +15,10 @@ export class FicationCode implements FieldsOf<typeof FICATION_CODE_FIELDS>, Json
   yum?: string;
 
   static fromJson(json: JsonMap | null | undefined): FicationCode | undefined {
-    return isJsonObject(json) ? readFields(new FicationCode(), FICATION_CODE_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new FicationCode();
+    record.yum = readText(json.yum);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,16 @@
 import { isJsonObject, type JsonMap } from '../json_map';
-import { recordOf, type FieldTable, type FieldsOf, type JsonRecord } from '../typed_read';
-import { fieldsText, readFields, writeFields } from './record_fields';
+import {
+  readAny,
+  readInteger,
+  readReal,
+  readRecord,
+  readText,
+  recordOf,
+  type FieldsOf,
+  type FieldTable,
+  type JsonRecord,
+} from '../typed_read';
+import { fieldsText, writeFields } from './record_fields';
 
 // Shares key names with Orders but not kinds: "phonenumber" and "qq" are integers here.
 const ORDER_INFO_FIELDS = {
@@ -48,7 +58,27 @@ export class OrderInfo implements FieldsOf<typeof ORDER_INFO_FIELDS>, JsonRecord
   status?: number;
 
   static fromJson(json: JsonMap | null | undefined): OrderInfo | undefined {
-    return isJsonObject(json) ? readFields(new OrderInfo(), ORDER_INFO_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new OrderInfo();
+    record.searchValue = readAny(json.searchValue);
+    record.createBy = readAny(json.createBy);
+    record.createTime = readText(json.createTime);
+    record.updateBy = readAny(json.updateBy);
+    record.updateTime = readAny(json.updateTime);
+    record.remark = readAny(json.remark);
+    record.params = readAny(json.params);
+    record.id = readInteger(json.id, json, 'id');
+    record.costId = readInteger(json.costId, json, 'costId');
+    record.appUserId = readInteger(json.appUserId, json, 'appUserId');
+    record.phonenumber = readInteger(json.phonenumber, json, 'phonenumber');
+    record.qq = readInteger(json.qq, json, 'qq');
+    record.description = readText(json.description);
+    record.orderNo = readText(json.orderNo);
+    record.tradeNo = readAny(json.tradeNo);
+    record.price = readReal(json.price);
+    record.type = readInteger(json.type, json, 'type');
+    record.status = readInteger(json.status, json, 'status');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -72,7 +102,10 @@ export class GenOrderDetail implements FieldsOf<typeof GEN_ORDER_DETAIL_FIELDS>,
   order?: OrderInfo;
 
   static fromJson(json: JsonMap | null | undefined): GenOrderDetail | undefined {
-    return isJsonObject(json) ? readFields(new GenOrderDetail(), GEN_ORDER_DETAIL_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new GenOrderDetail();
+    record.order = readRecord(json.order, OrderInfo);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -1,40 +1,13 @@
 import type { JsonMap } from '../json_map';
 import { intText, realText } from '../number_text';
-import { readAs, type FieldTable, type JsonRecord, type Kind } from '../typed_read';
+import type { FieldTable, JsonRecord } from '../typed_read';
 
 /**
- * The table-driven halves of every record: reading each field of the table with the typed-read
- * rule, and writing them back in table order (absent as null, nested records through their own
- * toJson). Keys a table does not list are never read.
+ * The writing half of every record, driven by its field table: every field under its key in
+ * table order, absent as null, nested records and lists through their own toJson. (Reading is
+ * written out field by field in each record's fromJson, for speed; a test checks it against
+ * the table.)
  */
-export function readFields<R extends object>(record: R, table: FieldTable, json: JsonMap): R {
-  const target = record as unknown as Record<string, unknown>;
-  for (const { key, kind, inherited } of fieldsOf(table)) {
-    // A key that Object.prototype also has must be the object's own; other keys read directly.
-    const value = inherited && !Object.hasOwn(json, key) ? undefined : json[key];
-    target[key] = readAs(value, json, key, kind);
-  }
-  return record;
-}
-
-interface Field {
-  key: string;
-  kind: Kind;
-  inherited: boolean;
-}
-
-// Order lists read thousands of records per reply: walk each table as a prepared array.
-const prepared = new WeakMap<FieldTable, Field[]>();
-
-function fieldsOf(table: FieldTable): Field[] {
-  let fields = prepared.get(table);
-  if (fields === undefined) {
-    fields = Object.entries(table).map(([key, kind]) => ({ key, kind, inherited: key in Object.prototype }));
-    prepared.set(table, fields);
-  }
-  return fields;
-}
-
 export function writeFields(record: object, table: FieldTable): JsonMap {
   const source = record as Record<string, unknown>;
   const out: JsonMap = {};

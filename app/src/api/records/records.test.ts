@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../json_decode';
 import type { JsonMap } from '../json_map';
-import type { JsonRecord, RecordType } from '../typed_read';
+import { asT, type JsonRecord, type RecordType } from '../typed_read';
 import { applyRealMarks } from '../written_reals';
 import {
   BaseService,
@@ -62,6 +62,19 @@ describe('reading fields', () => {
     expect(info?.token).toBe('t1');
     expect(UserTokenInfo.fromJson(decoded('{"user":"5"}'))?.user).toBeUndefined();
     expect(GenOrderDetail.fromJson(decoded('{"order":{"id":3,"status":0}}'))?.order?.status).toBe(0);
+  });
+});
+
+describe('fromJson follows the field table', () => {
+  const probes = ['7', '7.0', '7.5', '"7"', 'true', '{"id":1}', '[{"id":1},null,3]', 'null'];
+  it.each(recordTypes)('%s reads every field as its kind says', (_name, type) => {
+    for (const [key, kind] of Object.entries(type.fields)) {
+      for (const probe of probes) {
+        const json = decoded(`{"${key}":${probe}}`);
+        const record = type.fromJson(json) as unknown as Record<string, unknown>;
+        expect(record[key], `${key}: ${probe}`).toStrictEqual(asT(json, key, kind));
+      }
+    }
   });
 });
 

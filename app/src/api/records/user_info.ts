@@ -1,6 +1,15 @@
 import { isJsonObject, type JsonMap } from '../json_map';
-import { recordOf, type FieldTable, type FieldsOf, type JsonRecord } from '../typed_read';
-import { fieldsText, readFields, writeFields } from './record_fields';
+import {
+  readAny,
+  readInteger,
+  readRecord,
+  readText,
+  recordOf,
+  type FieldsOf,
+  type FieldTable,
+  type JsonRecord,
+} from '../typed_read';
+import { fieldsText, writeFields } from './record_fields';
 
 const USER_INFO_FIELDS = {
   searchValue: 'any',
@@ -49,7 +58,28 @@ export class UserInfo implements FieldsOf<typeof USER_INFO_FIELDS>, JsonRecord {
   loginTime?: string;
 
   static fromJson(json: JsonMap | null | undefined): UserInfo | undefined {
-    return isJsonObject(json) ? readFields(new UserInfo(), USER_INFO_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new UserInfo();
+    record.searchValue = readAny(json.searchValue);
+    record.createBy = readText(json.createBy);
+    record.createTime = readText(json.createTime);
+    record.updateBy = readText(json.updateBy);
+    record.updateTime = readText(json.updateTime);
+    record.remark = readAny(json.remark);
+    record.params = readAny(json.params);
+    record.id = readInteger(json.id, json, 'id');
+    record.nickname = readText(json.nickname);
+    record.phonenumber = readText(json.phonenumber);
+    record.email = readAny(json.email);
+    record.sex = readText(json.sex);
+    record.avatar = readText(json.avatar);
+    record.password = readText(json.password);
+    record.salt = readText(json.salt);
+    record.token = readText(json.token);
+    record.expireTime = readText(json.expireTime);
+    record.status = readText(json.status);
+    record.loginTime = readText(json.loginTime);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -74,7 +104,11 @@ export class UserTokenInfo implements FieldsOf<typeof USER_TOKEN_INFO_FIELDS>, J
   token?: string;
 
   static fromJson(json: JsonMap | null | undefined): UserTokenInfo | undefined {
-    return isJsonObject(json) ? readFields(new UserTokenInfo(), USER_TOKEN_INFO_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new UserTokenInfo();
+    record.user = readRecord(json.user, UserInfo);
+    record.token = readText(json.token);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,17 @@
 import { isJsonObject, type JsonMap } from '../json_map';
-import { listOf, type FieldTable, type FieldsOf, type JsonRecord, type RecordList } from '../typed_read';
-import { fieldsText, readFields, writeFields } from './record_fields';
+import {
+  listOf,
+  readAny,
+  readInteger,
+  readList,
+  readReal,
+  readText,
+  type FieldsOf,
+  type FieldTable,
+  type JsonRecord,
+  type RecordList,
+} from '../typed_read';
+import { fieldsText, writeFields } from './record_fields';
 
 const ORDERS_FIELDS = {
   searchValue: 'text',
@@ -59,7 +70,29 @@ export class Orders implements FieldsOf<typeof ORDERS_FIELDS>, JsonRecord {
   sType?: number;
 
   static fromJson(json: JsonMap | null | undefined): Orders | undefined {
-    return isJsonObject(json) ? readFields(new Orders(), ORDERS_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new Orders();
+    record.searchValue = readText(json.searchValue);
+    record.createBy = readText(json.createBy);
+    record.createTime = readText(json.createTime);
+    record.updateBy = readText(json.updateBy);
+    record.updateTime = readAny(json.updateTime);
+    record.remark = readAny(json.remark);
+    record.params = readAny(json.params);
+    record.id = readInteger(json.id, json, 'id');
+    record.costId = readInteger(json.costId, json, 'costId');
+    record.appUserId = readInteger(json.appUserId, json, 'appUserId');
+    record.phonenumber = readText(json.phonenumber);
+    record.qq = readText(json.qq);
+    record.description = readText(json.description);
+    record.orderNo = readText(json.orderNo);
+    record.tradeNo = readText(json.tradeNo);
+    record.price = readReal(json.price);
+    record.type = readInteger(json.type, json, 'type');
+    record.payStatus = readText(json.payStatus);
+    record.bType = readInteger(json.bType, json, 'bType');
+    record.sType = readInteger(json.sType, json, 'sType');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -83,7 +116,10 @@ export class ListUserOrders implements FieldsOf<typeof LIST_USER_ORDERS_FIELDS>,
   orders?: RecordList<Orders>;
 
   static fromJson(json: JsonMap | null | undefined): ListUserOrders | undefined {
-    return isJsonObject(json) ? readFields(new ListUserOrders(), LIST_USER_ORDERS_FIELDS, json) : undefined;
+    if (!isJsonObject(json)) return undefined;
+    const record = new ListUserOrders();
+    record.orders = readList(json.orders, Orders);
+    return record;
   }
 
   toJson(): JsonMap {
