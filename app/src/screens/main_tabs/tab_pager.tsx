@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { motionAllowed } from '../../shell/navigator/animate';
 import styles from './main_tabs.module.css';
 import { clampOffset, gestureAxis, PAGE_MS, settleTarget } from './swipe_rules';
@@ -126,6 +126,32 @@ export function TabPager({ index, count, animateChange, renderPage, onSwiped }: 
   }, [phase, slide]);
 
   const width = () => viewport.current?.clientWidth || 1;
+
+  // Tab pages scroll on their own, and a scroller's `touch-action` is its own: the pager's pan-y
+  // does not reach through it. So the browser is kept from taking a sideways touch as its pan the
+  // classic way, by refusing the touch moves that lean sideways (vertical ones scroll as usual).
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      const g = gesture.current;
+      if (!start || !t || !e.cancelable || !g || g.axis === 'y') return;
+      const sideways = Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y);
+      if (g.axis === 'x' || (g.axis === null && sideways)) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+    };
+  }, []);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current || settling.current || phase.kind === 'switch' || !event.isPrimary) return;
