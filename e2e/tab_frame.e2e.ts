@@ -177,7 +177,8 @@ describe('main tab frame in a phone-sized Chromium', () => {
     const scrolled = () =>
       page.evaluate(() => {
         const slot = document.querySelector('[data-tab-page]');
-        return [slot, ...(slot?.querySelectorAll('*') ?? [])].reduce((sum, el) => sum + (el?.scrollTop ?? 0), 0);
+        const all = slot ? [slot, ...Array.from(slot.querySelectorAll('*'))] : [];
+        return all.reduce((sum, el) => sum + el.scrollTop, 0);
       });
     await expect.poll(scrolled).toBeGreaterThan(100);
     await expectSelected(page, 0);
