@@ -140,6 +140,19 @@ describe('buying a service', () => {
   });
 });
 
+describe('payment page', () => {
+  it('takes the creation time anew at each layout', async () => {
+    const page = await open('/payment?title=9&viceTitle=x&price=1&id=1');
+    const clock = page.getByTestId('created-at');
+    const first = await clock.textContent();
+    await page.waitForTimeout(1100);
+    await expect(clock.textContent()).resolves.toBe(first);
+    // A new layout, as when the keyboard opens.
+    await page.setViewportSize({ width: 390, height: 600 });
+    await expect.poll(() => clock.textContent()).not.toBe(first);
+  });
+});
+
 describe('contact checks', () => {
   it.each([
     ['', '', '请输入手机号'],
