@@ -6,6 +6,7 @@
  *   export const TabStateOrderViews = lazyPage(() => import('../orders').then((m) => m.TabStateOrderViews));
  * (`lazyPage` from shell/router/lazy_page). The first tab is shown at start, so keep it direct.
  */
+import { lazyPage } from '../../shell/router/lazy_page';
 
 // Second skin (the one that ships).
 export { default as MainStateReprintViews } from '../home_reprint';
@@ -13,6 +14,7 @@ export { TabStateHelpViews } from '../help';
 export { default as TabStateOrderViews } from '../orders';
 export { PersonalStateReprintView } from '../personal_reprint';
 
-// Standard skin (built with VITE_SKIN=standard); the help and orders pages are shared.
-export { default as TabMainState } from '../home_standard';
-export { TabStateViewPersonal } from '../personal_standard';
+// Standard skin (built with VITE_SKIN=standard); the help and orders pages are shared. The skin is
+// a run-time value to the bundler, so these load on demand: the shipped skin never downloads them.
+export const TabMainState = lazyPage(() => import('../home_standard'));
+export const TabStateViewPersonal = lazyPage(() => import('../personal_standard').then((m) => m.TabStateViewPersonal));
