@@ -73,7 +73,7 @@ describe('login page', () => {
 
     // The orders tab asks the server for the session's orders: with the phone user's token.
     const ordersRequest = page.waitForRequest((r) => r.url().includes('/api/order/userOrders'));
-    await page.getByText('订单', { exact: true }).last().click();
+    await page.getByRole('tab', { name: '订单' }).click();
     const request = await ordersRequest;
     expect(await request.headerValue('authorization')).toBe(`Bearer ${login.body.token}`);
     const orders = (await (await request.response())!.json()) as { code: number };

@@ -48,7 +48,7 @@ function rowsOf(user: number) {
 describe('feedback page', () => {
   it('opens from the personal tab, checks its fields in order and stores the trimmed texts', async () => {
     const { page, deviceUserId } = await openAt('/');
-    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '监管投诉' }).click();
     await expect.poll(() => topPath(page)).toBe('/feedback');
     await page.screenshot({ path: join(SHOTS, 'feedback.png') });
