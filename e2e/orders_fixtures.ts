@@ -32,6 +32,7 @@ export interface ServerOrder {
   payStatus: string;
   bType: number;
   sType: number;
+  createTime: string;
 }
 
 export interface PriceOption {

@@ -161,7 +161,7 @@ async function main(): Promise<void> {
       const started = Date.now();
       await ordersTab.tap();
       await page.getByTestId('order-card').first().waitFor();
-      await page.waitForFunction(() => !document.querySelector('[data-refresh-state="refreshing"]'));
+      await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
       return Date.now() - started;
     });
     console.log(`loading   tap to cards drawn and refresh ended: ${load.result} ms`);

@@ -54,7 +54,9 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
               <path d="M13 3 L6 10 L13 17" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           </button>
-          <span style={ThemeStyles.titleStyle}>订单详情</span>
+          <h1 className={styles.heading} style={ThemeStyles.titleStyle}>
+            订单详情
+          </h1>
         </div>
       </div>
 

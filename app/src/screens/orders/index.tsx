@@ -80,7 +80,9 @@ export default function TabStateOrderViews(): ReactElement {
     <div className={styles.page}>
       <div className={styles.band}>
         <div className={styles.bandTitle}>
-          <span style={ThemeStyles.titleStyle}>订单</span>
+          <h1 className={styles.heading} style={ThemeStyles.titleStyle}>
+            订单
+          </h1>
         </div>
       </div>
       <RefreshList

@@ -98,7 +98,11 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
 
   const failed = snapshot.outcome === 'failed' && snapshot.phase !== 'refreshing';
   return (
-    <div className={`${styles.root} ${props.className ?? ''}`}>
+    <div
+      className={`${styles.root} ${props.className ?? ''}`}
+      data-refresh-phase={snapshot.phase}
+      data-refresh-outcome={snapshot.outcome}
+    >
       <RefreshHeader snapshot={snapshot} pulled={pulled} dragging={dragging} settings={settings} />
       {failed ? (
         <button type="button" role="alert" className={styles.failed} onClick={() => controller.callRefresh()}>
