@@ -37,7 +37,7 @@ describe('buying a service', () => {
     const [ordinary, member] = await serverCosts(server.url, 11);
     const page = await open('/');
     await page.getByText('微信消息恢复', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: '微信消息恢复' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { name: '微信消息恢复' }).waitFor();
     const cards = page.getByTestId('price-card');
     await cards.nth(1).getByText(`超级微信消息恢复（${member!.discountPrice}元）`).waitFor();
     await expect(cards.nth(0).textContent()).resolves.toContain(`微信消息恢复（${ordinary!.discountPrice}元）`);
@@ -86,7 +86,7 @@ describe('buying a service', () => {
     const query = new URL(page.url()).search;
     expect(query).toBe(`?title=3&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=${second.discountPrice}&id=${second.id}`);
     await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('排队检测');
-    await expect(page.getByText('短信检测', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByText('短信检测', { exact: true }).waitFor();
     await expect(page.getByTestId('created-at').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     await fillContact(page, PAYMENT_FIELDS, '13900000000', '7654321');
