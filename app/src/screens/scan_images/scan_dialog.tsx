@@ -21,11 +21,9 @@ export function showScanDialog<T>(render: (close: (result?: T) => void) => React
       if (!open) return;
       open = false;
       stopIntercepting();
-      // Unmounting inside the dialog's own event or timer callback is left to the next task.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
+      // Off the screen at once; the unmount waits until the dialog's own handler has returned.
+      host.remove();
+      queueMicrotask(() => root.unmount());
       resolve(result);
     };
     if (stack && top) stopIntercepting = stack.addInterceptor(top.id, { onBack: () => close(undefined) });

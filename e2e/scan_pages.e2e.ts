@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, openPhone, type Phone } from './support/browser';
+import { startServer } from './support/server';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+/** The pictures of the sandbox's sample /sdcard, in walk order (IMG_0005.JPG is upper case). */
+const SAMPLE_PICTURES = [
+  'IMG_20240301_101500.jpg',
+  'IMG_20240302_183012.jpg',
+  'Screenshot_20240303_091500.png',
+  'mmexport1709280000000.jpg',
+  'wx_camera_1709366400000.jpg',
+];
+
+const TICK_MS = 20;
+
+async function openHome(platform: 'android' | 'ios', withClock = false): Promise<Page> {
+  phone = await openPhone({ platform });
+  const { page } = phone;
+  if (withClock) await page.clock.install();
+  await page.goto(appUrl(server.url, '/', platform));
+  await page.getByText('您好，需要恢复什么？').waitFor();
+  return page;
+}
+
+const overlay = (page: Page) => page.getByRole('dialog', { name: '扫描图片' });
+const picturePage = (page: Page) => page.getByRole('dialog', { name: '选择图片' });
+const shownPercent = (page: Page) => overlay(page).getByRole('progressbar').getAttribute('aria-valuenow');
+
+/** Stops the page's clock, so that the overlay's timer runs only when the test says. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** Taps "手机图片恢复" on Android with the clock stopped and answers the overlay. */
+async function startScan(page: Page): Promise<Locator> {
+  await pauseClock(page);
+  await page.getByRole('button', { name: '手机图片恢复', exact: true }).click();
+  await overlay(page).waitFor();
+  return overlay(page);
+}
+
+/** Lets the scan overlay count to its end and waits for the picture page's grid. */
+async function openPicturePage(page: Page): Promise<Locator> {
+  await startScan(page);
+  await page.clock.runFor(834 * TICK_MS);
+  await page.clock.resume();
+  const dialog = picturePage(page);
+  await expect.poll(() => dialog.getAttribute('data-found')).toBe(String(SAMPLE_PICTURES.length));
+  return dialog;
+}
+
+const cell = (page: Page, index: number) => page.getByRole('button', { name: SAMPLE_PICTURES[index]!, exact: true });
+
+describe('scanning overlay (emulated Android)', () => {
+  it('counts from 0.0 % in whole steps and closes itself on the 834th tick, then the picture page opens', async () => {
+    const page = await openHome('android', true);
+    const scan = await startScan(page);
+    await expect(scan.textContent()).resolves.toContain('扫描图片');
+    await expect(scan.textContent()).resolves.toContain('0.0%');
+    await expect(picturePage(page).count()).resolves.toBe(0);
+
+    for (const [ticks, percent] of [
+      [8, '0'],
+      [1, '1'],
+      [408, '50'],
+      [416, '99'],
+    ] as const) {
+      await page.clock.runFor(ticks * TICK_MS);
+      await expect.poll(() => shownPercent(page)).toBe(percent);
+    }
+    await expect(scan.textContent()).resolves.toContain('99.0%');
+    await expect(picturePage(page).count()).resolves.toBe(0);
+
+    await page.clock.runFor(TICK_MS);
+    await picturePage(page).waitFor();
+    await expect(overlay(page).count()).resolves.toBe(0);
+  });
+
+  it('closed early with the back action, it stops and the picture page follows at once', async () => {
+    const page = await openHome('android', true);
+    await startScan(page);
+    await page.clock.runFor(250 * TICK_MS);
+    await expect.poll(() => shownPercent(page)).toBe('30');
+    await page.goBack();
+    await picturePage(page).waitFor();
+    await expect(overlay(page).count()).resolves.toBe(0);
+    // Time going on brings back no overlay and keeps the picture page open.
+    await page.clock.runFor(1000 * TICK_MS);
+    await expect(overlay(page).count()).resolves.toBe(0);
+    await expect(picturePage(page).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('picture page (emulated Android)', () => {
+  it('shows the sample folder\'s lower-case pictures in walk order, each from a small copy', async () => {
+    const page = await openHome('android', true);
+    const dialog = await openPicturePage(page);
+    const names = await dialog.locator('button[aria-pressed]').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+    expect(names).toEqual(SAMPLE_PICTURES);
+    const pictures = dialog.locator('button[aria-pressed] img');
+    await expect.poll(() => pictures.count()).toBe(SAMPLE_PICTURES.length);
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toEqual(SAMPLE_PICTURES.map(() => true));
+    // Four to a row: the fifth picture starts the second row, right under the first.
+    const first = await cell(page, 0).boundingBox();
+    const fourth = await cell(page, 3).boundingBox();
+    const fifth = await cell(page, 4).boundingBox();
+    expect(fourth!.y).toBeCloseTo(first!.y, 0);
+    expect(fifth!.x).toBeCloseTo(first!.x, 0);
+    expect(fifth!.y).toBeGreaterThan(first!.y + first!.height - 1);
+    expect(first!.width).toBeCloseTo(first!.height, 0);
+  });
+
+  it('marking 3, 1, 3 leaves only 1 marked, with the check image', async () => {
+    const page = await openHome('android', true);
+    const dialog = await openPicturePage(page);
+    for (const index of [3, 1, 3]) await cell(page, index).click();
+    const pressed = await dialog
+      .locator('button[aria-pressed]')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-pressed')));
+    expect(pressed).toEqual(['false', 'true', 'false', 'false', 'false']);
+    await expect(dialog.getAttribute('data-marks')).resolves.toBe('1');
+    await expect(cell(page, 1).locator('img[src$="/lib/assets/img/check.png"]').count()).resolves.toBe(1);
+  });
+
+  it('"取消" closes it and opens nothing', async () => {
+    const page = await openHome('android', true);
+    await openPicturePage(page);
+    await cell(page, 0).click();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect.poll(() => picturePage(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByText('您好，需要恢复什么？').isVisible()).resolves.toBe(true);
+  });
+
+  it('"确定" opens the recovery order page for type 13', async () => {
+    const page = await openHome('android', true);
+    await openPicturePage(page);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/13');
+    await page.getByRole('heading', { name: '手机图片恢复' }).waitFor();
+    await expect(picturePage(page).count()).resolves.toBe(0);
+  });
+});
+
+describe('other phones and the media picker', () => {
+  it('on iOS "手机图片恢复" opens the recovery order page at once, without scanning', async () => {
+    const page = await openHome('ios');
+    await page.getByRole('button', { name: '手机图片恢复', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/13');
+    await expect(overlay(page).count()).resolves.toBe(0);
+  });
+
+  it('"视频恢复" opens its page only once a video was picked: a cancelled picker opens nothing', async () => {
+    const page = await openHome('android');
+    const entry = page.getByRole('button', { name: '视频恢复', exact: true });
+    const openPicker = async () => {
+      const opened = page.waitForEvent('filechooser');
+      await entry.click();
+      const chooser = await opened;
+      expect(chooser.isMultiple()).toBe(true);
+      await expect(chooser.element().getAttribute('accept')).resolves.toBe('video/*');
+      return chooser;
+    };
+
+    const cancelled = await openPicker();
+    await cancelled.element().dispatchEvent('cancel');
+    await expect.poll(() => page.locator('input[type="file"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    const picked = await openPicker();
+    await picked.setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') }]);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/18');
+  });
+});
