@@ -21,6 +21,13 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
   });
 
+  it('decodes UTF-8 bytes handed over as an ArrayBuffer', async () => {
+    const bytes = new TextEncoder().encode('{"msg":"操作成功","code":200,"body":{"id":3.0}}').buffer;
+    const value = (await parseJson(bytes)) as { msg: string; body: Record<string, unknown> };
+    expect(value.msg).toBe('操作成功');
+    expect(asT(value.body, 'id', 'integer')).toBeUndefined();
+  });
+
   it.each(['<!DOCTYPE html><p>Bad Gateway</p>', '', '{"code":200'])('rejects %j', async (text) => {
     await expect(parseJson(text)).rejects.toThrow(SyntaxError);
   });

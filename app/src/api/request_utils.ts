@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { NavKey } from '../config/nav_key';
 import { debugLog, logPath, logValue } from './debug_log';
 import { isJsonObject, type JsonMap } from './json_map';
-import { parseJson } from './parse_json';
+import { parseJson, type ReplyBody } from './parse_json';
 import { requestConfig, type RequestConfig } from './request_config';
 import { asT } from './typed_read';
 
@@ -113,9 +113,10 @@ export class RequestUtils {
     const client = axios.create({
       baseURL: config.baseUrl,
       validateStatus: () => true,
-      responseType: 'text',
-      // The body stays text until the decode step below hands it to the worker.
-      transformResponse: [(text: unknown) => text],
+      // The body arrives as bytes and is handed to the decode worker without a copy: as text,
+      // the browser would first turn 5 MB of UTF-8 into a string on the main thread.
+      responseType: 'arraybuffer',
+      transformResponse: [(body: unknown) => body],
     });
     // axios runs request interceptors last-registered first; register in reverse to keep the
     // configured order.
@@ -141,13 +142,18 @@ export class RequestUtils {
 async function decodeReplyBody(response: AxiosResponse): Promise<AxiosResponse<JsonMap>> {
   let value: unknown;
   try {
-    value = await parseJson(typeof response.data === 'string' ? response.data : String(response.data));
+    value = await parseJson(replyBody(response.data));
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw badReply(`reply body is not valid JSON (${reason})`, response);
   }
   if (!isJsonObject(value)) throw badReply('reply body is not a JSON object', response);
   return { ...response, data: value };
+}
+
+function replyBody(data: unknown): ReplyBody {
+  if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Uint8Array) return data;
+  return data === undefined || data === null ? '' : String(data);
 }
 
 function badReply(message: string, response: AxiosResponse): AxiosError {
