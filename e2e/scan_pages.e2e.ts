@@ -140,11 +140,14 @@ describe('picture page (emulated Android)', () => {
     await expect(cell(page, 1).locator('img[src$="/lib/assets/img/check.png"]').count()).resolves.toBe(1);
   });
 
-  it('"取消" closes it and opens nothing', async () => {
+  it.each([
+    ['"取消"', (page: Page) => page.getByRole('button', { name: '取消', exact: true }).click()],
+    ['the back action', (page: Page) => page.goBack().then(() => undefined)],
+  ])('%s closes it and opens nothing', async (_name, close) => {
     const page = await openHome('android', true);
     await openPicturePage(page);
     await cell(page, 0).click();
-    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await close(page);
     await expect.poll(() => picturePage(page).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/');
