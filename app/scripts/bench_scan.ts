@@ -11,7 +11,8 @@
  *     Performance.getMetrics, and performance.memory with --enable-precise-memory-info), with
  *     the cells and pictures that exist at that moment.
  *
- *   npm run build && npx tsx app/scripts/bench_scan.ts      (FOLDERS=1 PER_FOLDER=20000: one big folder)
+ *   npm run build && npx tsx app/scripts/bench_scan.ts      (FOLDERS=1 PER_FOLDER=20000: one big folder;
+ *                                                          SHOT=file.png: a screenshot after the walk)
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -262,6 +263,10 @@ async function main(): Promise<void> {
         `page drawn ${walk.result.draws} times`,
     );
     const walkOk = report('walking', walk.trace, await pageLongTasks(page));
+    if (process.env.SHOT) {
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: process.env.SHOT });
+    }
 
     const scrollTo = (depth: number) =>
       page.evaluate(async (target) => {
