@@ -7,10 +7,12 @@
  * our decoder on a reply with no whole number written as real (the usual case: one regular
  * expression, then JSON.parse), and on one where every price is written "68.0", both through the
  * source-text scan (engines without number source) and through the reviver that reads
- * `context.source` (Chromium; here Node's harmony flag is switched on for it). Also the cost of
- * reading the decoded reply into records, which runs on the main thread.
+ * `context.source` (Chromium; here Node's harmony flag is switched on for it); the worker's whole
+ * job (decode, then cut the value into parts for postMessage). Also the cost of reading the
+ * decoded reply into records, which runs on the main thread.
  */
 import { setFlagsFromString } from 'node:v8';
+import { decodeMessages } from '../src/api/decode_transfer';
 import { decodeJson, engineKeepsNumberSource } from '../src/api/json_decode';
 import { ListUserOrders } from '../src/api/records/user_order';
 import { applyRealMarks } from '../src/api/written_reals';
@@ -50,6 +52,7 @@ measure('decoder, no whole number written as real', usual, () => decodeJson(usua
 measure('JSON.parse (plain), prices written 68.0', reals, () => JSON.parse(reals));
 measure('decoder, prices written 68.0, source-text scan', reals, () => decodeJson(reals, 'scan'));
 measure('decoder, prices written 68.0, reviver with context.source', reals, () => decodeJson(reals, 'source'));
+measure('worker job: decode + cut into parts, usual reply', usual, () => decodeMessages(usual));
 
 const decoded = decodeJson(reals, 'scan');
 applyRealMarks(decoded.value, decoded.reals);

@@ -24,6 +24,8 @@ const cases: Array<[string, string, MarkTree]> = [
   ['the last duplicate marks', '{"id":7,"id":7.0}', { id: true }],
   ['literals and whitespace', '{ "t" : true , "f":false,"n":null,\n"v" : 5.0 }', { v: true }],
   ['a top-level number has no holder', '7.0', {}],
+  ['fractions lost to rounding', '{"a":0.99999999999999999,"b":9007199254740993.5,"c":2.9999999999999996}', { a: true, b: true }],
+  ['long digit runs inside strings', '{"tradeNo":"2024050122001000000000001","p":99.5}', {}],
 ];
 
 function expectDecodes(strategy: DecodeStrategy): void {

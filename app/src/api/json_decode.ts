@@ -6,7 +6,7 @@ import type { RealMarks } from './written_reals';
  * fraction or exponent (see written_reals.ts). Runs inside the decode worker.
  *
  * - Most replies hold no such number; a quick regular-expression look for a candidate literal
- *   (".0" ending a fraction, or an exponent) lets them go through plain JSON.parse.
+ *   (below) lets them go through plain JSON.parse.
  * - Otherwise, where the engine gives the reviver each number's source text (Chromium, Safari
  *   18.4+, Firefox), a reviver reads it; elsewhere (Node 20 without its harmony flag, older
  *   WebViews) the source text is scanned after JSON.parse has accepted it.
@@ -18,8 +18,29 @@ export interface DecodedJson {
   reals: RealMarks;
 }
 
-// A false positive (say "v1.0" inside a string) only sends the text down the slower path.
-const CANDIDATE = /\.\d*0(?!\d)|\d[eE][-+]?\d/;
+const EXPONENT = /\d[eE][-+]?\d/;
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/**
+ * Whether the text may hold a whole number written with a fraction or an exponent: an exponent,
+ * a fraction ending in 0, or a fraction in a literal of 16 digits or more (lost to rounding, as
+ * in 0.99999999999999999 or 9007199254740993.5). It looks at each "." rather than running a
+ * regular expression for the fractions, which is several times faster on long replies. A false
+ * positive (say "v1.0" inside a string) only sends the text down the slower path.
+ */
+export function mayHoldWrittenWhole(text: string): boolean {
+  if (EXPONENT.test(text)) return true;
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let end = dot + 1;
+    while (isDigit(text.charCodeAt(end))) end++;
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (end === dot + 1 || start === dot) continue;
+    if (text.charCodeAt(end - 1) === 0x30 || end - start - 1 >= 16) return true;
+  }
+  return false;
+}
 
 interface ReviverContext {
   source?: string;
@@ -39,7 +60,7 @@ export function engineKeepsNumberSource(): boolean {
 
 /** Decodes JSON text; throws the engine's SyntaxError when the text is not JSON. */
 export function decodeJson(text: string, strategy?: DecodeStrategy): DecodedJson {
-  if (!CANDIDATE.test(text)) return { value: JSON.parse(text) as unknown, reals: new Map() };
+  if (!mayHoldWrittenWhole(text)) return { value: JSON.parse(text) as unknown, reals: new Map() };
   const chosen = strategy ?? (engineKeepsNumberSource() ? 'source' : 'scan');
   if (chosen === 'source' && engineKeepsNumberSource()) return decodeWithSource(text);
   const value = JSON.parse(text) as unknown;
