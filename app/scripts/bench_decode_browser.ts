@@ -159,12 +159,13 @@ async function serve(dist: string, reply: () => string): Promise<{ url: string; 
 /** The longest task of the page's main thread, in ms, and the biggest events inside it. */
 function longestTask(events: TraceEvent[]): { ms: number; inside: string } {
   const isTask = (e: TraceEvent): boolean => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  // Every renderer has a CrRendererMain (the first tab's about:blank too): take the busiest one.
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const busy = (m: TraceEvent): number =>
-    events.filter((e) => e.pid === m.pid && e.tid === m.tid && isTask(e)).reduce((sum, e) => sum + (e.dur ?? 0), 0);
-  const main = mains.sort((a, b) => busy(b) - busy(a))[0];
-  if (main === undefined) throw new Error('no renderer main thread in the trace');
+  // Every renderer has a CrRendererMain (the first tab's about:blank too): take the one of the
+  // process that ran the decode worker.
+  const worker = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name?.startsWith('DedicatedWorker'));
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === worker?.pid,
+  );
+  if (main === undefined) throw new Error('no main thread of the page in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
   const top = onMain.filter(isTask).reduce<TraceEvent | undefined>((a, b) => ((a?.dur ?? -1) >= (b.dur ?? 0) ? a : b), undefined);
   if (top === undefined) return { ms: 0, inside: '' };
