@@ -8,10 +8,9 @@ import {
   readText,
   type FieldsOf,
   type FieldTable,
-  type JsonRecord,
   type RecordList,
 } from '../typed_read';
-import { fieldsText, writeFields } from './record_fields';
+import { FieldRecord } from './record_fields';
 
 const COSTS_FIELDS = {
   searchValue: 'any',
@@ -29,7 +28,7 @@ const COSTS_FIELDS = {
 } as const satisfies FieldTable;
 
 /** One priced option of a catalogue entry. */
-export class Costs implements FieldsOf<typeof COSTS_FIELDS>, JsonRecord {
+export class Costs extends FieldRecord implements FieldsOf<typeof COSTS_FIELDS> {
   static readonly fields: FieldTable = COSTS_FIELDS;
   searchValue?: unknown;
   createBy?: string;
@@ -64,24 +63,12 @@ export class Costs implements FieldsOf<typeof COSTS_FIELDS>, JsonRecord {
     record.discountPrice = readReal(json.discountPrice);
     return record;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this, COSTS_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, COSTS_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
-  }
 }
 
 const GET_COST_CURRT_FIELDS = { costs: listOf(Costs) } as const satisfies FieldTable;
 
 /** The body of a catalogue detail: its priced options. */
-export class GetCostCurrt implements FieldsOf<typeof GET_COST_CURRT_FIELDS>, JsonRecord {
+export class GetCostCurrt extends FieldRecord implements FieldsOf<typeof GET_COST_CURRT_FIELDS> {
   static readonly fields: FieldTable = GET_COST_CURRT_FIELDS;
   costs?: RecordList<Costs>;
 
@@ -90,17 +77,5 @@ export class GetCostCurrt implements FieldsOf<typeof GET_COST_CURRT_FIELDS>, Jso
     const record = new GetCostCurrt();
     record.costs = readList(json.costs, Costs);
     return record;
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, GET_COST_CURRT_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, GET_COST_CURRT_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
   }
 }

@@ -8,9 +8,8 @@ import {
   recordOf,
   type FieldsOf,
   type FieldTable,
-  type JsonRecord,
 } from '../typed_read';
-import { fieldsText, writeFields } from './record_fields';
+import { FieldRecord } from './record_fields';
 
 // Shares key names with Orders but not kinds: "phonenumber" and "qq" are integers here.
 const ORDER_INFO_FIELDS = {
@@ -35,7 +34,7 @@ const ORDER_INFO_FIELDS = {
 } as const satisfies FieldTable;
 
 /** The order just created. */
-export class OrderInfo implements FieldsOf<typeof ORDER_INFO_FIELDS>, JsonRecord {
+export class OrderInfo extends FieldRecord implements FieldsOf<typeof ORDER_INFO_FIELDS> {
   static readonly fields: FieldTable = ORDER_INFO_FIELDS;
   searchValue?: unknown;
   createBy?: unknown;
@@ -80,24 +79,12 @@ export class OrderInfo implements FieldsOf<typeof ORDER_INFO_FIELDS>, JsonRecord
     record.status = readInteger(json.status, json, 'status');
     return record;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this, ORDER_INFO_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, ORDER_INFO_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
-  }
 }
 
 const GEN_ORDER_DETAIL_FIELDS = { order: recordOf(OrderInfo) } as const satisfies FieldTable;
 
 /** The body of order creation. */
-export class GenOrderDetail implements FieldsOf<typeof GEN_ORDER_DETAIL_FIELDS>, JsonRecord {
+export class GenOrderDetail extends FieldRecord implements FieldsOf<typeof GEN_ORDER_DETAIL_FIELDS> {
   static readonly fields: FieldTable = GEN_ORDER_DETAIL_FIELDS;
   order?: OrderInfo;
 
@@ -106,17 +93,5 @@ export class GenOrderDetail implements FieldsOf<typeof GEN_ORDER_DETAIL_FIELDS>,
     const record = new GenOrderDetail();
     record.order = readRecord(json.order, OrderInfo);
     return record;
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, GEN_ORDER_DETAIL_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, GEN_ORDER_DETAIL_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
   }
 }

@@ -3,6 +3,28 @@ import { intText, realText } from '../number_text';
 import type { FieldTable, JsonRecord } from '../typed_read';
 
 /**
+ * What every data record shares: `toJson` and its JSON text, both driven by the class's static
+ * field table, so a record class declares its fields, its table and its `fromJson`, nothing more.
+ */
+export abstract class FieldRecord implements JsonRecord {
+  toJson(): JsonMap {
+    return writeFields(this, tableOf(this));
+  }
+
+  jsonText(): string {
+    return fieldsText(this, tableOf(this));
+  }
+
+  toString(): string {
+    return this.jsonText();
+  }
+}
+
+function tableOf(record: FieldRecord): FieldTable {
+  return (record.constructor as unknown as { readonly fields: FieldTable }).fields;
+}
+
+/**
  * The writing half of every record, driven by its field table: every field under its key in
  * table order, absent as null, nested records and lists through their own toJson. (Reading is
  * written out field by field in each record's fromJson, for speed; a test checks it against

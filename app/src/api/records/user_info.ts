@@ -7,9 +7,8 @@ import {
   recordOf,
   type FieldsOf,
   type FieldTable,
-  type JsonRecord,
 } from '../typed_read';
-import { fieldsText, writeFields } from './record_fields';
+import { FieldRecord } from './record_fields';
 
 const USER_INFO_FIELDS = {
   searchValue: 'any',
@@ -34,7 +33,7 @@ const USER_INFO_FIELDS = {
 } as const satisfies FieldTable;
 
 /** The user account. */
-export class UserInfo implements FieldsOf<typeof USER_INFO_FIELDS>, JsonRecord {
+export class UserInfo extends FieldRecord implements FieldsOf<typeof USER_INFO_FIELDS> {
   static readonly fields: FieldTable = USER_INFO_FIELDS;
   searchValue?: unknown;
   createBy?: string;
@@ -81,24 +80,12 @@ export class UserInfo implements FieldsOf<typeof USER_INFO_FIELDS>, JsonRecord {
     record.loginTime = readText(json.loginTime);
     return record;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this, USER_INFO_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, USER_INFO_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
-  }
 }
 
 const USER_TOKEN_INFO_FIELDS = { user: recordOf(UserInfo), token: 'text' } as const satisfies FieldTable;
 
 /** The body of a login or a device registration: the user and the session token. */
-export class UserTokenInfo implements FieldsOf<typeof USER_TOKEN_INFO_FIELDS>, JsonRecord {
+export class UserTokenInfo extends FieldRecord implements FieldsOf<typeof USER_TOKEN_INFO_FIELDS> {
   static readonly fields: FieldTable = USER_TOKEN_INFO_FIELDS;
   user?: UserInfo;
   token?: string;
@@ -109,17 +96,5 @@ export class UserTokenInfo implements FieldsOf<typeof USER_TOKEN_INFO_FIELDS>, J
     record.user = readRecord(json.user, UserInfo);
     record.token = readText(json.token);
     return record;
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, USER_TOKEN_INFO_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, USER_TOKEN_INFO_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
   }
 }

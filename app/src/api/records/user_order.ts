@@ -8,10 +8,9 @@ import {
   readText,
   type FieldsOf,
   type FieldTable,
-  type JsonRecord,
   type RecordList,
 } from '../typed_read';
-import { fieldsText, writeFields } from './record_fields';
+import { FieldRecord } from './record_fields';
 
 const ORDERS_FIELDS = {
   searchValue: 'text',
@@ -37,7 +36,7 @@ const ORDERS_FIELDS = {
 } as const satisfies FieldTable;
 
 /** One order of the order list. */
-export class Orders implements FieldsOf<typeof ORDERS_FIELDS>, JsonRecord {
+export class Orders extends FieldRecord implements FieldsOf<typeof ORDERS_FIELDS> {
   static readonly fields: FieldTable = ORDERS_FIELDS;
   searchValue?: string;
   createBy?: string;
@@ -94,24 +93,12 @@ export class Orders implements FieldsOf<typeof ORDERS_FIELDS>, JsonRecord {
     record.sType = readInteger(json.sType, json, 'sType');
     return record;
   }
-
-  toJson(): JsonMap {
-    return writeFields(this, ORDERS_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, ORDERS_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
-  }
 }
 
 const LIST_USER_ORDERS_FIELDS = { orders: listOf(Orders) } as const satisfies FieldTable;
 
 /** The body of the order list. */
-export class ListUserOrders implements FieldsOf<typeof LIST_USER_ORDERS_FIELDS>, JsonRecord {
+export class ListUserOrders extends FieldRecord implements FieldsOf<typeof LIST_USER_ORDERS_FIELDS> {
   static readonly fields: FieldTable = LIST_USER_ORDERS_FIELDS;
   orders?: RecordList<Orders>;
 
@@ -120,17 +107,5 @@ export class ListUserOrders implements FieldsOf<typeof LIST_USER_ORDERS_FIELDS>,
     const record = new ListUserOrders();
     record.orders = readList(json.orders, Orders);
     return record;
-  }
-
-  toJson(): JsonMap {
-    return writeFields(this, LIST_USER_ORDERS_FIELDS);
-  }
-
-  jsonText(): string {
-    return fieldsText(this, LIST_USER_ORDERS_FIELDS);
-  }
-
-  toString(): string {
-    return this.jsonText();
   }
 }
