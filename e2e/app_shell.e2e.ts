@@ -74,6 +74,50 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(await page.title()).toBe('before');
   });
 
+  it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/api/appuserV01/registAndLogin**', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+    );
+    const registration = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+    await page.goto(appUrl(api.url, '/'));
+    await seeFrame(phone);
+    await registration;
+    await page.waitForTimeout(300);
+    expect(await page.locator('.app-toast').count()).toBe(0);
+    // No session was stored: the orders tab's request goes without the bearer header.
+    const orders = page.waitForRequest((r) => r.url().includes('/api/order/userOrders'));
+    await page.getByText('订单', { exact: true }).click();
+    expect((await orders).headers()).not.toHaveProperty('authorization');
+    expect(errors).toEqual([]);
+  });
+
+  it('a refused registration shows the server message centred, black at 87 %, radius 10', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.route('**/api/appuserV01/registAndLogin**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备未识别' }) }),
+    );
+    await page.goto(appUrl(api.url, '/'));
+    const toast = page.locator('.adm-toast-main', { hasText: '设备未识别' });
+    await toast.waitFor();
+    const look = await toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return {
+        background: style.backgroundColor,
+        radius: style.borderTopLeftRadius,
+        centreX: Math.round(box.left + box.width / 2),
+        centreY: Math.round(box.top + box.height / 2),
+      };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.87)', radius: '10px', centreX: 195, centreY: 422 });
+    await seeFrame(phone);
+  });
+
   it('a deep link shows its page over the frame, and back leads to the frame', async () => {
     phone = await openPhone();
     const { page } = phone;
