@@ -1,11 +1,10 @@
 import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
-import type { KeyValueStore, PhoneKind, Platform } from '../types';
+import type { AlipayFacility, KeyValueStore, PhoneKind, Platform } from '../types';
 import { webFileTree } from './file_tree';
 import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
-import { createSandboxAlipay } from './alipay_sandbox';
 import { webAppLinks } from './app_links';
 import { webBackAction } from './back_action';
 import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
@@ -20,6 +19,25 @@ function browserSecureStore(): KeyValueStore {
     storage: globalThis.localStorage,
     subtle: globalThis.crypto?.subtle,
   });
+}
+
+/**
+ * The sandbox cashier, loaded when first asked for (the payment page registers its scheme when
+ * it opens, which fetches it ahead of the tap): its sheet brings antd-mobile's Popup and the
+ * gesture library with it, which the tab frame's first download can do without.
+ */
+function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
+  let loaded: Promise<AlipayFacility> | undefined;
+  const cashier = () => {
+    loaded ??= import('./alipay_sandbox').then((m) => m.createSandboxAlipay(apiBaseUrl));
+    // A failed download is tried again on the next payment rather than remembered.
+    loaded.catch(() => (loaded = undefined));
+    return loaded;
+  };
+  return {
+    registerScheme: async (scheme) => (await cashier()).registerScheme(scheme),
+    pay: async (orderString) => (await cashier()).pay(orderString),
+  };
 }
 
 /**
@@ -39,6 +57,6 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     appLinks: webAppLinks(),
     mediaPicker: webMediaPicker(),
     files: webFileTree(),
-    alipay: createSandboxAlipay(settings.apiBaseUrl),
+    alipay: lazySandboxAlipay(settings.apiBaseUrl),
   };
 }
