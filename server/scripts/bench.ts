@@ -3,7 +3,6 @@
 // Starts src/main.ts with a fresh database in a temporary folder, seeds 1,000 orders for one
 // user and prints requests per second and p99 latency for each endpoint.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { serverRoot } from '../src/config/paths.js';
 import { openDatabase } from '../src/db/connection.js';
 import { createSqliteCosts } from '../src/repositories/costs.js';
 import { createSqliteOrders } from '../src/repositories/orders.js';
+import { spawnServer } from './server_process.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -22,23 +22,10 @@ const ORDERS = 1000;
 const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-bench-'));
 const database = join(dataDir, 'voxtrel.sqlite');
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
+const server = await spawnServer(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
   cwd: serverRoot,
-  env: { ...process.env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', DATABASE: database, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'none') },
-  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', DATABASE: database, LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'none') },
 });
-
-function listening(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve(match[1]);
-    });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)));
-  });
-}
 
 async function seedOrders(userId: number): Promise<void> {
   const db = openDatabase(database);
@@ -68,7 +55,7 @@ async function measure(name: string, options: Parameters<typeof autocannon>[0]) 
 }
 
 try {
-  const url = await listening();
+  const { url } = server;
   const registration = await fetch(`${url}/api/appuserV01/registAndLogin?phoneCode=bench-device`, { method: 'POST' });
   const { body } = await registration.json() as { body: { token: string; user: { id: number } } };
   await seedOrders(body.user.id);
@@ -85,7 +72,6 @@ try {
     workers: 2,
   });
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+  await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -11,7 +11,7 @@ import { seedCatalogue } from './db/seeds/catalogue.js';
 import { systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
 import { installCors } from './plugins/cors.js';
-import { installErrorHandling } from './plugins/errors.js';
+import { frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { installStaticApp } from './plugins/static_app.js';
 import { createSqliteRepositories } from './repositories/index.js';
@@ -97,6 +97,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
     const app = Fastify({
       logger: logger === false ? false : loggerOptions(settings.logLevel),
       bodyLimit: 64 * 1024,
+      frameworkErrors: frameworkErrors(clock),
     });
     app.addHook('onClose', async () => {
       db.close();

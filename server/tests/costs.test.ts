@@ -63,6 +63,9 @@ describe('catalogue', () => {
     ['a fraction', '1.5'],
     ['too many digits', '1234567890'],
     ['SQL', encodeURIComponent('1 OR 1=1')],
+    ['nothing', ''],
+    ['a path', encodeURIComponent('../../etc/passwd')],
+    ['script text', encodeURIComponent('<script>alert(1)</script>')],
   ])('refuses %s as type', async (_case, typeId) => {
     const { status, envelope } = await call(t.app, 'GET', `/api/cost/detail/${typeId}`);
     expect(status).toBe(400);

@@ -35,6 +35,9 @@ const refusals: Array<[name: string, method: Method, url: string, options?: { pa
   ['unknown order to pay', 'POST', '/api/alipay/goAlipay?orderId=500'],
   ['empty feedback', 'POST', '/api/opinion/submitOpinion?appUserId=500&content=&email=&phonenumber='],
   ['bad percent escape', 'POST', '/api/order/genOrder?phonenumber=%E0%A4%A&costId=1&qq=12345'],
+  ['bad percent escape in the path', 'DELETE', '/api/order/%E0%A4%A'],
+  ['overlong path value', 'DELETE', `/api/order/${'1'.repeat(500)}`],
+  ['overlong type', 'GET', `/api/cost/detail/${'5'.repeat(120)}`],
   ['internal failure', 'POST', '/api/sms/sendVerificationCode?phonenumber=13800138000&type=2'],
 ];
 

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Env, type Settings } from '../src/config/settings.js';
+import { signNotification, type Params } from '../src/sandbox/alipay_signature.js';
+import { ensureSandboxKeys } from '../src/sandbox/keys.js';
+import { newTradeNo, paidNotification } from '../src/sandbox/notification.js';
 import type { SmsSender } from '../src/sms/sender.js';
 
 export interface FakeClock {
@@ -125,4 +128,31 @@ export async function createOrder(app: FastifyInstance, token: string, costId = 
   const { envelope } = await call(app, 'POST', `/api/order/genOrder?phonenumber=13800138000&costId=${costId}&qq=123456789`, token);
   if (envelope.code !== 200) throw new Error(`order not created: ${envelope.msg}`);
   return (envelope.body as { order: CreatedOrder }).order;
+}
+
+/**
+ * A paid notification for the order as the sandbox's "Alipay" signs it, with fields changed
+ * before signing; `privateKey` signs it with another key instead.
+ */
+export function signedNotification(t: TestApp, order: CreatedOrder, overrides: Params = {}, privateKey?: string): Params {
+  const key = privateKey ?? ensureSandboxKeys(t.dataDir).alipay.privateKey;
+  const fields = paidNotification({
+    appId: t.settings.alipay.appId,
+    outTradeNo: order.orderNo,
+    totalAmount: order.price.toFixed(2),
+    subject: '微信消息恢复',
+    now: t.clock.now,
+  }, newTradeNo(t.clock.now), key);
+  const { sign: _sign, ...unsigned } = fields;
+  return signNotification({ ...unsigned, ...overrides }, key);
+}
+
+/** Posts a notification form (or any text) to the notify endpoint, as Alipay does. */
+export function postNotification(app: FastifyInstance, form: Params | string, contentType = 'application/x-www-form-urlencoded') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/alipay/notify',
+    headers: { 'content-type': contentType },
+    payload: typeof form === 'string' ? form : new URLSearchParams(form).toString(),
+  });
 }

@@ -3,9 +3,7 @@ import { completeOrder, listPaidOrders, runOrdersCommand } from '../src/cli/orde
 import { openDatabase, type SqliteDatabase } from '../src/db/connection.js';
 import { createSqliteOrders } from '../src/repositories/orders.js';
 import type { OrdersRepository } from '../src/repositories/index.js';
-import { ensureSandboxKeys } from '../src/sandbox/keys.js';
-import { newTradeNo, paidNotification } from '../src/sandbox/notification.js';
-import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+import { call, createOrder, postNotification, registerDevice, signedNotification, startTestApp, type Session, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let buyer: Session;
@@ -66,19 +64,7 @@ describe('order lifecycle', () => {
     const order = await createOrder(t.app, buyer.token);
     await payThroughSandbox(order.id);
     await completeOrder(orders, order.orderNo, t.clock.now);
-    const late = paidNotification({
-      appId: t.settings.alipay.appId,
-      outTradeNo: order.orderNo,
-      totalAmount: '68.00',
-      subject: '微信消息恢复',
-      now: t.clock.now,
-    }, newTradeNo(t.clock.now), ensureSandboxKeys(t.dataDir).alipay.privateKey);
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/alipay/notify',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(late).toString(),
-    });
+    const response = await postNotification(t.app, signedNotification(t, order));
     expect(response.body).toBe('success');
     expect(await statusOf(order.id)).toBe('2');
     expect((await call(t.app, 'POST', `/api/alipay/goAlipay?orderId=${order.id}`, buyer.token)).envelope.code).toBe(409);

@@ -129,6 +129,9 @@ describe('deleting an order', () => {
     ['zero', '0', 400],
     ['SQL', encodeURIComponent('1 OR 1=1'), 400],
     ['too many digits', '12345678901', 400],
+    ['nothing', '', 400],
+    ['a path', encodeURIComponent('../1'), 400],
+    ['script text', encodeURIComponent('<script>1</script>'), 400],
   ])('refuses %s', async (_case, id, code) => {
     const { envelope } = await call(t.app, 'DELETE', `/api/order/${id}`, alice.token);
     expect(envelope.code).toBe(code);

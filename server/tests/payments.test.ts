@@ -1,9 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureSandboxKeys, type SandboxKeys } from '../src/sandbox/keys.js';
-import { parseOrderString, signNotification, verifyOrderString, type Params } from '../src/sandbox/alipay_signature.js';
-import { newTradeNo, paidNotification } from '../src/sandbox/notification.js';
-import { call, createOrder, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
+import { parseOrderString, verifyOrderString, type Params } from '../src/sandbox/alipay_signature.js';
+import {
+  call, createOrder, postNotification, registerDevice, signedNotification, startTestApp, type CreatedOrder, type Session, type TestApp,
+} from './helpers.js';
 
 let t: TestApp;
 let keys: SandboxKeys;
@@ -15,25 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const notify = (form: Params | string, contentType = 'application/x-www-form-urlencoded') =>
-  t.app.inject({
-    method: 'POST',
-    url: '/api/alipay/notify',
-    headers: { 'content-type': contentType },
-    payload: typeof form === 'string' ? form : new URLSearchParams(form).toString(),
-  });
-
-function notification(order: CreatedOrder, overrides: Params = {}, privateKey = keys.alipay.privateKey): Params {
-  const fields = paidNotification({
-    appId: t.settings.alipay.appId,
-    outTradeNo: order.orderNo,
-    totalAmount: order.price.toFixed(2),
-    subject: '微信消息恢复',
-    now: t.clock.now,
-  }, newTradeNo(t.clock.now), privateKey);
-  const { sign: _sign, ...unsigned } = fields;
-  return signNotification({ ...unsigned, ...overrides }, privateKey);
-}
+const notify = (form: Params | string, contentType?: string) => postNotification(t.app, form, contentType);
+const notification = (order: CreatedOrder, overrides: Params = {}, privateKey?: string): Params =>
+  signedNotification(t, order, overrides, privateKey);
 
 async function statusOf(order: CreatedOrder, session = owner): Promise<{ payStatus: string; tradeNo: string | null }> {
   const { envelope } = await call(t.app, 'POST', '/api/order/userOrders', session.token);
@@ -83,7 +68,15 @@ describe('order string', () => {
     expect(envelope.msg).toContain('订单');
   });
 
-  it.each(['', '?orderId=', '?orderId=abc', `?orderId=${encodeURIComponent("1' OR 1=1")}`])('refuses the query "%s"', async (query) => {
+  it.each([
+    '',
+    '?orderId=',
+    '?orderId=abc',
+    '?orderId=12345678901',
+    `?orderId=${encodeURIComponent("1' OR 1=1")}`,
+    `?orderId=${encodeURIComponent('../1')}`,
+    `?orderId=${encodeURIComponent('<script>1</script>')}`,
+  ])('refuses the query "%s"', async (query) => {
     const { envelope } = await call(t.app, 'POST', `/api/alipay/goAlipay${query}`, owner.token);
     expect(envelope.code).toBe(400);
     expect(envelope.msg).toContain('订单编号');

@@ -1,5 +1,8 @@
 import { createSign, generateKeyPairSync } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { ensureSandboxKeys, type SandboxKeys } from '../src/sandbox/keys.js';
 import { parseOrderString, signingText, verifyRsa2 } from '../src/sandbox/alipay_signature.js';
 import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
@@ -79,6 +82,21 @@ describe('sandbox gateway', () => {
       ? await t.app.inject({ method: 'POST', url: '/sandbox/alipay/pay' })
       : await pay(payload);
     expect(response.json<{ resultStatus: string }>().resultStatus).toBe('4000');
+  });
+
+  it('makes its key pairs once, private to the owner: a second start takes them, and pays an earlier order string', async () => {
+    const { orderId, orderString } = await orderStringFor();
+    expect(statSync(join(t.dataDir, 'sandbox-keys', 'alipay_private_key.pem')).mode & 0o077).toBe(0);
+    expect(statSync(join(t.dataDir, 'sandbox-keys', 'merchant_private_key.pem')).mode & 0o077).toBe(0);
+    const again = await buildApp({ settings: t.settings, clock: () => t.clock.now, logger: false });
+    try {
+      const response = await again.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload: { orderString } });
+      expect(response.json<{ resultStatus: string }>().resultStatus).toBe('9000');
+    } finally {
+      await again.close();
+    }
+    expect(ensureSandboxKeys(t.dataDir)).toEqual(keys);
+    expect(await payStatusOf(orderId)).toBe('1');
   });
 
   it('does not exist outside sandbox mode', async () => {

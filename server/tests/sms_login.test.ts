@@ -54,6 +54,8 @@ describe('sending a code', () => {
     ['twelve digits', '/api/sms/sendVerificationCode?phonenumber=138001380001&type=2', '手机号'],
     ['a landline', '/api/sms/sendVerificationCode?phonenumber=01012345678&type=2', '手机号'],
     ['SQL', `/api/sms/sendVerificationCode?phonenumber=${encodeURIComponent("1' OR '1'='1")}&type=2`, '手机号'],
+    ['a path', `/api/sms/sendVerificationCode?phonenumber=${encodeURIComponent('../../etc/passwd')}&type=2`, '手机号'],
+    ['script text', `/api/sms/sendVerificationCode?phonenumber=${encodeURIComponent('<script>alert(1)</script>')}&type=2`, '手机号'],
     ['no type', '/api/sms/sendVerificationCode?phonenumber=13800138000', '短信类型'],
     ['another type', '/api/sms/sendVerificationCode?phonenumber=13800138000&type=3', '短信类型'],
   ])('refuses %s', async (_case, url, label) => {
@@ -117,17 +119,33 @@ describe('logging in with a code', () => {
     expect((await login(other, await latestCode(phone))).envelope.code).toBe(400);
   });
 
+  it('refuses codes of the wrong form without counting a try', async () => {
+    const phone = nextNumber();
+    await send(phone);
+    const bad = ['', '12345', '1234567', '12a456', encodeURIComponent("1' OR 1=1"), encodeURIComponent('../123'), encodeURIComponent('<b>123456</b>')];
+    for (const code of bad) {
+      const { status, envelope } = await login(phone, code);
+      expect(status).toBe(400);
+      expect(envelope.msg).toMatch(/^(请填写验证码|验证码过长|验证码格式不正确)$/);
+    }
+    expect((await login(phone, '')).envelope.msg).toBe('请填写验证码');
+    expect((await call(t.app, 'POST', `/api/appuser/fastLogin?phonenumber=${phone}`)).envelope.msg).toBe('请填写验证码');
+    // Seven refusals, yet the five tries are all still there.
+    const code = await latestCode(phone);
+    for (let i = 0; i < 4; i += 1) expect((await login(phone, wrongCode(code))).envelope.msg).toBe('验证码错误');
+    expect((await login(phone, code)).envelope.code).toBe(200);
+  });
+
   it.each([
-    ['no code', 'phonenumber=13800138000'],
-    ['an empty code', 'phonenumber=13800138000&verifyCode='],
-    ['five digits', 'phonenumber=13800138000&verifyCode=12345'],
-    ['letters', 'phonenumber=13800138000&verifyCode=12a456'],
     ['no number', 'verifyCode=123456'],
+    ['an empty number', 'phonenumber=&verifyCode=123456'],
     ['a bad number', 'phonenumber=abc&verifyCode=123456'],
-  ])('refuses %s without counting a try', async (_case, query) => {
+    ['a long number', 'phonenumber=138001380001&verifyCode=123456'],
+    ['SQL as number', `phonenumber=${encodeURIComponent("1' OR '1'='1")}&verifyCode=123456`],
+  ])('refuses %s', async (_case, query) => {
     const { status, envelope } = await call(t.app, 'POST', `/api/appuser/fastLogin?${query}`);
     expect(status).toBe(400);
-    expect(envelope.msg).toMatch(/验证码|手机号/);
+    expect(envelope.msg).toContain('手机号');
   });
 
   it('refuses a number that never asked for a code', async () => {

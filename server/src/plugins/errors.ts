@@ -51,6 +51,19 @@ export function installErrorHandling(app: FastifyInstance, clock: Clock): void {
   });
 }
 
+/**
+ * Failures the router meets before any route runs (a path segment that is not valid
+ * percent-encoding, or longer than a parameter may be) leave as the envelope too.
+ */
+export function frameworkErrors(clock: Clock) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const code = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+    const msg = code === 414 ? '请求地址过长' : code === 400 ? '请求地址不正确' : '服务器繁忙，请稍后再试';
+    request.log.info({ code: error.code }, msg);
+    return reply.code(code).type('application/json; charset=utf-8').send(failure(code, msg, clock()));
+  };
+}
+
 export function notFoundEnvelope(clock: Clock) {
   return failure(404, '请求的地址不存在', clock());
 }

@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface ServerProcess {
+  /** The address the server printed, e.g. http://127.0.0.1:40123. */
+  url: string;
+  child: ChildProcess;
+  /** Everything written to stdout and stderr so far. */
+  output(): string;
+  /** Sends the signal to the whole process group and waits for the exit. */
+  stop(signal?: NodeJS.Signals): Promise<Exit>;
+}
+
+export interface Exit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+export interface SpawnOptions {
+  cwd: string;
+  /** Added to this process's environment; an undefined value removes the variable. */
+  env: Record<string, string | undefined>;
+  timeoutMs?: number;
+}
+
+function environment(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const [name, value] of Object.entries(extra)) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
+  return env;
+}
+
+function collect(child: ChildProcess): { text(): string; exit: Promise<Exit> } {
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+  child.stderr?.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+  const exit = new Promise<Exit>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return { text: () => text, exit };
+}
+
+/**
+ * Runs a command to its end (the orders tool, a server start that must fail) and returns its
+ * exit and output.
+ */
+export async function runCommand(command: string, args: string[], { cwd, env, timeoutMs = 60_000 }: SpawnOptions): Promise<Exit & { output: string }> {
+  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'] });
+  const { text, exit } = collect(child);
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  const result = await exit;
+  clearTimeout(timer);
+  return { ...result, output: text() };
+}
+
+/**
+ * Starts the server as a separate process (`node --import tsx src/main.ts`, or `npm start`)
+ * and waits for it to print its address. It runs in its own process group, so npm's shell and
+ * the server under it stop together.
+ */
+export async function spawnServer(command: string, args: string[], { cwd, env, timeoutMs = 30_000 }: SpawnOptions): Promise<ServerProcess> {
+  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const { text, exit } = collect(child);
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM'): Promise<Exit> => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // already gone
+      }
+    }
+    return exit;
+  };
+
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not print its address within ${timeoutMs} ms:\n${text()}`)), timeoutMs);
+    const look = () => {
+      const match = / server listening at (http:\/\/[\w.:[\]-]+)/.exec(text());
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', look);
+    void exit.then((result) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${result.code ?? result.signal}) before listening:\n${text()}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stop('SIGKILL');
+    throw error;
+  });
+
+  return { url, child, output: text, stop };
+}
