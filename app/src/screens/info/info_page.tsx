@@ -1,7 +1,5 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import { assetUrl } from '../../config/base_type';
-import { usePage } from '../../shell/page';
-import { ThemeStyles } from '../../widgets/theme_styles';
+import { BackHeader } from '../../widgets/back_header';
 import { plainText } from './text_blocks';
 import styles from './info.module.css';
 
@@ -20,17 +18,10 @@ export interface InfoPageProps {
 
 /** A read-only page: a header with the back arrow, then the text picture; both scroll together. */
 export function InfoPage({ title, picture, source, inset }: InfoPageProps) {
-  const page = usePage();
+  const safeArea = inset === 'safeArea';
   return (
-    <div className={inset === 'safeArea' ? `${styles.page} ${styles.safeArea}` : styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.title} style={ThemeStyles.titleStyle}>
-          {title}
-        </h1>
-      </header>
+    <div className={safeArea ? `${styles.page} ${styles.safeArea}` : styles.page}>
+      <BackHeader title={title} className={safeArea ? undefined : styles.belowStatusBar} />
       <img className={styles.picture} src={assetUrl(picture)} alt={plainText(source)} />
     </div>
   );

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import { MainPageService } from '../../api/main_page_service';
+import { usePage } from '../../shell/page';
+import { route } from '../../shell/router';
+import { showToast } from '../../shell/toast';
+import { useRead } from '../../stores/hooks';
+import { ProviderUser } from '../../stores/provider_user';
+import type { ContactFormDeps } from './submit_contact_form';
+
+/** What a support form's submission reaches: the service, the session (read, not listened to), the page. */
+export function useContactFormDeps(): ContactFormDeps {
+  const user = useRead(ProviderUser);
+  const page = usePage();
+  return useMemo(
+    () => ({
+      service: new MainPageService(),
+      userId: () => user.userId,
+      toast: showToast,
+      openLogin: () => {
+        route.gotransitionIosDemoPage('/login').catch(() => undefined);
+      },
+      close: () => page.pop(),
+      alive: () => page.alive(),
+    }),
+    [user, page],
+  );
+}
