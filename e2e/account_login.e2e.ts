@@ -1,33 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { registration, toastRadius, topPath } from './account_helpers';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { SHOTS, serverAndPhones, registration, toastRadius, topPath } from './account_helpers';
+import { appUrl } from './support/browser';
 import { latestCode } from './support/sms';
 
 // The login page against the real server: codes from the sandbox SMS inbox, the countdown on a
 // clock the test drives, a failed send, the checks, the agreement links and the keyboard.
 
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
-
-let server: StartedServer;
-let phone: Phone | undefined;
+const env = serverAndPhones();
 let nextNumber = 13800138000;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** A number no other test of this file has used (the server allows one send per number a minute). */
 function freshNumber(): string {
@@ -37,10 +19,9 @@ function freshNumber(): string {
 
 /** Opens the login page over the tab frame, once the device registration has answered. */
 async function openLogin(): Promise<Page> {
-  phone = await openPhone();
-  const { page } = phone;
+  const page = await env.openPage();
   const registered = registration(page);
-  await page.goto(appUrl(server.url, '/login'));
+  await page.goto(appUrl(env.server.url, '/login'));
   await registered;
   await page.getByPlaceholder('请输入手机号').waitFor();
   return page;
@@ -60,7 +41,7 @@ describe('login page', () => {
     await codeButton(page).click();
     await toastRadius(page, '验证码发送成功');
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(60S)');
-    const code = await latestCode(server.url, number);
+    const code = await latestCode(env.server.url, number);
 
     await page.getByPlaceholder('请输入验证码').fill(code);
     const loginAnswer = page.waitForResponse((r) => r.url().includes('/api/appuser/fastLogin'));
@@ -123,7 +104,7 @@ describe('login page', () => {
     await codeButton(page).click();
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(60S)');
     expect(sends).toBe(2);
-    expect(await latestCode(server.url, number)).toMatch(/^\d{6}$/);
+    expect(await latestCode(env.server.url, number)).toMatch(/^\d{6}$/);
   });
 
   it('checks the fields in order before sending anything', async () => {

@@ -1,38 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { registration, storedFeedback, toastRadius, topPath, userIdOfPhone } from './account_helpers';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { SHOTS, serverAndPhones, registration, storedFeedback, toastRadius, topPath, userIdOfPhone } from './account_helpers';
+import { appUrl } from './support/browser';
 import { latestCode } from './support/sms';
 
 // Feedback and complaints against the real server, read back from its database.
 
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
-
-let server: StartedServer;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const env = serverAndPhones();
 
 /** Opens the app at `path` and answers the user id the device registration gave. */
 async function openAt(path: string): Promise<{ page: Page; deviceUserId: number }> {
-  phone = await openPhone();
-  const { page } = phone;
+  const page = await env.openPage();
   const registered = registration(page);
-  await page.goto(appUrl(server.url, path));
+  await page.goto(appUrl(env.server.url, path));
   const answer = (await (await registered).json()) as { body: { user: { id: number } } };
   return { page, deviceUserId: answer.body.user.id };
 }
@@ -42,7 +23,7 @@ async function submit(page: Page): Promise<void> {
 }
 
 function rowsOf(user: number) {
-  return storedFeedback(server.databaseFile).filter((row) => row.appUserId === user);
+  return storedFeedback(env.server.databaseFile).filter((row) => row.appUserId === user);
 }
 
 describe('feedback page', () => {
@@ -73,12 +54,11 @@ describe('feedback page', () => {
   });
 
   it('without a session asks for a login first, keeps the input, then sends as the phone user', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const page = await env.openPage();
     await page.route('**/api/appuserV01/registAndLogin**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备注册失败', timeStamp: 1 }) }),
     );
-    await page.goto(appUrl(server.url, '/feedback'));
+    await page.goto(appUrl(env.server.url, '/feedback'));
     await page.getByPlaceholder('请输入手机号').fill('13900002222');
     await page.getByPlaceholder('请输入邮箱').fill('who@example.cn');
     await page.getByPlaceholder('请输入内容').fill('没有登录也想反馈');
@@ -89,7 +69,7 @@ describe('feedback page', () => {
     const number = '13900003333';
     await page.getByPlaceholder('请输入手机号').last().fill(number);
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByPlaceholder('请输入验证码').fill(await latestCode(server.url, number));
+    await page.getByPlaceholder('请输入验证码').fill(await latestCode(env.server.url, number));
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await toastRadius(page, '登录成功');
     await expect.poll(() => topPath(page)).toBe('/feedback');
@@ -97,7 +77,7 @@ describe('feedback page', () => {
 
     await submit(page);
     await toastRadius(page, '提交成功');
-    const user = userIdOfPhone(server.databaseFile, number);
+    const user = userIdOfPhone(env.server.databaseFile, number);
     expect(user).toBeDefined();
     expect(rowsOf(user!)).toEqual([
       { appUserId: user, content: '没有登录也想反馈', email: 'who@example.cn', phonenumber: '13900002222' },

@@ -1,38 +1,20 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { registration, topPath } from './account_helpers';
-import { appUrl, openPhone, type Phone, type PhoneOptions } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { SHOTS, serverAndPhones, registration, topPath } from './account_helpers';
+import { appUrl, type PhoneOptions } from './support/browser';
 
 // The help and personal tabs of the shipped skin, and the information pages they lead to.
 
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
-
 const QUESTIONS = ['能恢复哪些数据?', '数据恢复是否安全?', '数据恢复是否借助电脑?', '数据是否能100%恢复?', '数据丢失多久可以恢复?'];
 
-let server: StartedServer;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const env = serverAndPhones();
 
 async function openFrame(options: PhoneOptions = {}): Promise<Page> {
-  phone = await openPhone(options);
-  const { page } = phone;
+  const page = await env.openPage(options);
   const registered = registration(page);
-  await page.goto(appUrl(server.url, '/'));
+  await page.goto(appUrl(env.server.url, '/'));
   await registered;
   return page;
 }
@@ -124,9 +106,8 @@ describe('information pages', () => {
     ['/agreement', 'agreement', '用户协议'],
     ['/privacy', 'privacy', '隐私政策'],
   ])('%s shows its text picture across the width with the whole text as its alternative', async (path, name, title) => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(server.url, path));
+    const page = await env.openPage();
+    await page.goto(appUrl(env.server.url, path));
     const picture = page.locator('.nav-page').last().locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect((await picture.boundingBox())?.width).toBe(390);
