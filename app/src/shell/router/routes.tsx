@@ -17,9 +17,8 @@ const SuperviseStateViews = lazyPage(() => import('../../screens/supervise').the
 
 /**
  * Every page the app opens by path, in registration order. Screens other than the tab frame are
- * loaded on demand (`lazyPage`); a route whose screen is not built yet uses `notBuiltYet` from
- * ./error_page. Parameters are read with `intParam` / `textParam`: a missing or malformed one
- * shows the error page.
+ * loaded on demand (`lazyPage`). Parameters are read with `intParam` / `textParam`: a missing or
+ * malformed one shows the error page.
  */
 export const appRoutes: readonly RouteDef[] = [
   { path: '/about', build: () => <MainPageAboutPerson /> },
