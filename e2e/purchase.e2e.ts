@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startServer } from './support/server';
-import { openApp, serveCosts, serverCosts, serverOrders, countOrderRequests, type PurchaseSession } from './purchase_support';
+import { serveCosts, serverCosts, serverOrders, countOrderRequests, usePurchaseServer, type OpenOptions } from './purchase_support';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let session: PurchaseSession | undefined;
+const server = usePurchaseServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await session?.phone.close();
-  session = undefined;
-});
-
-async function open(path: string, options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
-  session = await openApp(server.url, path, options);
-  return session.page;
+async function open(path: string, options: OpenOptions = {}): Promise<Page> {
+  return (await server.open(path, options)).page;
 }
+
+/** The session token of the phone open now, as the server knows it. */
+const token = () => server.session.token();
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
@@ -56,7 +45,7 @@ describe('buying a service', () => {
     // The new tab frame lies over the one the purchase started from.
     await page.getByText('您好，需要恢复什么？').last().waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    const orders = await serverOrders(server.url, session!.token());
+    const orders = await serverOrders(server.url, token());
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ costId: member!.id, payStatus: '1', phonenumber: '13800000000', qq: '123456' });
   });
@@ -101,7 +90,7 @@ describe('buying a service', () => {
     await toast(page, '支付成功').waitFor();
     // The new tab frame lies over the one the purchase started from.
     await page.getByText('您好，需要恢复什么？').last().waitFor();
-    const orders = await serverOrders(server.url, session!.token());
+    const orders = await serverOrders(server.url, token());
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ costId: second.id, payStatus: '1', phonenumber: '13900000000', qq: '7654321' });
   });
@@ -116,7 +105,7 @@ describe('buying a service', () => {
     const sheet = page.getByRole('dialog', { name: '支付方式' });
     await sheet.getByRole('button', { name: '立即支付' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    await expect.poll(async () => (await serverOrders(server.url, session!.token())).length).toBe(1);
+    await expect.poll(async () => (await serverOrders(server.url, token())).length).toBe(1);
     await expect(page.getByRole('dialog', { name: '支付宝沙箱收银台' }).count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: '立即购买' }).click();
@@ -130,7 +119,7 @@ describe('buying a service', () => {
     await toast(page, '用户中途取消').waitFor();
     await expect(page.getByRole('heading', { name: '确认支付' }).isVisible()).resolves.toBe(true);
     await expect(page.getByPlaceholder(PAYMENT_FIELDS.phone).inputValue()).resolves.toBe('13700000000');
-    const orders = await serverOrders(server.url, session!.token());
+    const orders = await serverOrders(server.url, token());
     expect(orders.map((o) => o.payStatus)).toEqual(['0', '0']);
 
     // The sheet remembers the method chosen before.
@@ -172,8 +161,6 @@ describe('contact checks', () => {
       await toast(page, message).waitFor();
       await expect(page.locator('.adm-toast-main').count()).resolves.toBe(1);
       expect(orderRequests()).toBe(0);
-      await session!.phone.close();
-      session = undefined;
     }
   });
 });

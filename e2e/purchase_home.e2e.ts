@@ -1,21 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startServer } from './support/server';
-import { openApp, type PurchaseSession } from './purchase_support';
+import { usePurchaseServer } from './purchase_support';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let session: PurchaseSession | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await session?.phone.close();
-  session = undefined;
-});
+const server = usePurchaseServer();
 
 const media = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `item${i}.bin`, mimeType: 'application/octet-stream', buffer: Buffer.from('x') }));
@@ -44,8 +31,7 @@ describe('home tab entries', () => {
     ['ios', '音频恢复', 0, 'audio/*', undefined],
     ['android', '音频恢复', undefined, undefined, 19],
   ] as const)('on %s "%s" (%s picked, picker %s) opens the recovery order page of type %s', async (platform, title, count, accept, typeId) => {
-    session = await openApp(server.url, '/', { platform });
-    const { page } = session;
+    const { page } = await server.open('/', { platform });
     await page.getByText('您好，需要恢复什么？').waitFor();
     await expect(tapEntry(page, title, count)).resolves.toBe(accept);
     if (typeId === undefined) {
@@ -60,8 +46,7 @@ describe('home tab entries', () => {
 
 describe('purchase page questions', () => {
   it('opens each question on its own over 200 ms', async () => {
-    session = await openApp(server.url, '/order/6', { animations: true });
-    const { page } = session;
+    const { page } = await server.open('/order/6', { animations: true });
     const question = (text: string) => page.getByRole('button', { name: text });
     await question('能恢复哪些数据?').click();
     await question('数据恢复是否安全?').click();

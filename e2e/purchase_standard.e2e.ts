@@ -4,33 +4,26 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './support/server';
-import { openApp, type PurchaseSession } from './purchase_support';
+import { usePurchaseServer } from './purchase_support';
 
 const appDir = resolve(fileURLToPath(new URL('../app', import.meta.url)));
 const viteBin = resolve(appDir, '../node_modules/vite/bin/vite.js');
 
-let distDir: string;
-let server: Awaited<ReturnType<typeof startServer>>;
-let session: PurchaseSession | undefined;
+let distDir: string | undefined;
 
 // The skin is fixed when the app is built: this file builds and serves the standard one.
-beforeAll(async () => {
+const server = usePurchaseServer(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'voxtrel-standard-'));
   await promisify(execFile)(process.execPath, [viteBin, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: appDir,
     env: { ...process.env, VITE_SKIN: 'standard' },
   });
-  server = await startServer({ env: { STATIC_DIR: distDir } });
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
+  return startServer({ env: { STATIC_DIR: distDir } });
 });
-afterEach(async () => {
-  await session?.phone.close();
-  session = undefined;
+afterAll(() => {
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
 });
 
 describe('standard skin home tab', () => {
@@ -39,8 +32,7 @@ describe('standard skin home tab', () => {
     ['微信恢复', '/special_order/1', '购买服务'],
     ['彻底删除数据', '/special_order/2', '购买服务'],
   ])('"%s" opens %s', async (name, path, heading) => {
-    session = await openApp(server.url, '/');
-    const { page } = session;
+    const { page } = await server.open('/');
     await page.getByRole('heading', { name: 'Voxtrel数据恢复' }).waitFor();
     await expect(page.getByText('24H在线服务', { exact: true }).count()).resolves.toBe(1);
     await page.getByRole('button', { name, exact: true }).click();
@@ -49,8 +41,7 @@ describe('standard skin home tab', () => {
   });
 
   it('shows the featured services as rows of the special order page', async () => {
-    session = await openApp(server.url, '/');
-    const { page } = session;
+    const { page } = await server.open('/');
     await page.getByRole('button', { name: '微信恢复', exact: true }).click();
     const rows = page.getByTestId('special-row');
     await rows.nth(1).waitFor();

@@ -1,5 +1,7 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { appUrl, openPhone, type Phone, type PhoneOptions } from './support/browser';
+import { startServer, type StartedServer } from './support/server';
 
 /** A phone with the app open and the session the tab frame registered for this device. */
 export interface PurchaseSession {
@@ -42,6 +44,56 @@ export async function openApp(
     await expectToken(() => latest);
   }
   return { phone, page, token: () => latest };
+}
+
+export type OpenOptions = NonNullable<Parameters<typeof openApp>[2]>;
+
+/** One server for a test file and at most one open phone at a time, closed after each test. */
+export interface PurchaseHarness {
+  /** The server's origin; set once the file's beforeAll has run. */
+  readonly url: string;
+  /** Closes the phone opened before (if any) and opens the app at `path` on a new one. */
+  open(path: string, options?: OpenOptions): Promise<PurchaseSession>;
+  /** The phone opened last; throws when none is open. */
+  readonly session: PurchaseSession;
+}
+
+/**
+ * Registers the hooks of a browser test file: the server starts once (the real one with a fresh
+ * database unless `start` says otherwise) and every test's phone closes after it.
+ */
+export function usePurchaseServer(start: () => Promise<StartedServer> = () => startServer()): PurchaseHarness {
+  let server: StartedServer | undefined;
+  let current: PurchaseSession | undefined;
+  const closeCurrent = async () => {
+    await current?.phone.close();
+    current = undefined;
+  };
+  beforeAll(async () => {
+    server = await start();
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(closeCurrent);
+  const url = (): string => {
+    if (!server) throw new Error('the server has not started');
+    return server.url;
+  };
+  return {
+    get url() {
+      return url();
+    },
+    async open(path, options = {}) {
+      await closeCurrent();
+      current = await openApp(url(), path, options);
+      return current;
+    },
+    get session() {
+      if (!current) throw new Error('no phone is open');
+      return current;
+    },
+  };
 }
 
 async function expectToken(read: () => string): Promise<void> {
