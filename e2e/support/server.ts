@@ -1,10 +1,10 @@
-import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app.js';
 import { loadSettings } from '../../server/src/config/settings.js';
+import { productionEnv } from '../../server/tests/helpers.js';
 
 export interface StartedServer {
   /** The server's origin, e.g. http://127.0.0.1:40123 (the app is served at "/"). */
@@ -23,22 +23,6 @@ export interface StartServerOptions {
   env?: Record<string, string>;
 }
 
-/** Key files for a start outside sandbox mode, made up for the test. */
-function writeTestKeys(dir: string): Record<string, string> {
-  const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const privateKeyFile = join(dir, 'app_private_key.pem');
-  const publicKeyFile = join(dir, 'alipay_public_key.pem');
-  writeFileSync(privateKeyFile, merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }));
-  writeFileSync(publicKeyFile, alipay.publicKey.export({ type: 'spki', format: 'pem' }));
-  return {
-    ALIPAY_APP_ID: '2021000000000001',
-    ALIPAY_PRIVATE_KEY_FILE: privateKeyFile,
-    ALIPAY_PUBLIC_KEY_FILE: publicKeyFile,
-    ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
-  };
-}
-
 /**
  * Starts the real server in this process on a free loopback port, with a fresh database in a
  * temporary folder, serving the built app (app/dist) at "/". Close it in afterAll.
@@ -53,7 +37,7 @@ export async function startServer({ sandbox = true, env = {} }: StartServerOptio
       DATABASE: databaseFile,
       SANDBOX: sandbox ? '1' : '0',
       LOG_LEVEL: 'warn',
-      ...(sandbox ? {} : writeTestKeys(dataDir)),
+      ...(sandbox ? {} : productionEnv(dataDir)),
       ...env,
     });
     const app = await buildApp({ settings });

@@ -39,7 +39,7 @@ export interface TestAppOptions {
 }
 
 /** Key files for a real (non-sandbox) start, written into the test's data folder. */
-export function writeMerchantKeys(dir: string): { privateKeyFile: string; publicKeyFile: string } {
+function writeMerchantKeys(dir: string): { privateKeyFile: string; publicKeyFile: string } {
   const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const privateKeyFile = join(dir, 'app_private_key.pem');
@@ -47,6 +47,17 @@ export function writeMerchantKeys(dir: string): { privateKeyFile: string; public
   writeFileSync(privateKeyFile, merchant.privateKey.export({ type: 'pkcs1', format: 'pem' }));
   writeFileSync(publicKeyFile, alipay.publicKey.export({ type: 'spki', format: 'pem' }));
   return { privateKeyFile, publicKeyFile };
+}
+
+/** The settings of a start outside sandbox mode, with key files made up in `dir`. */
+export function productionEnv(dir: string): Record<string, string> {
+  const { privateKeyFile, publicKeyFile } = writeMerchantKeys(dir);
+  return {
+    ALIPAY_APP_ID: '2021000000000001',
+    ALIPAY_PRIVATE_KEY_FILE: privateKeyFile,
+    ALIPAY_PUBLIC_KEY_FILE: publicKeyFile,
+    ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+  };
 }
 
 /** A server on a fresh database in its own temporary folder; sandbox mode unless told otherwise. */
@@ -57,15 +68,7 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
     SANDBOX: sandbox ? '1' : '0',
     STATIC_DIR: join(dataDir, 'no-app'),
   };
-  if (!sandbox) {
-    const keys = writeMerchantKeys(dataDir);
-    Object.assign(base, {
-      ALIPAY_APP_ID: '2021000000000001',
-      ALIPAY_PRIVATE_KEY_FILE: keys.privateKeyFile,
-      ALIPAY_PUBLIC_KEY_FILE: keys.publicKeyFile,
-      ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
-    });
-  }
+  if (!sandbox) Object.assign(base, productionEnv(dataDir));
   const settings = loadSettings({ ...base, ...env });
   const clock = fakeClock();
   const app = await buildApp({ settings, clock: () => clock.now, logger: false, smsSender });
