@@ -267,13 +267,19 @@ describe('order detail page', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(order.orderNo);
   });
 
-  it('立即支付 replaces the detail page with the payment page; leaving it returns to the orders tab', async () => {
+  /** An unpaid order of a new user, opened from its card, then paid for with 立即支付 of its detail page. */
+  async function payFromDetail() {
     const user = await newUser();
     const order = await user.createOrder(queueOption.id);
     const page = await openOrders(user);
     await card(page, order.orderNo).click();
     await topPage(page).getByRole('button', { name: '立即支付' }).click();
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
+    return { user, page };
+  }
+
+  it('立即支付 replaces the detail page with the payment page; leaving it returns to the orders tab', async () => {
+    const { page } = await payFromDetail();
     const url = new URL(page.url());
     expect(url.pathname + url.search).toBe(
       `/payment?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}`,
@@ -288,12 +294,7 @@ describe('order detail page', () => {
   });
 
   it('pays an unpaid order from its detail page through the sandbox cashier; the server lists it paid', async () => {
-    const user = await newUser();
-    const order = await user.createOrder(queueOption.id);
-    const page = await openOrders(user);
-    await card(page, order.orderNo).click();
-    await topPage(page).getByRole('button', { name: '立即支付' }).click();
-    await page.getByRole('heading', { name: '确认支付' }).waitFor();
+    const { user, page } = await payFromDetail();
 
     await page.getByPlaceholder('请输入联系的qq号').fill('7654321');
     await page.getByPlaceholder('请输入联系的手机号').fill('13900000000');
