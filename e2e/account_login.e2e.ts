@@ -65,6 +65,10 @@ describe('login page', () => {
     const page = await openLogin();
     await page.clock.install();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    let sends = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/sms/sendVerificationCode')) sends += 1;
+    });
     await page.getByPlaceholder('请输入手机号').fill(freshNumber());
     await codeButton(page).click();
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(60S)');
@@ -73,7 +77,7 @@ describe('login page', () => {
 
     await page.clock.runFor(1000);
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(59S)');
-    await page.getByRole('button', { name: /重新获取/ }).click(); // no new request while counting
+    await page.getByRole('button', { name: /重新获取/ }).click();
     await page.clock.runFor(58_000);
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(1S)');
     await page.clock.runFor(1000);
@@ -81,6 +85,8 @@ describe('login page', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => codeButton(page).textContent()).toBe('获取验证码');
     expect(await codeButton(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 165, 237)');
+    // The tap during the count sent nothing.
+    expect(sends).toBe(1);
   });
 
   it('reads "发送失败" after a failed send, and the next tap sends again', async () => {
