@@ -28,7 +28,8 @@ const baseEnv = (dir: string): Record<string, string> => ({
 });
 const start = (env: Record<string, string>) => runCommand(process.execPath, main, { cwd: serverRoot, env });
 
-describe('a bad setting stops the start with a clear message', () => {
+// Each case starts Node with tsx, which takes a second or more on a busy machine.
+describe('a bad setting stops the start with a clear message', { timeout: 30_000 }, () => {
   it.each<[string, Record<string, string>, string]>([
     ['a port that is no number', { SANDBOX: '1', PORT: 'eighty' }, 'PORT must be a whole number'],
     ['an unknown sandbox switch', { SANDBOX: 'maybe' }, 'SANDBOX must be 1, 0, true or false'],
