@@ -103,6 +103,12 @@ describe('buying a service', () => {
     // "立即支付" before "支付宝" was tapped: the sheet closes and nothing follows.
     await page.getByRole('button', { name: '立即购买' }).click();
     const sheet = page.getByRole('dialog', { name: '支付方式' });
+    await sheet.waitFor();
+    const sheetBody = page.locator('.adm-popup-body', { has: sheet });
+    await expect(sheetBody.evaluate((el) => el.getBoundingClientRect().height)).resolves.toBe(340);
+    // The button lies inside the sheet, clear of its bottom edge.
+    const [bodyBox, payBox] = await Promise.all([sheetBody.boundingBox(), sheet.getByRole('button', { name: '立即支付' }).boundingBox()]);
+    expect(payBox!.y + payBox!.height).toBeLessThan(bodyBox!.y + bodyBox!.height);
     await sheet.getByRole('button', { name: '立即支付' }).click();
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await serverOrders(server.url, token())).length).toBe(1);

@@ -41,6 +41,8 @@ describe('home tab entries', () => {
     }
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/reprint-order/${typeId}`);
     await page.getByRole('heading', { name: title }).waitFor();
+    // Only "手机图片恢复" on Android scans first.
+    await expect(page.getByRole('dialog', { name: '扫描图片' }).count()).resolves.toBe(0);
   });
 });
 

@@ -28,7 +28,7 @@ const SAMPLE_PICTURES = [
 
 const TICK_MS = 20;
 
-async function openHome(platform: 'android' | 'ios', withClock = false): Promise<Page> {
+async function openHome(platform: 'android', withClock = false): Promise<Page> {
   phone = await openPhone({ platform });
   const { page } = phone;
   if (withClock) await page.clock.install();
@@ -164,14 +164,9 @@ describe('picture page (emulated Android)', () => {
   });
 });
 
-describe('other phones and the media picker', () => {
-  it('on iOS "手机图片恢复" opens the recovery order page at once, without scanning', async () => {
-    const page = await openHome('ios');
-    await page.getByRole('button', { name: '手机图片恢复', exact: true }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/13');
-    await expect(overlay(page).count()).resolves.toBe(0);
-  });
-
+// On iOS "手机图片恢复" opens its page at once, without scanning: purchase_home.e2e.ts, with the
+// other entries of the home tab.
+describe('the media picker', () => {
   it('"视频恢复" opens its page only once a video was picked: a cancelled picker opens nothing', async () => {
     const page = await openHome('android');
     const entry = page.getByRole('button', { name: '视频恢复', exact: true });
