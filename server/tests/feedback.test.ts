@@ -59,6 +59,9 @@ describe('feedback', () => {
     ['an e-mail too long', { ...filled, email: `${'a'.repeat(95)}@b.com` }, '邮箱过长'],
     ['a phone with letters', { ...filled, phonenumber: 'call me' }, '手机号格式不正确'],
     ['a phone too long', { ...filled, phonenumber: '1'.repeat(21) }, '手机号过长'],
+    ['SQL as user id', { ...filled, appUserId: '1 OR 1=1' }, '用户编号格式不正确'],
+    ['script text as user id', { ...filled, appUserId: '<script>' }, '用户编号格式不正确'],
+    ['a user id too long', { ...filled, appUserId: '1'.repeat(21) }, '用户编号过长'],
   ])('refuses %s and stores nothing', async (_case, query, msg) => {
     const before = (await feedback.listByUser(writer.userId)).length;
     const { envelope } = await submit(query);

@@ -19,7 +19,7 @@ export const fields = {
   feedbackEmail: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@<>"\'&]+@[^\\s@<>"\'&]+\\.[^\\s@<>"\'&]+$' },
   feedbackPhone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9][0-9 -]{3,19}$' },
   /** Sent by the client and deliberately ignored: feedback belongs to the session's user. */
-  appUserId: { type: 'string', maxLength: 20 },
+  appUserId: { type: 'string', maxLength: 20, pattern: '^$|^-?[0-9]{1,19}$' },
 } as const;
 
 /** The Chinese names of the values, for the messages of refused input. */
