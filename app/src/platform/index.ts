@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { holdBackForModal, offerBackToModal } from './modal_back';
 
 let current: Platform | null = null;
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { offerBackToModal } from '../modal_back';
 import { createSandboxAlipay } from './alipay_sandbox';
 
 const orderString = new URLSearchParams({
@@ -40,12 +41,28 @@ describe('sandbox cashier', () => {
     expect(JSON.parse(String(init?.body))).toEqual({ orderString });
   });
 
-  it('cancels without calling the server', async () => {
+  it.each([
+    ['取消付款', () => fireEvent.click(screen.getByText('取消付款'))],
+    ['the system back action', () => expect(offerBackToModal()).toBe(true)],
+  ])('cancels on %s without calling the server', async (_label, backOut) => {
     const fetchMock = stubGateway(async () => Response.json({}));
     const paying = createSandboxAlipay('').pay(orderString);
-    fireEvent.click(await screen.findByText('取消付款'));
+    await screen.findByText('取消付款');
+    act(backOut);
     await expect(paying).resolves.toEqual({ resultStatus: '6001', memo: '用户中途取消' });
     expect(fetchMock).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('支付宝沙箱收银台')).toBeNull(), { timeout: 2000 });
+    expect(offerBackToModal()).toBe(false); // gone with the sheet: back reaches the page again
+  });
+
+  it('keeps the back action while paying, and the payment stands', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    stubGateway(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const paying = createSandboxAlipay('').pay(orderString);
+    fireEvent.click(await screen.findByText('确认付款'));
+    act(() => expect(offerBackToModal()).toBe(true));
+    answer(Response.json({ resultStatus: '9000' }));
+    await expect(paying).resolves.toEqual({ resultStatus: '9000' });
   });
 
   it.each([

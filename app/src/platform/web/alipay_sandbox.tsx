@@ -1,6 +1,7 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Popup } from 'antd-mobile';
+import { holdBackForModal } from '../modal_back';
 import type { AlipayFacility, AlipayResult } from '../types';
 import { readCashierOrder, type CashierOrder } from './alipay_order_string';
 
@@ -64,6 +65,11 @@ function SandboxCashier({ order, pay, closed }: CashierProps) {
   const cancel = () => {
     if (!paying) finish(CANCELLED);
   };
+  const latestCancel = useRef(cancel);
+  latestCancel.current = cancel;
+  // The system back action is Alipay's own back: it cancels. Held until the sheet is gone, so a
+  // press while it pays or slides away cannot close the page waiting for the answer.
+  useEffect(() => holdBackForModal(() => latestCancel.current()), []);
 
   return (
     <Popup
@@ -92,8 +98,8 @@ function SandboxCashier({ order, pay, closed }: CashierProps) {
 
 /**
  * The web build's Alipay: a cashier sheet in place of the Alipay app. "确认付款" lets the server's
- * sandbox gateway pay the order; "取消付款" (or a tap beside the sheet) answers what Alipay answers
- * when the user backs out.
+ * sandbox gateway pay the order; "取消付款" (or a tap beside the sheet, or the system back action)
+ * answers what Alipay answers when the user backs out.
  */
 export function createSandboxAlipay(apiBaseUrl: string): AlipayFacility {
   return {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import type { BackActionFacility } from '../../platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdBackForModal, type BackActionFacility } from '../../platform';
 import { HistorySync, type HistoryLike } from './history_sync';
 import { PageStack } from './page_stack';
 import { bindSystemBack } from './system_back';
@@ -47,11 +47,13 @@ class FakeHistory implements HistoryLike {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-function setUp(openedAt = '/', rootBack?: () => Promise<boolean>) {
+function setUp(openedAt = '/', rootBack?: () => Promise<boolean>, { browser = true } = {}) {
   const history = new FakeHistory(openedAt);
   const exitApp = vi.fn();
+  let dispatch: () => void = () => undefined;
   const backAction: BackActionFacility = {
     subscribe(handler) {
+      dispatch = handler;
       history.onPop = handler;
       return () => {
         history.onPop = null;
@@ -65,12 +67,14 @@ function setUp(openedAt = '/', rootBack?: () => Promise<boolean>) {
   });
   void stack.push('/', { transition: 'none' });
   if (rootBack) stack.setBackHandler(stack.entries[0]!.id, rootBack);
-  const sync = new HistorySync(stack, history);
-  sync.start();
+  const sync = browser ? new HistorySync(stack, history) : null;
+  sync?.start();
   bindSystemBack(stack, backAction, sync);
   const paths = () => stack.entries.map((e) => e.path);
   const urls = () => history.entries.slice(0, history.index + 1).map((e) => e.url);
-  return { history, stack, exitApp, paths, urls };
+  /** The system back action: the browser's back button, or Android's (no history) on a phone. */
+  const pressBack = () => (browser ? history.userBack() : dispatch());
+  return { history, stack, exitApp, paths, urls, pressBack };
 }
 
 describe('browser history follows the page stack', () => {
@@ -136,5 +140,73 @@ describe('browser history follows the page stack', () => {
     expect(rootBack).toHaveBeenCalledTimes(2);
     expect(exitApp).toHaveBeenCalledOnce();
     expect(urls()).toEqual(['/']); // left standing on the app's first entry for exitApp to go past
+  });
+});
+
+describe('a sheet of the platform layer takes the back action before the top page', () => {
+  const releases: Array<() => void> = [];
+  afterEach(() => releases.splice(0).forEach((release) => release()));
+  const hold = (onBack: () => void) => {
+    const release = holdBackForModal(onBack);
+    releases.push(release);
+    return release;
+  };
+
+  it.each([
+    { over: 'a page with an open dialog', browser: true, page: '/a', rule: false, want: ['/', '/', '/a'] },
+    { over: 'the root and its back rule', browser: true, page: null, rule: true, want: ['/', '/'] },
+    { over: 'a page with an open dialog, on a phone', browser: false, page: '/a', rule: false, want: ['/'] },
+  ])('over $over: the sheet answers, the page and its entry stay', async ({ browser, page, rule, want }) => {
+    const rootBack = vi.fn(async () => true);
+    const { stack, exitApp, paths, urls, pressBack } = setUp('/', rule ? rootBack : undefined, { browser });
+    const dialog = vi.fn();
+    if (page) {
+      void stack.push(page);
+      stack.addInterceptor(stack.entries[1]!.id, { onBack: dialog });
+    }
+    const before = paths();
+    const sheet = vi.fn();
+    hold(sheet);
+    pressBack();
+    await settle();
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(rootBack).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(paths()).toEqual(before);
+    expect(urls()).toEqual(want);
+  });
+
+  it('the latest sheet goes first, and once all are released back reaches the page again', async () => {
+    const { stack, paths, urls, pressBack } = setUp();
+    void stack.push('/a');
+    const first = vi.fn();
+    const second = vi.fn();
+    const releaseFirst = hold(first);
+    const releaseSecond = hold(second);
+    pressBack();
+    await settle();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    releaseSecond();
+    pressBack();
+    await settle();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    releaseFirst();
+    pressBack();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(urls()).toEqual(['/', '/']);
+  });
+
+  it('a sheet that fails on back refuses the press and keeps the entry', async () => {
+    const { stack, paths, urls, pressBack } = setUp();
+    void stack.push('/a');
+    hold(() => {
+      throw new Error('broken sheet');
+    });
+    pressBack();
+    await settle();
+    expect(paths()).toEqual(['/', '/a']);
+    expect(urls()).toEqual(['/', '/', '/a']);
   });
 });

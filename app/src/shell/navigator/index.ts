@@ -16,7 +16,9 @@
  * `prefers-reduced-motion: reduce` (and where `Element.animate` is missing) nothing animates.
  *
  * The back action. One dispatcher (`bindSystemBack`) is the only subscriber to
- * `platform().backAction`. On each back action, for the top page:
+ * `platform().backAction`. On each back action, a sheet the platform layer shows in its own root
+ * (the web's sandbox cashier, held through `holdBackForModal`) takes it first, as an open dialog
+ * would; else, for the top page:
  *   1. its latest active `useBackInterceptor` (an open dialog or sheet) gets it, and nothing else
  *      happens;
  *   2. else its `useRootBackHandler` handler, if any, answers whether the back action may go on
