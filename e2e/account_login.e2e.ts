@@ -1,14 +1,15 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SHOTS, serverAndPhones, registration, toastRadius, topPath } from './account_helpers';
-import { appUrl } from './support/browser';
+import { toastRadius, topPath } from './account_helpers';
+import { useAppSession } from './support/app_session';
+import { SHOTS } from './support/shots';
 import { latestCode } from './support/sms';
 
 // The login page against the real server: codes from the sandbox SMS inbox, the countdown on a
 // clock the test drives, a failed send, the checks, the agreement links and the keyboard.
 
-const env = serverAndPhones();
+const env = useAppSession();
 let nextNumber = 13800138000;
 
 /** A number no other test of this file has used (the server allows one send per number a minute). */
@@ -19,10 +20,7 @@ function freshNumber(): string {
 
 /** Opens the login page over the tab frame, once the device registration has answered. */
 async function openLogin(): Promise<Page> {
-  const page = await env.openPage();
-  const registered = registration(page);
-  await page.goto(appUrl(env.server.url, '/login'));
-  await registered;
+  const { page } = await env.openApp('/login');
   await page.getByPlaceholder('请输入手机号').waitFor();
   return page;
 }

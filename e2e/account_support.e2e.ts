@@ -1,20 +1,19 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SHOTS, serverAndPhones, registration, storedFeedback, toastRadius, topPath, userIdOfPhone } from './account_helpers';
-import { appUrl } from './support/browser';
+import { storedFeedback, toastRadius, topPath, userIdOfPhone } from './account_helpers';
+import { useAppSession } from './support/app_session';
+import { SHOTS } from './support/shots';
 import { latestCode } from './support/sms';
 
 // Feedback and complaints against the real server, read back from its database.
 
-const env = serverAndPhones();
+const env = useAppSession();
 
 /** Opens the app at `path` and answers the user id the device registration gave. */
 async function openAt(path: string): Promise<{ page: Page; deviceUserId: number }> {
-  const page = await env.openPage();
-  const registered = registration(page);
-  await page.goto(appUrl(env.server.url, path));
-  const answer = (await (await registered).json()) as { body: { user: { id: number } } };
+  const { page, registration } = await env.openApp(path);
+  const answer = (await (await registration).json()) as { body: { user: { id: number } } };
   return { page, deviceUserId: answer.body.user.id };
 }
 
@@ -54,11 +53,13 @@ describe('feedback page', () => {
   });
 
   it('without a session asks for a login first, keeps the input, then sends as the phone user', async () => {
-    const page = await env.openPage();
-    await page.route('**/api/appuserV01/registAndLogin**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备注册失败', timeStamp: 1 }) }),
-    );
-    await page.goto(appUrl(env.server.url, '/feedback'));
+    const { page } = await env.openApp('/feedback', {
+      waitForRegistration: false,
+      prepare: (p) =>
+        p.route('**/api/appuserV01/registAndLogin**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备注册失败', timeStamp: 1 }) }),
+        ),
+    });
     await page.getByPlaceholder('请输入手机号').fill('13900002222');
     await page.getByPlaceholder('请输入邮箱').fill('who@example.cn');
     await page.getByPlaceholder('请输入内容').fill('没有登录也想反馈');

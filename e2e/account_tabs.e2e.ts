@@ -2,21 +2,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SHOTS, serverAndPhones, registration, topPath } from './account_helpers';
-import { appUrl, type PhoneOptions } from './support/browser';
+import { topPath } from './account_helpers';
+import { useAppSession } from './support/app_session';
+import type { PhoneOptions } from './support/browser';
+import { SHOTS } from './support/shots';
 
 // The help and personal tabs of the shipped skin, and the information pages they lead to.
 
 const QUESTIONS = ['能恢复哪些数据?', '数据恢复是否安全?', '数据恢复是否借助电脑?', '数据是否能100%恢复?', '数据丢失多久可以恢复?'];
 
-const env = serverAndPhones();
+const env = useAppSession();
 
 async function openFrame(options: PhoneOptions = {}): Promise<Page> {
-  const page = await env.openPage(options);
-  const registered = registration(page);
-  await page.goto(appUrl(env.server.url, '/'));
-  await registered;
-  return page;
+  return (await env.openApp('/', options)).page;
 }
 
 /** Which of the five answers are open, as the headers report it and as the eye sees it. */
@@ -106,8 +104,7 @@ describe('information pages', () => {
     ['/agreement', 'agreement', '用户协议'],
     ['/privacy', 'privacy', '隐私政策'],
   ])('%s shows its text picture across the width with the whole text as its alternative', async (path, name, title) => {
-    const page = await env.openPage();
-    await page.goto(appUrl(env.server.url, path));
+    const { page } = await env.openApp(path, { waitForRegistration: false });
     const picture = page.locator('.nav-page').last().locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect((await picture.boundingBox())?.width).toBe(390);

@@ -1,30 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/app_session';
+import { appUrl, type Phone } from './support/browser';
+import { SHOTS } from './support/shots';
 
 // The shell against the real server (fresh database, sandbox): the frame, the device
 // registration, the back action through the browser's back button, deep links and the route
 // error page.
 
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
-
-let api: StartedServer;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  api = await startServer();
-});
-afterAll(async () => {
-  await api?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const api = useAppSession();
 
 const TABS = ['首页', '帮助', '订单', '我的'];
 
@@ -34,7 +18,7 @@ async function seeFrame(p: Phone): Promise<void> {
 
 describe('app shell in a phone-sized Chromium', () => {
   it('opens on the four-tab frame and registers the device', async () => {
-    phone = await openPhone();
+    const phone = await api.openPhone();
     const registration = phone.page.waitForRequest((r) => r.url().includes('/api/appuserV01/registAndLogin'));
     await phone.page.goto(appUrl(api.url, '/'));
     await seeFrame(phone);
@@ -50,7 +34,7 @@ describe('app shell in a phone-sized Chromium', () => {
   });
 
   it('a back press at the root shows the toast and stays; a second one within a second leaves', async () => {
-    phone = await openPhone({ platform: 'android' });
+    const phone = await api.openPhone({ platform: 'android' });
     const { page } = phone;
     await page.goto('data:text/html,<title>before</title><p>before the app</p>');
     await page.goto(appUrl(api.url, '/', 'android'));
@@ -75,15 +59,16 @@ describe('app shell in a phone-sized Chromium', () => {
   });
 
   it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
-    phone = await openPhone();
-    const { page } = phone;
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.route('**/api/appuserV01/registAndLogin**', (route) =>
-      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
-    );
-    const registration = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-    await page.goto(appUrl(api.url, '/'));
+    const { phone, page, registration } = await api.openApp('/', {
+      waitForRegistration: false,
+      prepare: async (p) => {
+        p.on('pageerror', (error) => errors.push(error.message));
+        await p.route('**/api/appuserV01/registAndLogin**', (route) =>
+          route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+        );
+      },
+    });
     await seeFrame(phone);
     await registration;
     await page.waitForTimeout(300);
@@ -96,12 +81,13 @@ describe('app shell in a phone-sized Chromium', () => {
   });
 
   it('a refused registration shows the server message centred, black at 87 %, radius 10', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.route('**/api/appuserV01/registAndLogin**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备未识别' }) }),
-    );
-    await page.goto(appUrl(api.url, '/'));
+    const { phone, page } = await api.openApp('/', {
+      waitForRegistration: false,
+      prepare: (p) =>
+        p.route('**/api/appuserV01/registAndLogin**', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '设备未识别' }) }),
+        ),
+    });
     const toast = page.locator('.adm-toast-main', { hasText: '设备未识别' });
     await toast.waitFor();
     const look = await toast.evaluate((el) => {
@@ -119,9 +105,7 @@ describe('app shell in a phone-sized Chromium', () => {
   });
 
   it('a deep link shows its page over the frame, and back leads to the frame', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(api.url, '/order/3'));
+    const { phone, page } = await api.openApp('/order/3', { waitForRegistration: false });
     const layers = page.locator('.nav-page');
     await expect.poll(() => layers.count()).toBe(2);
     expect(await layers.nth(1).getAttribute('data-path')).toBe('/order/3');
@@ -135,9 +119,7 @@ describe('app shell in a phone-sized Chromium', () => {
   });
 
   it('a link with a malformed parameter shows the route error page with a way back', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(api.url, '/order/abc'));
+    const { phone, page } = await api.openApp('/order/abc', { waitForRegistration: false });
     await page.getByRole('alert').getByText('页面参数有误').first().waitFor();
     await page.screenshot({ path: join(SHOTS, 'route_error.png') });
     await page.getByRole('button', { name: '返回' }).click();

@@ -1,41 +1,27 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { useAppSession } from './support/app_session';
+import { SHOTS } from './support/shots';
 import { completeOrder, OrdersUser, pullDown, useDeviceId, type PriceOption } from './orders_fixtures';
 
 // The orders tab and the order detail page against the real server: orders created through the
 // API, paid through the sandbox gateway and completed with the engineers' tool.
 
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
-
-let server: StartedServer;
-let phone: Phone | undefined;
+const app = useAppSession({ platform: 'android' });
 /** 微信消息恢复 (type 11): its 排队检测 option at 68 and its 加急检测 option at 168.5. */
 let queueOption: PriceOption;
 let deviceSeq = 0;
 
 beforeAll(async () => {
-  server = await startServer();
-  const options = await (await OrdersUser.register(server.url, 'orders-setup')).priceOptions(11);
+  const options = await (await OrdersUser.register(app.url, 'orders-setup')).priceOptions(11);
   queueOption = options.find((o) => o.sType === 2)!;
   expect(queueOption).toMatchObject({ bType: 11, discountPrice: 68 });
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
 });
 
 /** A user of its own for each test, so that their orders do not meet. */
 async function newUser(): Promise<OrdersUser> {
-  return OrdersUser.register(server.url, `orders-e2e-${process.pid}-${++deviceSeq}`);
+  return OrdersUser.register(app.url, `orders-e2e-${process.pid}-${++deviceSeq}`);
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
@@ -57,14 +43,14 @@ async function openOrders(
   user: OrdersUser,
   options: { permissions?: string[]; prepare?: (page: Page) => Promise<unknown> } = {},
 ): Promise<Page> {
-  phone = await openPhone({ platform: 'android', permissions: options.permissions });
-  await useDeviceId(phone.context, user.deviceId);
-  const { page } = phone;
-  await options.prepare?.(page);
-  const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-  await page.goto(appUrl(server.url, '/', 'android'));
   // The tab frame registers the device after its first frame; the orders load needs that session.
-  await registered;
+  const { page } = await app.openApp('/', {
+    permissions: options.permissions,
+    prepare: async (p) => {
+      await useDeviceId(p.context(), user.deviceId);
+      await options.prepare?.(p);
+    },
+  });
   await page.waitForLoadState('networkidle');
   await page.getByRole('tab', { name: '订单' }).click();
   await page.getByRole('heading', { name: '订单', exact: true }).waitFor();
@@ -88,7 +74,7 @@ describe('orders tab', () => {
     const done = await user.createOrder(queueOption.id);
     await user.pay(paid.id);
     await user.pay(done.id);
-    await completeOrder(server.databaseFile, done.orderNo);
+    await completeOrder(app.server.databaseFile, done.orderNo);
 
     const page = await openOrders(user);
     await expect(page.getByTestId('order-card').count()).resolves.toBe(3);

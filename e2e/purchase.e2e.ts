@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { serveCosts, serverCosts, serverOrders, countOrderRequests, usePurchaseServer, type OpenOptions } from './purchase_support';
+import { serveCosts, serverCosts, serverOrders, countOrderRequests } from './purchase_support';
+import { useAppSession, type OpenAppOptions } from './support/app_session';
 
-const server = usePurchaseServer();
+const server = useAppSession();
 
-async function open(path: string, options: OpenOptions = {}): Promise<Page> {
-  return (await server.open(path, options)).page;
+async function open(path: string, options: OpenAppOptions = {}): Promise<Page> {
+  return (await server.openApp(path, options)).page;
 }
 
 /** The session token of the phone open now, as the server knows it. */
-const token = () => server.session.token();
+const token = () => server.current.token();
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
@@ -175,7 +176,7 @@ describe('logged out', () => {
   it('sends the buyer to the login page with "请先登录"', async () => {
     // The device registration fails, so the app holds no session.
     const page = await open('/order/4', {
-      registered: false,
+      waitForRegistration: false,
       prepare: (p) =>
         p.route('**/api/appuserV01/registAndLogin**', (route) =>
           route.fulfill({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { usePurchaseServer } from './purchase_support';
+import { useAppSession } from './support/app_session';
 
-const server = usePurchaseServer();
+const server = useAppSession();
 
 const media = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `item${i}.bin`, mimeType: 'application/octet-stream', buffer: Buffer.from('x') }));
@@ -31,7 +31,7 @@ describe('home tab entries', () => {
     ['ios', '音频恢复', 0, 'audio/*', undefined],
     ['android', '音频恢复', undefined, undefined, 19],
   ] as const)('on %s "%s" (%s picked, picker %s) opens the recovery order page of type %s', async (platform, title, count, accept, typeId) => {
-    const { page } = await server.open('/', { platform });
+    const { page } = await server.openApp('/', { platform });
     await page.getByText('您好，需要恢复什么？').waitFor();
     await expect(tapEntry(page, title, count)).resolves.toBe(accept);
     if (typeId === undefined) {
@@ -48,7 +48,7 @@ describe('home tab entries', () => {
 
 describe('purchase page questions', () => {
   it('opens each question on its own over 200 ms', async () => {
-    const { page } = await server.open('/order/6', { animations: true });
+    const { page } = await server.openApp('/order/6', { animations: true });
     const question = (text: string) => page.getByRole('button', { name: text });
     await question('能恢复哪些数据?').click();
     await question('数据恢复是否安全?').click();

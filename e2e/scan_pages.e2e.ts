@@ -1,21 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer } from './support/server';
+import { useAppSession } from './support/app_session';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const server = useAppSession({ platform: 'android' });
 
 /** The pictures of the sandbox's sample /sdcard, in walk order (IMG_0005.JPG is upper case). */
 const SAMPLE_PICTURES = [
@@ -28,11 +15,11 @@ const SAMPLE_PICTURES = [
 
 const TICK_MS = 20;
 
-async function openHome(platform: 'android', withClock = false): Promise<Page> {
-  phone = await openPhone({ platform });
-  const { page } = phone;
-  if (withClock) await page.clock.install();
-  await page.goto(appUrl(server.url, '/', platform));
+async function openHome(withClock = false): Promise<Page> {
+  const { page } = await server.openApp('/', {
+    waitForRegistration: false,
+    prepare: withClock ? (p) => p.clock.install() : undefined,
+  });
   await page.getByText('您好，需要恢复什么？').waitFor();
   return page;
 }
@@ -69,7 +56,7 @@ const cell = (page: Page, index: number) => page.getByRole('button', { name: SAM
 
 describe('scanning overlay (emulated Android)', () => {
   it('counts from 0.0 % in whole steps and closes itself on the 834th tick, then the picture page opens', async () => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     const scan = await startScan(page);
     await expect(scan.textContent()).resolves.toContain('扫描图片');
     await expect(scan.textContent()).resolves.toContain('0.0%');
@@ -93,7 +80,7 @@ describe('scanning overlay (emulated Android)', () => {
   });
 
   it('closed early with the back action, it stops and the picture page follows at once', async () => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     await startScan(page);
     await page.clock.runFor(250 * TICK_MS);
     await expect.poll(() => shownPercent(page)).toBe('30');
@@ -109,7 +96,7 @@ describe('scanning overlay (emulated Android)', () => {
 
 describe('picture page (emulated Android)', () => {
   it('shows the sample folder\'s lower-case pictures in walk order, each from a small copy', async () => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     const dialog = await openPicturePage(page);
     const names = await dialog.locator('button[aria-pressed]').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
     expect(names).toEqual(SAMPLE_PICTURES);
@@ -129,7 +116,7 @@ describe('picture page (emulated Android)', () => {
   });
 
   it('marking 3, 1, 3 leaves only 1 marked, with the check image', async () => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     const dialog = await openPicturePage(page);
     for (const index of [3, 1, 3]) await cell(page, index).click();
     const pressed = await dialog
@@ -144,7 +131,7 @@ describe('picture page (emulated Android)', () => {
     ['"取消"', (page: Page) => page.getByRole('button', { name: '取消', exact: true }).click()],
     ['the back action', (page: Page) => page.goBack().then(() => undefined)],
   ])('%s closes it and opens nothing', async (_name, close) => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     await openPicturePage(page);
     await cell(page, 0).click();
     await close(page);
@@ -155,7 +142,7 @@ describe('picture page (emulated Android)', () => {
   });
 
   it('"确定" opens the recovery order page for type 13', async () => {
-    const page = await openHome('android', true);
+    const page = await openHome(true);
     await openPicturePage(page);
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/13');
@@ -168,7 +155,7 @@ describe('picture page (emulated Android)', () => {
 // other entries of the home tab.
 describe('the media picker', () => {
   it('"视频恢复" opens its page only once a video was picked: a cancelled picker opens nothing', async () => {
-    const page = await openHome('android');
+    const page = await openHome();
     const entry = page.getByRole('button', { name: '视频恢复', exact: true });
     const openPicker = async () => {
       const opened = page.waitForEvent('filechooser');

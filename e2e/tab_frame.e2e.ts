@@ -1,34 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/app_session';
+import { appUrl } from './support/browser';
+import { SHOTS } from './support/shots';
 
 // The main tab frame against the real server: switching tabs by tap and by swipe, the tab bar's
 // colours and icons, and the device registration of an emulated Android phone.
-
-const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'voxtrel-e2e');
-mkdirSync(SHOTS, { recursive: true });
 
 const SELECTED = { color: 'rgb(105, 205, 235)', fontSize: '12px' };
 const PLAIN = { color: 'rgb(152, 152, 152)', fontSize: '11px' };
 const ICONS = ['reprint/yun', 'reprint/guiji', 'reprint/order', 'reprint/geren'];
 
-let server: StartedServer;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const server = useAppSession();
 
 interface TabLook {
   label: string;
@@ -90,10 +74,7 @@ async function mountedPages(page: Page): Promise<number> {
 
 describe('main tab frame in a phone-sized Chromium', () => {
   it('registers the emulated Android phone with its device id and keeps the token out of the clear', async () => {
-    phone = await openPhone({ platform: 'android' });
-    const { page } = phone;
-    const registration = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-    await page.goto(appUrl(server.url, '/', 'android'));
+    const { page, registration } = await server.openApp('/', { platform: 'android' });
     const response = await registration;
     const deviceId = await page.evaluate(() => localStorage.getItem('_capuid'));
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
@@ -118,9 +99,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
   });
 
   it('switches tabs on tap with the active icon and label, building each page afresh', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(server.url, '/'));
+    const { page } = await server.openApp('/', { waitForRegistration: false });
     await expectSelected(page, 0);
     for (const index of [2, 3, 1, 0]) {
       await page.getByRole('tab').nth(index).click();
@@ -136,9 +115,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
   });
 
   it('follows a swipe to the neighbouring tab and returns from a short one', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(server.url, '/'));
+    const { page } = await server.openApp('/', { waitForRegistration: false });
     await expectSelected(page, 0);
 
     await swipe(page, 330, 60);
@@ -163,9 +140,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
   });
 
   it('leaves vertical drags to the page, which scrolls and keeps its tab', async () => {
-    phone = await openPhone();
-    const { page } = phone;
-    await page.goto(appUrl(server.url, '/'));
+    const { page } = await server.openApp('/', { waitForRegistration: false });
     await expectSelected(page, 0);
     // Make the page in view taller than the screen, wherever its own scroller is.
     await page.evaluate(() => {
@@ -185,9 +160,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
   });
 
   it('slides between pages when motion is allowed and settles with one page mounted', async () => {
-    phone = await openPhone({ animations: true });
-    const { page } = phone;
-    await page.goto(appUrl(server.url, '/'));
+    const { page } = await server.openApp('/', { animations: true, waitForRegistration: false });
     await expectSelected(page, 0);
 
     await page.getByRole('tab').nth(3).click();

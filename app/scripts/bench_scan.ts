@@ -13,48 +13,17 @@
  *
  *   npm run build && npx tsx app/scripts/bench_scan.ts      (FOLDERS=1 PER_FOLDER=20000: one big folder;
  *                                                          SHOT=file.png: a screenshot after the walk)
+ *
+ * TRACE_DIR=folder keeps the two traces (walking.json, scrolling.json) for chrome://tracing or Perfetto.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import type { ServerResponse } from 'node:http';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { envelope, newPhoneContext, pageLongTasks, report, runBench, traced } from './bench_support';
 
 const FOLDERS = Number(process.env.FOLDERS ?? 40);
 const PER_FOLDER = Number(process.env.PER_FOLDER ?? 500);
 const PATHS = FOLDERS * PER_FOLDER;
-const BUDGET_MS = 50;
 const DEPTHS = [0, 0.1, 0.25, 0.5, 0.75, 1];
-const dist = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' } as const;
-
-function envelope(body: unknown): string {
-  return JSON.stringify({ timeStamp: Date.now(), msg: '操作成功', code: 200, body });
-}
-
-function serveStatic(url: URL, res: ServerResponse): void {
-  const wanted = normalize(join(dist, decodeURIComponent(url.pathname)));
-  const inside = wanted === dist || wanted.startsWith(dist + sep);
-  const file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(dist, 'index.html');
-  res.setHeader('content-type', TYPES[extname(file) as keyof typeof TYPES] ?? 'application/octet-stream');
-  res.end(readFileSync(file));
-}
-
-async function startStub(): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/api/')) {
-      res.setHeader('content-type', 'application/json; charset=utf-8');
-      res.end(envelope(url.pathname.startsWith('/api/appuser') ? { token: 'bench-token', user: { id: 1 } } : null));
-    } else serveStatic(url, res);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
-}
 
 /** The sandbox folders: /sdcard → DCIM → F000.., each with its pictures and two other files. */
 function listing(path: string): { name: string; isDirectory: boolean }[] | null {
@@ -117,51 +86,6 @@ async function drawCopy(browser: Browser): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the page's renderer main thread, in ms. */
-function longestMainTask(trace: Buffer): { longest: number; over: number; count: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events.filter(
-    (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`),
-  );
-  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...durations), over: durations.filter((d) => d > BUDGET_MS).length, count: durations.length };
-}
-
-async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; trace: Buffer }> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  const result = await run();
-  return { result, trace: await browser.stopTracing() };
-}
-
-async function pageLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    return w.__longTasks.splice(0);
-  });
-}
-
-function report(phase: string, trace: Buffer, observed: number[]): boolean {
-  const { longest, over, count } = longestMainTask(trace);
-  const observedText = observed.length ? observed.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none';
-  console.log(
-    `${phase.padEnd(9)} longest main-thread task ${longest.toFixed(1).padStart(6)} ms  ` +
-      `(${count} tasks, ${over} over ${BUDGET_MS} ms; page long tasks: ${observedText})`,
-  );
-  return longest <= BUDGET_MS;
-}
-
 interface HeapSample {
   depth: number;
   row: number;
@@ -192,136 +116,113 @@ async function heapAt(page: Page, cdp: CDPSession, depth: number): Promise<HeapS
   return { depth, cdpMb: used / 2 ** 20, ...inPage };
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
-  const stub = await startStub();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'] });
-  try {
-    const head = cameraHead(await drawCopy(browser));
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      reducedMotion: 'reduce',
-    });
-    let listings = 0;
-    let fileReads = 0;
-    await context.route('**/sandbox/fs/list?*', (route) => {
-      listings += 1;
-      const entries = listing(new URL(route.request().url()).searchParams.get('path') ?? '');
-      return route.fulfill({
-        status: entries ? 200 : 404,
-        contentType: 'application/json',
-        body: entries ? envelope({ entries }) : JSON.stringify({ code: 404, msg: '文件不存在' }),
-      });
-    });
-    await context.route('**/sandbox/fs/file?*', (route) => {
-      fileReads += 1;
-      return route.fulfill({
-        status: 206,
-        contentType: 'image/jpeg',
-        headers: { 'content-range': `bytes 0-${head.length - 1}/4800000` },
-        body: head,
-      });
-    });
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${stub.url}/?platform=android`, { waitUntil: 'load' });
-    const entry = page.getByText('手机图片恢复', { exact: true }).first();
-    await entry.waitFor();
-    await page.waitForTimeout(1500);
-    await entry.click();
-    await page.getByRole('dialog', { name: '扫描图片' }).waitFor();
-    await pageLongTasks(page);
-
-    console.log(`picture page with ${PATHS} paths (${FOLDERS} folders of ${PER_FOLDER}), Chromium ${browser.version()}, 390x844`);
-    // The back action closes the scanning overlay early; the picture page follows at once.
-    const walk = await traced(browser, page, async () => {
-      const started = Date.now();
-      await page.goBack();
-      await page.waitForFunction((n) => document.querySelector('[data-found]')?.getAttribute('data-found') === String(n), PATHS, {
-        timeout: 120_000,
-        polling: 100,
-      });
-      const ms = Date.now() - started;
-      await page.waitForTimeout(300);
-      const draws = Number(await page.locator('[data-draws]').getAttribute('data-draws'));
-      return { ms, draws };
-    });
-    console.log(
-      `walking   ${PATHS} paths (${PATHS + 3 * FOLDERS + 2} entries, ${listings} listings) in grid after ${walk.result.ms} ms, ` +
-        `page drawn ${walk.result.draws} times`,
-    );
-    const walkOk = report('walking', walk.trace, await pageLongTasks(page));
-    if (process.env.SHOT) {
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: process.env.SHOT });
-    }
-
-    const scrollTo = (depth: number) =>
-      page.evaluate(async (target) => {
-        const scroller = document.querySelector<HTMLElement>('[data-testid="scan-grid"]')!;
-        let steps = 0;
-        // One step of two screens per frame, as a fast fling goes, until the target depth.
-        for (;;) {
-          const goal = target * (scroller.scrollHeight - scroller.clientHeight);
-          const before = scroller.scrollTop;
-          if (Math.abs(before - goal) <= 1) break;
-          const step = scroller.clientHeight * 2;
-          scroller.scrollTop = goal > before ? Math.min(goal, before + step) : Math.max(goal, before - step);
-          steps += 1;
-          await new Promise(requestAnimationFrame);
-          if (scroller.scrollTop === before) break;
-        }
-        return steps;
-      }, depth);
-
-    // First the heap at several depths (forced collections are tasks of their own, so this
-    // pass is not traced), then back to the top and one traced fling to the end.
-    const samples: HeapSample[] = [await heapAt(page, cdp, 0)];
-    for (const depth of DEPTHS.slice(1)) {
-      await scrollTo(depth);
-      samples.push(await heapAt(page, cdp, depth));
-    }
-    await scrollTo(0);
-    await page.waitForTimeout(600);
-    await pageLongTasks(page);
-    const scroll = await traced(browser, page, () => scrollTo(1));
-    const lastName = `IMG_${FOLDERS - 1}_${String(PER_FOLDER - 1).padStart(5, '0')}.jpg`;
-    const lastDrawn = await page.getByRole('button', { name: lastName }).count();
-    if (lastDrawn !== 1) throw new Error(`the last picture (${lastName}) is not drawn at the end of the grid`);
-    console.log(`scrolling ${scroll.result} frames to the end, last picture ${lastName} drawn; ${fileReads} file heads read`);
-    const scrollOk = report('scrolling', scroll.trace, await pageLongTasks(page));
-
-    console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
-    for (const s of samples) {
-      console.log(
-        `               ${(s.depth * 100).toFixed(0).padStart(4)}%  ${String(s.row).padStart(5)}  ${s.cdpMb.toFixed(2).padStart(9)} MB  ` +
-          `${s.pageMb.toFixed(2).padStart(14)} MB  ${String(s.cells).padStart(5)}  ${String(s.pictures).padStart(8)}`,
-      );
-    }
-    const first = samples[1]!;
-    const last = samples[samples.length - 1]!;
-    const growth = last.cdpMb - first.cdpMb;
-    console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
-    console.log(walkOk && scrollOk ? `within the ${BUDGET_MS} ms budget` : `OVER the ${BUDGET_MS} ms budget`);
-  } finally {
-    await browser.close();
-    await stub.close();
-  }
+function stubApi(url: URL, res: ServerResponse): void {
+  res.end(envelope(url.pathname.startsWith('/api/appuser') ? { token: 'bench-token', user: { id: 1 } } : null));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub) => {
+  const head = cameraHead(await drawCopy(browser));
+  const context = await newPhoneContext(browser);
+  let listings = 0;
+  let fileReads = 0;
+  await context.route('**/sandbox/fs/list?*', (route) => {
+    listings += 1;
+    const entries = listing(new URL(route.request().url()).searchParams.get('path') ?? '');
+    return route.fulfill({
+      status: entries ? 200 : 404,
+      contentType: 'application/json',
+      body: entries ? envelope({ entries }) : JSON.stringify({ code: 404, msg: '文件不存在' }),
+    });
+  });
+  await context.route('**/sandbox/fs/file?*', (route) => {
+    fileReads += 1;
+    return route.fulfill({
+      status: 206,
+      contentType: 'image/jpeg',
+      headers: { 'content-range': `bytes 0-${head.length - 1}/4800000` },
+      body: head,
+    });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${stub.url}/?platform=android`, { waitUntil: 'load' });
+  const entry = page.getByText('手机图片恢复', { exact: true }).first();
+  await entry.waitFor();
+  await page.waitForTimeout(1500);
+  await entry.click();
+  await page.getByRole('dialog', { name: '扫描图片' }).waitFor();
+  await pageLongTasks(page);
+
+  console.log(`picture page with ${PATHS} paths (${FOLDERS} folders of ${PER_FOLDER}), Chromium ${browser.version()}, 390x844`);
+  // The back action closes the scanning overlay early; the picture page follows at once.
+  const walk = await traced(browser, page, async () => {
+    const started = Date.now();
+    await page.goBack();
+    await page.waitForFunction((n) => document.querySelector('[data-found]')?.getAttribute('data-found') === String(n), PATHS, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const ms = Date.now() - started;
+    await page.waitForTimeout(300);
+    const draws = Number(await page.locator('[data-draws]').getAttribute('data-draws'));
+    return { ms, draws };
+  });
+  console.log(
+    `walking   ${PATHS} paths (${PATHS + 3 * FOLDERS + 2} entries, ${listings} listings) in grid after ${walk.result.ms} ms, ` +
+      `page drawn ${walk.result.draws} times`,
+  );
+  const walkOk = report('walking', walk.trace, await pageLongTasks(page));
+  if (process.env.SHOT) {
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: process.env.SHOT });
+  }
+
+  const scrollTo = (depth: number) =>
+    page.evaluate(async (target) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="scan-grid"]')!;
+      let steps = 0;
+      // One step of two screens per frame, as a fast fling goes, until the target depth.
+      for (;;) {
+        const goal = target * (scroller.scrollHeight - scroller.clientHeight);
+        const before = scroller.scrollTop;
+        if (Math.abs(before - goal) <= 1) break;
+        const step = scroller.clientHeight * 2;
+        scroller.scrollTop = goal > before ? Math.min(goal, before + step) : Math.max(goal, before - step);
+        steps += 1;
+        await new Promise(requestAnimationFrame);
+        if (scroller.scrollTop === before) break;
+      }
+      return steps;
+    }, depth);
+
+  // First the heap at several depths (forced collections are tasks of their own, so this
+  // pass is not traced), then back to the top and one traced fling to the end.
+  const samples: HeapSample[] = [await heapAt(page, cdp, 0)];
+  for (const depth of DEPTHS.slice(1)) {
+    await scrollTo(depth);
+    samples.push(await heapAt(page, cdp, depth));
+  }
+  await scrollTo(0);
+  await page.waitForTimeout(600);
+  await pageLongTasks(page);
+  const scroll = await traced(browser, page, () => scrollTo(1));
+  const lastName = `IMG_${FOLDERS - 1}_${String(PER_FOLDER - 1).padStart(5, '0')}.jpg`;
+  const lastDrawn = await page.getByRole('button', { name: lastName }).count();
+  if (lastDrawn !== 1) throw new Error(`the last picture (${lastName}) is not drawn at the end of the grid`);
+  console.log(`scrolling ${scroll.result} frames to the end, last picture ${lastName} drawn; ${fileReads} file heads read`);
+  const scrollOk = report('scrolling', scroll.trace, await pageLongTasks(page));
+
+  console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
+  for (const s of samples) {
+    console.log(
+      `               ${(s.depth * 100).toFixed(0).padStart(4)}%  ${String(s.row).padStart(5)}  ${s.cdpMb.toFixed(2).padStart(9)} MB  ` +
+        `${s.pageMb.toFixed(2).padStart(14)} MB  ${String(s.cells).padStart(5)}  ${String(s.pictures).padStart(8)}`,
+    );
+  }
+  const first = samples[1]!;
+  const last = samples[samples.length - 1]!;
+  const growth = last.cdpMb - first.cdpMb;
+  console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
+  return walkOk && scrollOk;
 });

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export interface Phone {
@@ -16,10 +16,9 @@ export interface PhoneOptions {
   permissions?: string[];
 }
 
-/** A phone-sized (390 by 844) touch browser page, Chinese locale. */
-export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
+/** The browser context of a phone-sized (390 by 844) touch screen, Chinese locale. */
+export function phoneContext(options: PhoneOptions = {}): BrowserContextOptions {
+  return {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -27,7 +26,13 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     reducedMotion: options.animations ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
-  });
+  };
+}
+
+/** A phone-sized touch browser page in a browser of its own. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext(phoneContext(options));
   const page = await context.newPage();
   return {
     browser,
