@@ -1,25 +1,12 @@
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, openPhone, type Phone } from './support/browser';
-import { startServer, type StartedServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
 
 // The browser's back button while the sandbox cashier is up is Alipay's own back: the payment
 // is cancelled and the page that asked for it stays.
 
-let server: StartedServer | undefined;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const session = useAppSession();
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -28,12 +15,7 @@ describe('the back action over the sandbox cashier', () => {
     ['the web', undefined],
     ['an emulated Android phone', 'android' as const],
   ])('cancels the payment and keeps the recovery order page on %s', async (_label, platform) => {
-    if (!server) throw new Error('the server has not started');
-    phone = await openPhone({ platform });
-    const { page } = phone;
-    const registration = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-    await page.goto(appUrl(server.url, '/reprint-order/11', platform));
-    await registration;
+    const { page } = await session.openApp('/reprint-order/11', { platform });
     const layers = page.locator('.nav-page');
     await expect.poll(() => layers.count()).toBe(2);
 

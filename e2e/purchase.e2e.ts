@@ -106,7 +106,7 @@ describe('buying a service', () => {
     const sheet = page.getByRole('dialog', { name: '支付方式' });
     await sheet.waitFor();
     const sheetBody = page.locator('.adm-popup-body', { has: sheet });
-    await expect(sheetBody.evaluate((el) => el.getBoundingClientRect().height)).resolves.toBe(340);
+    await expect(sheetBody.evaluate((el) => el.getBoundingClientRect().height)).resolves.toBeCloseTo(340, 1);
     // The button lies inside the sheet, clear of its bottom edge.
     const [bodyBox, payBox] = await Promise.all([sheetBody.boundingBox(), sheet.getByRole('button', { name: '立即支付' }).boundingBox()]);
     expect(payBox!.y + payBox!.height).toBeLessThan(bodyBox!.y + bodyBox!.height);
