@@ -3,7 +3,7 @@ import { assetUrl } from '../../config/base_type';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { ExpansionPanel } from './expansion_panel';
-import { initialPanels, togglePanel, type TabStateExpansionPanel } from './help_questions';
+import { initialPanels, togglePanel, type TabStateExpansionPanel } from '../../widgets/faq_questions';
 import './help.css';
 
 /**

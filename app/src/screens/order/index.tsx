@@ -7,7 +7,8 @@ import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { FaqPanels, initialFaq, toggleFaq } from '../purchase_shared/faq_panels';
+import { initialPanels, togglePanel } from '../../widgets/faq_questions';
+import { FaqPanels } from '../purchase_shared/faq_panels';
 import { passesLoginGate } from '../purchase_shared/login_gate';
 import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../purchase_shared/order_option';
 import { PageHeader } from '../purchase_shared/page_header';
@@ -26,7 +27,7 @@ export default function OrderStateView({ id }: OrderStateViewProps): ReactElemen
   const user = useRead(ProviderUser);
   const [options, setOptions] = useState<OrderTypeCtn[]>([]);
   const [selected, setSelected] = useState<OrderTypeCtn | undefined>(undefined);
-  const [faq, setFaq] = useState(initialFaq);
+  const [faq, setFaq] = useState(initialPanels);
 
   useAfterFirstFrame((alive) => {
     new MainPageService()
@@ -102,7 +103,7 @@ export default function OrderStateView({ id }: OrderStateViewProps): ReactElemen
           </div>
           <div className={styles.section}>
             <BannerTitleMain title="常见问题" marginTop={0}>
-              <FaqPanels items={faq} onToggle={(index) => setFaq((items) => toggleFaq(items, index))} />
+              <FaqPanels items={faq} onToggle={(index) => setFaq((items) => togglePanel(items, index))} />
             </BannerTitleMain>
           </div>
         </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { initialPanels, togglePanel } from './help_questions';
+import { initialPanels, togglePanel } from './faq_questions';
 
-describe('help questions', () => {
+describe('frequently asked questions', () => {
   it('start as five closed panels in order', () => {
     const panels = initialPanels();
     expect(panels.map((p) => p.question)).toEqual([
