@@ -7,7 +7,8 @@ import { fields } from './fields.js';
 
 /** The priced options of one service type; public, like the catalogue it belongs to. */
 export const costRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  // The catalogue is fixed once seeded, so each type's list is shaped once.
+  // The catalogue is fixed once seeded, so each type's list is read and shaped once. Unknown
+  // types stay out of the cache: any nine-digit number may be asked for.
   const presented = new Map<number, ReturnType<typeof presentCost>[]>();
 
   app.get<{ Params: { typeId: string } }>('/api/cost/detail/:typeId', {
