@@ -1,22 +1,25 @@
 /**
- * Renders the drawn sources under app/assets-src/img into the PNG assets under
- * app/public/lib/assets/img (same relative path, .png). The rendered files are committed, so
- * the build needs no fonts; this script needs Chromium and, for Chinese text, fonts-noto-cjk.
+ * Renders the drawn sources under app/assets-src into the PNG assets under
+ * app/public/lib/assets/img. The rendered files are committed, so the build needs no fonts;
+ * this script needs Chromium and, for Chinese text, fonts-noto-cjk.
  *
  *   npm run assets -w app [-- filter]     renders every source whose path contains `filter`
  *
- * - NAME.svg: rendered at its width/height attributes, at 3x, transparent background.
- * - NAME.html: a text picture; rendered full-page at the width given by
- *   <meta name="render-width" content="750">, at 2x.
+ * - img/PATH.svg becomes PATH.png: rendered at its width/height attributes, at 3x, transparent
+ *   background.
+ * - text/NAME.md becomes NAME.png: a text picture, laid out by text/text_picture_html.ts and
+ *   rendered full-page at TEXT_PICTURE_WIDTH, at 2x.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { TEXT_PICTURE_WIDTH, textPictureHtml } from '../assets-src/text/text_picture_html';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcRoot = join(appDir, 'assets-src', 'img');
+const textRoot = join(appDir, 'assets-src', 'text');
 const outRoot = join(appDir, 'public', 'lib', 'assets', 'img');
 
 function walk(dir: string): string[] {
@@ -35,11 +38,16 @@ function svgSize(svg: string): { width: number; height: number } {
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
-  const sources = walk(srcRoot).filter((f) => /\.(svg|html)$/.test(f) && f.includes(filter));
+  const sources = [
+    ...walk(srcRoot).filter((f) => f.endsWith('.svg')),
+    ...readdirSync(textRoot).filter((f) => f.endsWith('.md')).map((f) => join(textRoot, f)),
+  ].filter((f) => f.includes(filter));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     for (const file of sources) {
-      const rel = relative(srcRoot, file).replace(/\.(svg|html)$/, '.png');
+      const rel = file.endsWith('.md')
+        ? relative(textRoot, file).replace(/\.md$/, '.png')
+        : relative(srcRoot, file).replace(/\.svg$/, '.png');
       const out = join(outRoot, rel);
       mkdirSync(dirname(out), { recursive: true });
       if (file.endsWith('.svg')) {
@@ -53,10 +61,9 @@ async function main(): Promise<void> {
         await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
         await page.close();
       } else {
-        const html = readFileSync(file, 'utf8');
-        const width = Number(/name="render-width"\s+content="(\d+)"/.exec(html)?.[1] ?? '750');
-        const page = await browser.newPage({ viewport: { width, height: 100 }, deviceScaleFactor: 2 });
-        await page.goto(pathToFileURL(file).toString(), { waitUntil: 'load' });
+        const html = textPictureHtml(readFileSync(file, 'utf8'));
+        const page = await browser.newPage({ viewport: { width: TEXT_PICTURE_WIDTH, height: 100 }, deviceScaleFactor: 2 });
+        await page.setContent(html, { waitUntil: 'load' });
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: out, fullPage: true });
         await page.close();

@@ -1,17 +1,11 @@
 /**
- * Writes the HTML sources of the information pages' text pictures from the texts beside this
- * script: NAME.md becomes app/assets-src/img/NAME.html, which `npm run assets -w app -- NAME`
- * renders to the PNG the page shows.
- *
- *   npx tsx app/assets-src/text/make_pictures.ts
+ * Lays out an information page's text (NAME.md beside this file) as the HTML page that
+ * `npm run assets -w app` renders to the picture the page shows, app/public/lib/assets/img/NAME.png.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { readTextBlocks, type TextBlock } from '../../src/screens/info/text_blocks';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const imgRoot = join(here, '..', 'img');
+/** CSS width of the rendered page; the picture is taken at 2x. */
+export const TEXT_PICTURE_WIDTH = 750;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -31,7 +25,8 @@ function blockHtml(block: TextBlock): string {
   }
 }
 
-function pageHtml(blocks: TextBlock[]): string {
+export function textPictureHtml(markdown: string): string {
+  const blocks = readTextBlocks(markdown);
   const body: string[] = [];
   let inList = false;
   for (const block of blocks) {
@@ -46,7 +41,6 @@ function pageHtml(blocks: TextBlock[]): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="render-width" content="750">
 <style>
   html, body { margin: 0; background: #fff; }
   body { padding: 36px 44px 64px; font-family: "Noto Sans CJK SC", "Noto Sans SC", sans-serif; color: #333; font-size: 28px; line-height: 1.75; }
@@ -63,11 +57,4 @@ ${body.join('\n')}
 </body>
 </html>
 `;
-}
-
-for (const name of readdirSync(here).filter((f) => f.endsWith('.md'))) {
-  const source = readFileSync(join(here, name), 'utf8');
-  const out = join(imgRoot, name.replace(/\.md$/, '.html'));
-  writeFileSync(out, pageHtml(readTextBlocks(source)));
-  console.log(`wrote ${out}`);
 }
