@@ -119,7 +119,6 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
       smsCodes: createSmsCodeService(repos.codes, sender, clock),
       orders: createOrderService(repos.orders, repos.costs, clock),
       payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, clock),
-      alipay,
       notifyUrl: () => settings.alipay.notifyUrl ?? `${listeningOrigin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
     };

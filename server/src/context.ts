@@ -1,4 +1,3 @@
-import type { AlipaySdk } from 'alipay-sdk';
 import type { Settings } from './config/settings.js';
 import type { Clock } from './lib/time.js';
 import type { Repositories } from './repositories/index.js';
@@ -17,7 +16,6 @@ export interface AppContext {
   smsCodes: SmsCodeService;
   orders: OrderService;
   payments: PaymentService;
-  alipay: AlipaySdk;
   /** Where Alipay is told to post notifications for new order strings. */
   notifyUrl(): string;
   /** Present in sandbox mode only. */
