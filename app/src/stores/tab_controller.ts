@@ -1,4 +1,4 @@
-import type { Listener } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /**
  * The selection of the main tab frame: how many tabs, which one is selected, and who wants to
@@ -6,16 +6,15 @@ import type { Listener } from './change_notifier';
  * to `index`, and sets `index` when a swipe settles on another tab. `animateTo` is how other
  * pages switch tabs (`lastChangeAnimated` tells the frame to animate that change).
  */
-export class TabController {
+export class TabController extends ChangeNotifier {
   readonly length: number;
   private _index = 0;
   private _previousIndex = 0;
   private _lastChangeAnimated = false;
-  private listeners: Listener[] = [];
-  private disposed = false;
 
   /** `vsync` is the frame's animation clock; the frame runs its own animations, so it is unused here. */
   constructor({ length, vsync: _vsync, initialIndex = 0 }: { length: number; vsync?: unknown; initialIndex?: number }) {
+    super();
     this.length = Math.max(0, Math.floor(length));
     this._index = this.isIndex(initialIndex) ? initialIndex : 0;
     this._previousIndex = this._index;
@@ -44,32 +43,12 @@ export class TabController {
     this.change(value, true);
   }
 
-  addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const at = this.listeners.indexOf(listener);
-    if (at !== -1) this.listeners.splice(at, 1);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners = [];
-  }
-
   private change(value: number, animated: boolean): void {
-    if (this.disposed || !this.isIndex(value) || value === this._index) return;
+    if (this.isDisposed || !this.isIndex(value) || value === this._index) return;
     this._previousIndex = this._index;
     this._index = value;
     this._lastChangeAnimated = animated;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error(error);
-      }
-    }
+    this.notifyListeners();
   }
 
   private isIndex(value: number): boolean {
