@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { seedCatalogue } from './db/seeds/catalogue.js';
+import { listeningOrigin } from './lib/listening_origin.js';
 import { systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
 import { installCors } from './plugins/cors.js';
@@ -66,13 +67,8 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
-function listeningOrigin(app: FastifyInstance, settings: Settings): string {
-  const address = app.server.address();
-  if (address !== null && typeof address === 'object') {
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `http://${host}:${address.port}`;
-  }
-  return `http://${settings.host}:${settings.port}`;
+function origin(app: FastifyInstance, settings: Settings): string {
+  return listeningOrigin(app.server.address()) ?? `http://${settings.host}:${settings.port}`;
 }
 
 /**
@@ -119,7 +115,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
       smsCodes: createSmsCodeService(repos.codes, sender, clock),
       orders: createOrderService(repos.orders, repos.costs, clock),
       payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, clock),
-      notifyUrl: () => settings.alipay.notifyUrl ?? `${listeningOrigin(app, settings)}/api/alipay/notify`,
+      notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
     };
 

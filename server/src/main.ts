@@ -2,19 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { KeyFileError } from './alipay/keys.js';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './config/settings.js';
+import { listeningOrigin } from './lib/listening_origin.js';
 
 const EXIT_BAD_SETTINGS = 2;
 
 function fail(message: string, code: number): never {
   console.error(message);
   process.exit(code);
-}
-
-function urlOf(app: FastifyInstance): string {
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') return String(address);
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
 }
 
 async function main(): Promise<void> {
@@ -41,7 +35,7 @@ async function main(): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error);
     fail(`Cannot listen on ${settings.host}:${settings.port}: ${reason}`, 1);
   }
-  console.log(`Voxtrel数据恢复 server listening at ${urlOf(app)}`);
+  console.log(`Voxtrel数据恢复 server listening at ${listeningOrigin(app.server.address())}`);
   if (settings.sandbox) console.log('Sandbox mode: SMS codes are logged, payments go through the sandbox gateway.');
 
   let closing = false;
