@@ -1,4 +1,4 @@
-import { Dialog, Popup, type DialogProps, type PopupProps } from 'antd-mobile';
+import { Popup, type PopupProps } from 'antd-mobile';
 import { useBackInterceptor } from './page';
 
 export type BackClosablePopupProps = PopupProps & { onClose: () => void };
@@ -7,12 +7,4 @@ export type BackClosablePopupProps = PopupProps & { onClose: () => void };
 export function BackClosablePopup(props: BackClosablePopupProps) {
   useBackInterceptor(props.visible === true, props.onClose);
   return <Popup {...props} />;
-}
-
-export type BackClosableDialogProps = DialogProps & { onClose: () => void };
-
-/** antd-mobile's Dialog (declarative form) that the system back action closes first. */
-export function BackClosableDialog(props: BackClosableDialogProps) {
-  useBackInterceptor(props.visible === true, props.onClose);
-  return <Dialog {...props} />;
 }
