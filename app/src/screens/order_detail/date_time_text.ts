@@ -1,12 +1,4 @@
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** A local date and time as "yyyy-MM-dd HH:mm:ss". */
-export function dateTimeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
+import { creationTimeText } from '../purchase_shared/creation_time';
 
 const READY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** An ISO 8601 date and time; other texts are not guessed at (Date.parse reads "12" as a day in 2001). */
@@ -19,8 +11,8 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?
  * falls back to the time it is drawn.
  */
 export function createTimeText(createTime: string | undefined, now: () => Date = () => new Date()): string {
-  if (createTime === undefined || createTime.trim() === '') return dateTimeText(now());
+  if (createTime === undefined || createTime.trim() === '') return creationTimeText(now());
   if (READY.test(createTime)) return createTime;
   const parsed = ISO.test(createTime) ? Date.parse(createTime) : Number.NaN;
-  return Number.isNaN(parsed) ? createTime : dateTimeText(new Date(parsed));
+  return Number.isNaN(parsed) ? createTime : creationTimeText(new Date(parsed));
 }

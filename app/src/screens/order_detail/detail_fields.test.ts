@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTimeText, dateTimeText } from './date_time_text';
+import { creationTimeText } from '../purchase_shared/creation_time';
+import { createTimeText } from './date_time_text';
 import { canPay, detailStatusLabel } from './detail_status';
 
 describe('detail status band and pay bar', () => {
@@ -21,7 +22,7 @@ describe('creation time text', () => {
   const drawn = new Date(2024, 2, 5, 14, 7, 9);
 
   it('writes a local time as yyyy-MM-dd HH:mm:ss', () => {
-    expect(dateTimeText(drawn)).toBe('2024-03-05 14:07:09');
+    expect(creationTimeText(drawn)).toBe('2024-03-05 14:07:09');
   });
 
   it.each([

@@ -1,9 +1,9 @@
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** Local date and time as "yyyy-MM-dd HH:mm:ss". */
+/** A local date and time as "yyyy-MM-dd HH:mm:ss", as the payment and order detail pages show it. */
 export function creationTimeText(date: Date): string {
   return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   );
 }
