@@ -42,9 +42,6 @@
 export { PageStack, RouteNotFoundError } from './page_stack';
 export type { BackHandler, BackInterceptor, BackOutcome, Layer, Motion, PageBuilder, PageEntry, PushOptions, TransitionKind } from './page_stack';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
-export { HistorySync, type HistoryLike } from './history_sync';
+export { HistorySync } from './history_sync';
 export { bindSystemBack } from './system_back';
 export { currentNavigator, setCurrentNavigator } from './current';
-export { PageContext, type PageScope } from './page_context';
-export { transitionSpec, scaleAndTurn, IOS_PARALLAX, type TransitionSpec } from './transitions';
-export { completesSwipe, EDGE_WIDTH } from './edge_swipe';
