@@ -1,11 +1,11 @@
-import { realpathSync } from 'node:fs';
-import { lstat, readdir, realpath, stat } from 'node:fs/promises';
+import { readdir, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 
 export const SDCARD = '/sdcard';
 
+/** On success, the real path and the storage root's real path (what `listFolder` checks links against). */
 export type Resolved =
-  | { kind: 'ok'; path: string }
+  | { kind: 'ok'; path: string; root: string }
   | { kind: 'refused' }
   | { kind: 'missing' };
 
@@ -30,26 +30,30 @@ export async function resolveSdcardPath(root: string, requested: string): Promis
   let realRoot: string;
   let real: string;
   try {
-    realRoot = realpathSync(root);
+    realRoot = await realpath(root);
     real = await realpath(join(realRoot, ...segments));
   } catch {
     return { kind: 'missing' };
   }
-  return inside(realRoot, real) ? { kind: 'ok', path: real } : { kind: 'refused' };
+  return inside(realRoot, real) ? { kind: 'ok', path: real, root: realRoot } : { kind: 'refused' };
 }
 
-/** The folder's entries sorted by name; links that lead outside the root are left out. */
-export async function listFolder(root: string, folder: string): Promise<Entry[]> {
-  const realRoot = realpathSync(root);
+/**
+ * The folder's entries sorted by name; links that lead outside the root are left out. Only
+ * links need a look at their target: the listing itself says what the other entries are.
+ */
+export async function listFolder(realRoot: string, folder: string): Promise<Entry[]> {
   const entries: Entry[] = [];
-  for (const name of await readdir(folder)) {
-    const path = join(folder, name);
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    if (!entry.isSymbolicLink()) {
+      entries.push({ name: entry.name, isDirectory: entry.isDirectory() });
+      continue;
+    }
     try {
-      const link = await lstat(path);
-      if (link.isSymbolicLink() && !inside(realRoot, await realpath(path))) continue;
-      entries.push({ name, isDirectory: (await stat(path)).isDirectory() });
+      const target = await realpath(join(folder, entry.name));
+      if (inside(realRoot, target)) entries.push({ name: entry.name, isDirectory: (await stat(target)).isDirectory() });
     } catch {
-      // a dangling link or an entry removed meanwhile
+      // a dangling link, or one removed meanwhile
     }
   }
   return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

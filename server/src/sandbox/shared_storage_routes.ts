@@ -23,11 +23,11 @@ const pathQuery = querySchema({ path: { type: 'string', minLength: 1, maxLength:
 export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const root = ctx.settings.sandboxFiles;
 
-  const resolve = async (requested: string): Promise<string> => {
+  const resolve = async (requested: string): Promise<{ path: string; root: string }> => {
     const resolved = await resolveSdcardPath(root, requested);
     if (resolved.kind === 'refused') throw new ApiError(400, '路径不正确');
     if (resolved.kind === 'missing') throw new ApiError(404, '文件不存在');
-    return resolved.path;
+    return resolved;
   };
 
   app.get<{ Querystring: { path: string } }>('/sandbox/fs/list', {
@@ -52,14 +52,14 @@ export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     },
   }, async (request) => {
     const folder = await resolve(request.query.path);
-    if (!(await stat(folder)).isDirectory()) throw new ApiError(400, '该路径不是文件夹');
-    return success({ entries: await listFolder(root, folder) }, ctx.clock());
+    if (!(await stat(folder.path)).isDirectory()) throw new ApiError(400, '该路径不是文件夹');
+    return success({ entries: await listFolder(folder.root, folder.path) }, ctx.clock());
   });
 
   app.get<{ Querystring: { path: string } }>('/sandbox/fs/file', {
     schema: { querystring: pathQuery },
   }, async (request, reply) => {
-    const file = await resolve(request.query.path);
+    const { path: file } = await resolve(request.query.path);
     const info = await stat(file);
     if (!info.isFile()) throw new ApiError(400, '该路径不是文件');
     reply.type(contentTypeOf(file)).header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
