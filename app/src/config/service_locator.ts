@@ -18,10 +18,6 @@ class ServiceLocator {
     return this.services.get(key) as T;
   }
 
-  isRegistered<T>(key: ServiceKey<T>): boolean {
-    return this.services.has(key);
-  }
-
   resetForTests(): void {
     this.services.clear();
   }
