@@ -5,7 +5,7 @@ export interface Envelope<T> {
   body: T | null;
 }
 
-export const SUCCESS_MESSAGE = '操作成功';
+const SUCCESS_MESSAGE = '操作成功';
 
 export function success<T>(body: T, now: number = Date.now()): Envelope<T> {
   return { timeStamp: now, msg: SUCCESS_MESSAGE, code: 200, body };

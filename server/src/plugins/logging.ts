@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { LogLevel } from '../config/settings.js';
 
 /** Login codes travel in the query; the log keeps the parameter but not its value. */
-export const maskUrl = (url: string): string => url.replace(/([?&]verifyCode=)[^&#]*/gi, '$1***');
+const maskUrl = (url: string): string => url.replace(/([?&]verifyCode=)[^&#]*/gi, '$1***');
 
 /** pino settings: no tokens, codes or Authorization headers ever reach the log. */
 export function loggerOptions(level: LogLevel) {

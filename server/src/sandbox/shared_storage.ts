@@ -1,7 +1,7 @@
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 
-export const SDCARD = '/sdcard';
+const SDCARD = '/sdcard';
 
 /** On success, the real path and the storage root's real path (what `listFolder` checks links against). */
 export type Resolved =

@@ -5,9 +5,9 @@ import type { Clock } from '../lib/time.js';
 import type { CodesRepository } from '../repositories/index.js';
 import type { SmsSender } from '../sms/sender.js';
 
-export const CODE_LIFETIME_MS = 5 * 60_000;
-export const RESEND_INTERVAL_MS = 60_000;
-export const MAX_TRIES = 5;
+const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_INTERVAL_MS = 60_000;
+const MAX_TRIES = 5;
 
 export interface SmsCodeService {
   send(phonenumber: string): Promise<void>;

@@ -1,7 +1,7 @@
 import type { SqliteDatabase } from '../connection.js';
 
 /** Service type ids and names; the client shows its own names, these serve order descriptions and the Alipay subject. */
-export const serviceTypes: ReadonlyArray<readonly [id: number, name: string]> = [
+const serviceTypes: ReadonlyArray<readonly [id: number, name: string]> = [
   [1, '微信恢复'],
   [2, '彻底删除数据'],
   [3, '短信检测'],
