@@ -64,11 +64,7 @@ export function listOf<R extends JsonRecord>(type: RecordType<R>): ListKind<R> {
 /** Reads `holder[key]` as `kind`; undefined when the value is missing, null or of another kind. */
 export function asT<K extends Kind>(holder: JsonMap, key: string, kind: K): KindValue<K> | undefined;
 export function asT(holder: JsonMap, key: string, kind: Kind): unknown {
-  return readAs(Object.hasOwn(holder, key) ? holder[key] : undefined, holder, key, kind);
-}
-
-/** `asT` for a value already taken from `holder[key]`. */
-export function readAs(value: unknown, holder: JsonMap, key: string, kind: Kind): unknown {
+  const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
   switch (kind) {
     case 'integer':
       return readInteger(value, holder, key);
