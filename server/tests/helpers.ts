@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Env, type Settings } from '../src/config/settings.js';
+import type { Envelope } from '../src/lib/envelope.js';
 import { signNotification, type Params } from '../src/sandbox/alipay_signature.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { newTradeNo, paidNotification } from '../src/sandbox/notification.js';
@@ -85,16 +86,9 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
   };
 }
 
-export interface Envelope {
-  timeStamp: number;
-  msg: string;
-  code: number;
-  body: unknown;
-}
-
 export interface Reply {
   status: number;
-  envelope: Envelope;
+  envelope: Envelope<unknown>;
   raw: string;
 }
 
@@ -104,7 +98,7 @@ export async function call(app: FastifyInstance, method: InjectOptions['method']
     url,
     headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
   });
-  return { status: response.statusCode, envelope: response.json<Envelope>(), raw: response.body };
+  return { status: response.statusCode, envelope: response.json<Envelope<unknown>>(), raw: response.body };
 }
 
 export interface Session {
