@@ -31,25 +31,41 @@ export function validationMessage(issues: ValidationIssue[]): string {
   }
 }
 
-function describe(error: FastifyError): { code: number; msg: string } {
+interface Failure {
+  code: number;
+  msg: string;
+}
+
+const BUSY: Failure = { code: 500, msg: '服务器繁忙，请稍后再试' };
+
+function describe(error: FastifyError): Failure {
   if (error instanceof ApiError) return { code: error.code, msg: error.msg };
   if (error.validation) return { code: 400, msg: validationMessage(error.validation) };
   const status = error.statusCode ?? 500;
   if (status === 413) return { code: 413, msg: '请求内容过大' };
   if (status === 415) return { code: 415, msg: '不支持的请求内容类型' };
   if (status >= 400 && status < 500) return { code: status, msg: '请求格式不正确' };
-  return { code: 500, msg: '服务器繁忙，请稍后再试' };
+  return BUSY;
+}
+
+function sendFailure(reply: FastifyReply, { code, msg }: Failure, clock: Clock) {
+  return reply.code(code).type('application/json; charset=utf-8').send(failure(code, msg, clock()));
 }
 
 /** Every failure leaves as the envelope, with a non-success code and a Chinese message. */
 export function installErrorHandling(app: FastifyInstance, clock: Clock): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const { code, msg } = describe(error);
-    if (code >= 500) request.log.error({ err: error }, 'request failed');
-    else if (!(error instanceof ApiError)) request.log.info({ code: error.code }, msg);
-    return reply.code(code).type('application/json; charset=utf-8').send(failure(code, msg, clock()));
+    const described = describe(error);
+    if (described.code >= 500) request.log.error({ err: error }, 'request failed');
+    else if (!(error instanceof ApiError)) request.log.info({ code: error.code }, described.msg);
+    return sendFailure(reply, described, clock);
   });
 }
+
+const routerFailures: Readonly<Record<string, Failure>> = {
+  FST_ERR_MAX_PARAM_LENGTH: { code: 414, msg: '请求地址过长' },
+  FST_ERR_BAD_URL: { code: 400, msg: '请求地址不正确' },
+};
 
 /**
  * Failures the router meets before any route runs (a path segment that is not valid
@@ -57,10 +73,9 @@ export function installErrorHandling(app: FastifyInstance, clock: Clock): void {
  */
 export function frameworkErrors(clock: Clock) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const code = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
-    const msg = code === 414 ? '请求地址过长' : code === 400 ? '请求地址不正确' : '服务器繁忙，请稍后再试';
-    request.log.info({ code: error.code }, msg);
-    return reply.code(code).type('application/json; charset=utf-8').send(failure(code, msg, clock()));
+    const described = routerFailures[error.code] ?? BUSY;
+    request.log.info({ code: error.code }, described.msg);
+    return sendFailure(reply, described, clock);
   };
 }
 
