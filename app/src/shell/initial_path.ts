@@ -1,14 +1,11 @@
+import { decodeQueryText } from './router/query';
+
 /** The query key the platform layer reads once at start-up (the emulated phone). */
 const PLATFORM_KEY = 'platform';
 
 function keyOf(pair: string): string {
   const eq = pair.indexOf('=');
-  const raw = eq < 0 ? pair : pair.slice(0, eq);
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '));
-  } catch {
-    return raw;
-  }
+  return decodeQueryText(eq < 0 ? pair : pair.slice(0, eq));
 }
 
 /**
