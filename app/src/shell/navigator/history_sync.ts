@@ -43,8 +43,6 @@ export class HistorySync {
   constructor(
     private readonly stack: PageStack,
     private readonly history: HistoryLike,
-    /** Query text kept on every URL written (the emulated phone, "platform=android"). */
-    private readonly keptQuery = '',
   ) {}
 
   start(): void {
@@ -114,7 +112,7 @@ export class HistorySync {
     }
     if (this.browserDepth === want) {
       const top = entries[want - 1]!;
-      if (this.lastWritten.get(want) !== this.url(top.path)) {
+      if (this.lastWritten.get(want) !== top.path) {
         this.write('replace', want, top.path);
       }
       return;
@@ -126,20 +124,14 @@ export class HistorySync {
     }
   }
 
-  private url(path: string): string {
-    if (this.keptQuery === '') return path;
-    return `${path}${path.includes('?') ? '&' : '?'}${this.keptQuery}`;
-  }
-
   private write(how: 'push' | 'replace', depth: number, path: string): void {
     const state: EntryState = { voxtrelDepth: depth };
-    const url = this.url(path);
     const method = how === 'push' ? this.history.pushState : this.history.replaceState;
     try {
-      method.call(this.history, state, '', url);
+      method.call(this.history, state, '', path);
     } catch {
       method.call(this.history, state, ''); // a path the browser refuses as a URL keeps the old one
     }
-    this.lastWritten.set(depth, url);
+    this.lastWritten.set(depth, path);
   }
 }
