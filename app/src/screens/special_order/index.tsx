@@ -33,27 +33,20 @@ function specialOptions(costs: Parameters<typeof loadOptions>[0]): OrderTypeCtn[
 export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps): ReactElement {
   const user = useRead(ProviderUser);
   const [options, setOptions] = useState<OrderTypeCtn[]>([]);
-  const [selected, setSelected] = useState<OrderTypeCtn | undefined>(undefined);
   const [chosenRow, setChosenRow] = useState(0);
+  // The row shown as chosen, the price in the bar and the option bought are one and the same.
+  const selected = options[chosenRow];
 
   useAfterFirstFrame((alive) => {
     new MainPageService()
       .getCostListDetail(id)
       .then((answer) => {
         if (!alive()) return;
-        const loaded = specialOptions(answer.body?.costs);
-        setOptions(loaded);
-        // The row shown as chosen, the price in the bar and the option bought are one and the same.
+        setOptions(specialOptions(answer.body?.costs));
         setChosenRow(0);
-        setSelected(loaded[0]);
       })
       .catch(() => {});
   });
-
-  const choose = (row: number) => {
-    setChosenRow(row);
-    setSelected(options[row]);
-  };
 
   const buy = () => {
     if (!passesLoginGate(user.token)) return;
@@ -75,11 +68,11 @@ export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps
               tabIndex={0}
               className={styles.row}
               data-testid="special-row"
-              onClick={() => choose(row)}
+              onClick={() => setChosenRow(row)}
             >
               <img className={styles.rowIcon} src={assetUrl(ROW_ICONS[row] ?? ROW_ICONS[0])} alt="" />
               <span className={styles.rowName}>{row === 1 ? `超级${name}` : name}</span>
-              <Radio checked={chosenRow === row} onChange={() => choose(row)} />
+              <Radio checked={chosenRow === row} onChange={() => setChosenRow(row)} />
             </div>
           ))}
         </div>
