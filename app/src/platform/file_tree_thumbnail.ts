@@ -4,6 +4,7 @@
  * and pictures that are small to begin with (see SMALL_PIXELS) can be shown as they are. Everything else gets no
  * copy: decoding a 12-megapixel photo for a 100-pixel cell is what this module exists to avoid.
  */
+import type { Thumbnail } from './types';
 
 /** How much of a file is read: the EXIF block (at most 64 KiB) and what precedes it. */
 export const HEAD_BYTES = 96 * 1024;
@@ -219,4 +220,17 @@ export function chooseThumbnail(head: Uint8Array): ThumbnailChoice {
   } catch {
     return { kind: 'none' };
   }
+}
+
+const noRelease = (): void => undefined;
+
+/**
+ * The cell's picture for a choice: the file itself at `fileUrl`, the embedded copy as an object
+ * URL its release frees, or null when there is nothing small enough to show.
+ */
+export function thumbnailOf(choice: ThumbnailChoice, fileUrl: string): Thumbnail | null {
+  if (choice.kind === 'file') return { url: fileUrl, transform: '', release: noRelease };
+  if (choice.kind === 'none') return null;
+  const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
+  return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { HEAD_BYTES, chooseThumbnail } from '../file_tree_thumbnail';
+import { HEAD_BYTES, chooseThumbnail, thumbnailOf } from '../file_tree_thumbnail';
 import type { FileEntry, FileTree, Thumbnail } from '../types';
 
 /** The plugin calls the file tree uses. */
@@ -20,8 +20,6 @@ async function headBytes(data: string | Blob): Promise<Uint8Array> {
   if (typeof data === 'string') return base64Bytes(data);
   return new Uint8Array(await data.slice(0, HEAD_BYTES).arrayBuffer());
 }
-
-const noRelease = (): void => undefined;
 
 /**
  * Shared storage on the phone through @capacitor/filesystem with absolute paths ("/sdcard/...";
@@ -43,11 +41,7 @@ export function nativeFileTree(
     async thumbnail(path): Promise<Thumbnail | null> {
       try {
         const { data } = await fs.readFile({ path, offset: 0, length: HEAD_BYTES });
-        const choice = chooseThumbnail(await headBytes(data));
-        if (choice.kind === 'file') return { url: fileSrc(path), transform: '', release: noRelease };
-        if (choice.kind === 'none') return null;
-        const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
-        return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
+        return thumbnailOf(chooseThumbnail(await headBytes(data)), fileSrc(path));
       } catch {
         return null;
       }

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { HEAD_BYTES, chooseThumbnail } from '../file_tree_thumbnail';
+import { HEAD_BYTES, chooseThumbnail, thumbnailOf } from '../file_tree_thumbnail';
 import type { FileEntry, FileTree, Thumbnail } from '../types';
 
 type Fetch = typeof fetch;
@@ -40,8 +40,6 @@ async function readHead(response: Response, limit: number): Promise<Uint8Array> 
   return head.subarray(0, filled);
 }
 
-const noRelease = (): void => undefined;
-
 /**
  * The emulated phone's shared storage: the sandbox server lists a folder of sample pictures as
  * "/sdcard" and serves their bytes. A cell's copy is read from the first bytes of the file (a
@@ -65,11 +63,7 @@ export function webFileTree(baseUrl: string = settings.apiBaseUrl, fetchImpl: Fe
           await response.body?.cancel().catch(() => undefined);
           return null;
         }
-        const choice = chooseThumbnail(await readHead(response, HEAD_BYTES));
-        if (choice.kind === 'file') return { url: fileUrl(path), transform: '', release: noRelease };
-        if (choice.kind === 'none') return null;
-        const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
-        return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
+        return thumbnailOf(chooseThumbnail(await readHead(response, HEAD_BYTES)), fileUrl(path));
       } catch {
         return null;
       }
