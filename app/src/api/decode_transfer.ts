@@ -36,7 +36,7 @@ export interface DecodeFailure {
 export type DecodeMessage = DecodeHead | DecodePart | DecodeFailure;
 
 /** Values per message (objects, arrays and scalars each count one). */
-export const PART_VALUES = 16384;
+const PART_VALUES = 16384;
 
 /** The worker's job: decode the reply and cut it into messages. Never throws. */
 export function decodeMessages(input: unknown, strategy?: DecodeStrategy, partValues = PART_VALUES): DecodeMessage[] {

@@ -29,7 +29,7 @@ const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
  * regular expression for the fractions, which is several times faster on long replies. A false
  * positive (say "v1.0" inside a string) only sends the text down the slower path.
  */
-export function mayHoldWrittenWhole(text: string): boolean {
+function mayHoldWrittenWhole(text: string): boolean {
   if (EXPONENT.test(text)) return true;
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     let end = dot + 1;

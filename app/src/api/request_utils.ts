@@ -32,8 +32,8 @@ export interface RequestInputs {
 }
 
 /** The texts the user sees when the server reports a lost session. */
-export const LOST_SESSION_TOAST = '没有登录信息，请登录';
-export const LOST_SESSION_ERROR = '未登录';
+const LOST_SESSION_TOAST = '没有登录信息，请登录';
+const LOST_SESSION_ERROR = '未登录';
 
 /**
  * The one gateway to the API server. One instance, one axios client built on the first request

@@ -13,7 +13,7 @@ export const HEAD_BYTES = 96 * 1024;
  * A picture of at most this many pixels (about 1.6 MB once decoded) is shown from its own file:
  * it is no bigger than the copies a gallery keeps. A 12-megapixel photo decodes to 48 MB.
  */
-export const SMALL_PIXELS = 640 * 640;
+const SMALL_PIXELS = 640 * 640;
 
 export type ThumbnailChoice =
   /** The picture's own embedded copy (a JPEG), with the transform that turns it upright. */

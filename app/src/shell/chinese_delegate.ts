@@ -51,7 +51,7 @@ export class ChineseEditingLocalizations implements EditingTexts {
 }
 
 /** The canonical language of a locale tag ("zh_CN" and "zh-CN" alike), or null when it is not one. */
-export function canonicalLanguage(locale: string | Intl.Locale): string | null {
+function canonicalLanguage(locale: string | Intl.Locale): string | null {
   try {
     const tag = typeof locale === 'string' ? locale.replace(/_/g, '-') : locale.toString();
     const [canonical] = Intl.getCanonicalLocales(tag);

@@ -3,7 +3,7 @@ import { useRootBackHandler } from './page';
 import { showToast, type ToastOptions } from './toast';
 
 /** Two back presses at most this far apart (inclusive) leave the app. */
-export const DOUBLE_BACK_WINDOW_MS = 1000;
+const DOUBLE_BACK_WINDOW_MS = 1000;
 export const DOUBLE_BACK_TOAST = '再按一次，退出app';
 
 export interface BackProgramDeps {

@@ -11,8 +11,8 @@ import { appRoutes } from './router/routes';
 import { showToast } from './toast';
 import './theme.css';
 
-export const APP_TITLE = 'Voxtrel数据恢复';
-export const APP_LANG = 'zh-CN';
+const APP_TITLE = 'Voxtrel数据恢复';
+const APP_LANG = 'zh-CN';
 
 route.install(appRoutes);
 

@@ -25,7 +25,7 @@ export interface StartSteps {
 }
 
 /** On Android the app is mounted this long after start-up reaches the mount. */
-export const ANDROID_MOUNT_DELAY_MS = 1000;
+const ANDROID_MOUNT_DELAY_MS = 1000;
 
 /**
  * Runs start-up in order. A failing step ends it with that failure and later steps do not run;

@@ -6,7 +6,7 @@ import './toast.css';
 export type { ToastOptions };
 
 /** Corner radius of a toast unless the caller asks for another. */
-export const DEFAULT_TOAST_RADIUS = 10;
+const DEFAULT_TOAST_RADIUS = 10;
 
 /**
  * The app's one kind of transient message: centred, white text on black at 87 %, corners

@@ -4,14 +4,14 @@
  */
 
 /** Status → the label shown for it. */
-export const statusText: ReadonlyMap<string, string> = new Map([
+const statusText: ReadonlyMap<string, string> = new Map([
   ['0', '待支付'],
   ['1', '已支付'],
   ['2', '已完成'],
 ]);
 
 /** Status → the colour of its label. */
-export const statusColor: ReadonlyMap<string, string> = new Map([
+const statusColor: ReadonlyMap<string, string> = new Map([
   ['0', '#00AFEB'],
   ['1', '#000000'],
   ['2', '#A8A8A8'],
@@ -21,7 +21,7 @@ export const statusColor: ReadonlyMap<string, string> = new Map([
 export const ACCENT_COLOR = '#00AFEB';
 
 /** Shown for a status the server may add later: saying nothing would read as a blank card. */
-export const UNKNOWN_STATUS_TEXT = '未知状态';
+const UNKNOWN_STATUS_TEXT = '未知状态';
 
 export function statusLabel(status: string | undefined): string {
   return (status !== undefined && statusText.get(status)) || UNKNOWN_STATUS_TEXT;

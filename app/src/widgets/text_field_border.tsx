@@ -12,7 +12,7 @@ import './text_field_border.css';
 
 export const TEXT_FIELD_CLASS = 'vx-text-field';
 /** Line height of the field's text, in px (see text_field_border.css). */
-export const TEXT_FIELD_LINE_HEIGHT = 22;
+const TEXT_FIELD_LINE_HEIGHT = 22;
 
 export interface TextFieldBorderProps {
   controller: TextEditingController;

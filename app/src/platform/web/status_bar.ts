@@ -1,7 +1,7 @@
 import type { StatusBarFacility } from '../types';
 
 /** Light browser chrome, the web's counterpart of dark status-bar content on a light bar. */
-export const WEB_BAR_COLOUR = '#ffffff';
+const WEB_BAR_COLOUR = '#ffffff';
 
 export function webStatusBar(doc: Document = document): StatusBarFacility {
   return {
