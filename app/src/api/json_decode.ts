@@ -61,8 +61,8 @@ export function engineKeepsNumberSource(): boolean {
 /** Decodes JSON text; throws the engine's SyntaxError when the text is not JSON. */
 export function decodeJson(text: string, strategy?: DecodeStrategy): DecodedJson {
   if (!mayHoldWrittenWhole(text)) return { value: JSON.parse(text) as unknown, reals: new Map() };
-  const chosen = strategy ?? (engineKeepsNumberSource() ? 'source' : 'scan');
-  if (chosen === 'source' && engineKeepsNumberSource()) return decodeWithSource(text);
+  // Unless the scan is asked for, the reviver where the engine hands it number sources, else the scan.
+  if (strategy !== 'scan' && engineKeepsNumberSource()) return decodeWithSource(text);
   const value = JSON.parse(text) as unknown;
   return { value, reals: scanWrittenReals(text) };
 }
