@@ -1,13 +1,13 @@
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const src = './app/src';
 
-// Client layers, bottom up: config < platform < api < stores < shell < widgets < screens.
-// A layer imports only from layers below it; screens never import each other, except that the
-// tab frame (screens/main_tabs) places the tab pages.
-const layers = ['config', 'platform', 'api', 'stores', 'shell', 'widgets', 'screens'];
+// Client layers, bottom up: config < platform < api < stores < shell < widgets < features < screens.
+// A layer imports only from layers below it.
+const layers = ['config', 'platform', 'api', 'stores', 'shell', 'widgets', 'features', 'screens'];
 const zones = layers.flatMap((layer, i) =>
   layers.slice(i + 1).map((above) => ({
     target: `${src}/${layer}`,
@@ -17,7 +17,24 @@ const zones = layers.flatMap((layer, i) =>
 );
 // The route table (shell/router) is the one place below screens that places them.
 const shellZone = zones.find((z) => z.target === `${src}/shell` && z.from === `${src}/screens`);
-if (shellZone) shellZone.except = ['./'];
+const zonesBelowRouter = zones.filter((z) => z !== shellZone);
+
+// Siblings stay apart: a screen does not import another screen, a feature not another feature.
+// What two of them share moves down into a feature or a widget. The one exception is the tab
+// frame, which composes the tab pages it hosts.
+const tabPages = ['home_reprint', 'home_standard', 'help', 'orders', 'personal_reprint', 'personal_standard'];
+const folders = (layer) =>
+  readdirSync(new URL(`${src}/${layer}`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const siblingZones = ['screens', 'features'].flatMap((layer) =>
+  folders(layer).map((folder) => ({
+    target: `${src}/${layer}/${folder}`,
+    from: `${src}/${layer}`,
+    except: [`./${folder}`, ...(layer === 'screens' && folder === 'main_tabs' ? tabPages.map((page) => `./${page}`) : [])],
+    message: `${layer}/${folder} may not import another of ${layer}/ (move what they share into features/ or widgets/)`,
+  })),
+);
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'data/**'] },
@@ -41,11 +58,11 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            ...zones.filter((z) => z !== shellZone),
+            ...zonesBelowRouter,
+            ...siblingZones,
             {
               target: `${src}/shell`,
               from: `${src}/screens`,
-              except: [],
               message: 'only the route table (shell/router) places screens',
             },
           ],
@@ -57,7 +74,7 @@ export default tseslint.config(
     // The route table places every screen; it is the documented exception to the layer rule.
     files: ['app/src/shell/router/**/*.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => z !== shellZone) }],
+      'import-x/no-restricted-paths': ['error', { zones: zonesBelowRouter }],
     },
   },
   {

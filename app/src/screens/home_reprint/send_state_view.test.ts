@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type MediaKind, type PhoneKind, type Platform } from '../../platform';
 import { route } from '../../shell/router';
-import { scanPhonePictures } from '../scan_images';
+import { scanPhonePictures } from '../../features/picture_scan';
 import { hotEntries, otherEntries } from './reprint_entries';
 import { sendStateView } from './send_state_view';
 
 vi.mock('../../shell/router', () => ({ route: { gotransitionIosDemoPage: vi.fn() } }));
-vi.mock('../scan_images', () => ({ scanPhonePictures: vi.fn() }));
+vi.mock('../../features/picture_scan', () => ({ scanPhonePictures: vi.fn() }));
 
 const entries = [...hotEntries, ...otherEntries];
 let pick: ReturnType<typeof vi.fn<(kind: MediaKind) => Promise<number>>>;

@@ -1,6 +1,6 @@
 import { platform, type MediaKind } from '../../platform';
 import { route } from '../../shell/router';
-import { recoveryOrderRoute } from '../purchase_shared/payment_route';
+import { recoveryOrderRoute } from '../../features/purchase/payment_route';
 
 function openRecoveryOrder(typeId: number): void {
   route.gotransitionIosDemoPage(recoveryOrderRoute(typeId)).catch(() => {});
@@ -22,7 +22,7 @@ async function pickedCount(kind: MediaKind): Promise<number> {
  */
 export async function openPictureRecovery(typeId: number): Promise<void> {
   if (platform().kind === 'android') {
-    const { scanPhonePictures } = await import('../scan_images');
+    const { scanPhonePictures } = await import('../../features/picture_scan');
     if (!(await scanPhonePictures())) return;
   }
   openRecoveryOrder(typeId);

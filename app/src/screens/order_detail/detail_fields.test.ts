@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creationTimeText } from '../purchase_shared/creation_time';
+import { creationTimeText } from '../../features/purchase/creation_time';
 import { createTimeText } from './date_time_text';
 import { canPay, detailStatusLabel } from './detail_status';
 

@@ -9,11 +9,11 @@ import { bodyBlockView } from '../../widgets/body_block_view';
 import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { createOrder, payWithAlipay } from '../purchase_shared/alipay_checkout';
-import { missingContactToast, trimmedContact } from '../purchase_shared/contact_checks';
-import { loadOptions, type OrderTypeCtn } from '../purchase_shared/order_option';
-import { PageHeader } from '../purchase_shared/page_header';
-import shared from '../purchase_shared/purchase.module.css';
+import { createOrder, payWithAlipay } from '../../features/purchase/alipay_checkout';
+import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
+import { loadOptions, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { PageHeader } from '../../features/purchase/page_header';
+import shared from '../../features/purchase/purchase.module.css';
 import { CommodityPriceView } from './commodity_price_view';
 import styles from './reprint_order.module.css';
 

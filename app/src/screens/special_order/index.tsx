@@ -7,12 +7,12 @@ import { useRead } from '../../stores/hooks';
 import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { passesLoginGate } from '../purchase_shared/login_gate';
-import { loadOptions, type OrderTypeCtn } from '../purchase_shared/order_option';
-import { PageHeader } from '../purchase_shared/page_header';
-import { PayBar } from '../purchase_shared/pay_bar';
-import { paymentRoute } from '../purchase_shared/payment_route';
-import shared from '../purchase_shared/purchase.module.css';
+import { passesLoginGate } from '../../features/purchase/login_gate';
+import { loadOptions, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { PageHeader } from '../../features/purchase/page_header';
+import { PayBar } from '../../features/purchase/pay_bar';
+import { paymentRoute } from '../../features/purchase/payment_route';
+import shared from '../../features/purchase/purchase.module.css';
 import styles from './special_order.module.css';
 
 export interface SpecialOrderStateViewProps {

@@ -6,7 +6,7 @@ type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 /**
  * A screen whose code is fetched the first time its route opens, so the first download stays the
  * tab frame's. Create it once per screen at module level (React keeps the loaded component):
- *   const OrderStateView = lazyPage(() => import('../../screens/order').then((m) => m.OrderStateView));
+ *   const OrderStateView = lazyPage(() => import('../../screens/service_purchase').then((m) => m.OrderStateView));
  * A failed fetch reaches the page's error boundary.
  */
 export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): ComponentType<P> {

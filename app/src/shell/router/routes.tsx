@@ -4,7 +4,7 @@ import { lazyPage } from './lazy_page';
 import { MainTabViews } from '../../screens/main_tabs';
 
 const RepairOrderDetailViews = lazyPage(() => import('../../screens/order_detail'));
-const OrderStateView = lazyPage(() => import('../../screens/order'));
+const OrderStateView = lazyPage(() => import('../../screens/service_purchase'));
 const SpecialOrderStateView = lazyPage(() => import('../../screens/special_order'));
 const OrderDetailStateViews = lazyPage(() => import('../../screens/reprint_order'));
 const PaymentStateViews = lazyPage(() => import('../../screens/payment'));
@@ -13,7 +13,7 @@ const MainPageAgreementPerson = lazyPage(() => import('../../screens/info').then
 const MainPagePrivacyPerson = lazyPage(() => import('../../screens/info').then((m) => m.MainPagePrivacyPerson));
 const FeedBackStateView = lazyPage(() => import('../../screens/feedback').then((m) => m.FeedBackStateView));
 const RepairLogin = lazyPage(() => import('../../screens/login').then((m) => m.RepairLogin));
-const SuperviseStateViews = lazyPage(() => import('../../screens/supervise').then((m) => m.SuperviseStateViews));
+const SuperviseStateViews = lazyPage(() => import('../../screens/complaint').then((m) => m.SuperviseStateViews));
 
 /**
  * Every page the app opens by path, in registration order. Screens other than the tab frame are

@@ -8,14 +8,14 @@ import { route } from '../../shell/router';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { initialPanels, togglePanel } from '../../widgets/faq_questions';
-import { FaqPanels } from '../purchase_shared/faq_panels';
-import { passesLoginGate } from '../purchase_shared/login_gate';
-import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../purchase_shared/order_option';
-import { PageHeader } from '../purchase_shared/page_header';
-import { PayBar } from '../purchase_shared/pay_bar';
-import { paymentRoute } from '../purchase_shared/payment_route';
-import shared from '../purchase_shared/purchase.module.css';
-import styles from './order.module.css';
+import { FaqPanels } from '../../features/purchase/faq_panels';
+import { passesLoginGate } from '../../features/purchase/login_gate';
+import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { PageHeader } from '../../features/purchase/page_header';
+import { PayBar } from '../../features/purchase/pay_bar';
+import { paymentRoute } from '../../features/purchase/payment_route';
+import shared from '../../features/purchase/purchase.module.css';
+import styles from './service_purchase.module.css';
 
 export interface OrderStateViewProps {
   /** Service type id. */

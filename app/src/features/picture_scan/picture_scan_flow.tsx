@@ -1,6 +1,6 @@
-import { LoadingStateView } from '../scan_loading';
+import { LoadingStateView } from './loading_state_view';
 import { showScanDialog } from './scan_dialog';
-import { TestPage } from './test_page';
+import { TestPage } from './picture_page';
 
 /**
  * What stands before the picture recovery on Android: the scanning overlay until it closes

@@ -5,7 +5,7 @@ import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
 import { complaintReasons, toggleReason } from './complaint_reasons';
 import { sendComplaint } from './send_complaint';
-import styles from './supervise.module.css';
+import styles from './complaint.module.css';
 
 function Required({ children, className }: { children: string; className?: string }) {
   return (

@@ -1,0 +1,1 @@
+export { SuperviseStateViews } from './complaint_page';

@@ -1,1 +1,0 @@
-export { LoadingStateView, type LoadingStateViewProps } from './loading_state_view';

@@ -1,1 +1,0 @@
-export { SuperviseStateViews } from './supervise_state_views';
