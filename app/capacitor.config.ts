@@ -1,8 +1,9 @@
 /**
- * Capacitor's configuration for the Android and iOS projects (`npx cap add android|ios`, then
- * `npx cap sync` after each `npm run build`). The Capacitor command-line tool needs Node 22, so it
- * is not a dependency here and its `CapacitorConfig` type is not importable: the shape below is
- * the part of that type this app sets, checked with `satisfies`.
+ * Capacitor's configuration for the Android and iOS projects in app/android and app/ios
+ * (`npm run native:sync` builds the web app and runs `cap sync`). The Capacitor command-line tool
+ * needs Node 22, so it is not a dependency here (`npm run cap` fetches it) and its
+ * `CapacitorConfig` type is not importable: the shape below is the part of that type this app
+ * sets, checked with `satisfies`.
  */
 interface AppCapacitorConfig {
   appId: string;
