@@ -1,13 +1,14 @@
 import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const src = './app/src';
 
-// Client layers, bottom up: config < platform < api < stores < shell < widgets < features < screens.
+// Client layers, bottom up: lib < config < platform < api < stores < shell < widgets < features < screens.
 // A layer imports only from layers below it.
-const layers = ['config', 'platform', 'api', 'stores', 'shell', 'widgets', 'features', 'screens'];
+const layers = ['lib', 'config', 'platform', 'api', 'stores', 'shell', 'widgets', 'features', 'screens'];
 const zones = layers.flatMap((layer, i) =>
   layers.slice(i + 1).map((above) => ({
     target: `${src}/${layer}`,
@@ -50,6 +51,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // React's own rules, including those its compiler relies on (pure renders, refs, immutability).
+    files: ['app/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat['recommended-latest'],
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

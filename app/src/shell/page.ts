@@ -1,4 +1,5 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useLatest } from '../lib/use_latest';
 import { PageContext } from './navigator/page_context';
 
 export interface PageHandle {
@@ -44,8 +45,7 @@ function afterNextPaint(run: () => void): () => void {
  */
 export function useAfterFirstFrame(callback: (alive: () => boolean) => void): void {
   const page = usePage();
-  const latest = useRef(callback);
-  latest.current = callback;
+  const latest = useLatest(callback);
   const ran = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -59,7 +59,7 @@ export function useAfterFirstFrame(callback: (alive: () => boolean) => void): vo
       cancel();
       mounted.current = false;
     };
-  }, [page]);
+  }, [page, latest]);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -74,12 +74,11 @@ export function useAfterFirstFrame(callback: (alive: () => boolean) => void): vo
  */
 export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const scope = useContext(PageContext);
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!active || !scope) return;
     return scope.stack.addInterceptor(scope.id, { onBack: () => latest.current() });
-  }, [active, scope]);
+  }, [active, scope, latest]);
 }
 
 /**
@@ -89,10 +88,9 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
  */
 export function useRootBackHandler(handler: () => Promise<boolean>): void {
   const scope = useContext(PageContext);
-  const latest = useRef(handler);
-  latest.current = handler;
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!scope) return;
     return scope.stack.setBackHandler(scope.id, () => latest.current());
-  }, [scope]);
+  }, [scope, latest]);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useRead, useStoreScope, useWatch } from './hooks';
 import { ProviderTab } from './provider_tab';
@@ -40,16 +40,24 @@ vi.mock('./provider_tab', async (load) => {
   return { ...real, ProviderTab: LoggedProviderTab };
 });
 
-function Counter({ renders }: { renders: { watch: number; read: number } }): React.ReactElement {
+function Counter({ onRender }: { onRender: () => void }): React.ReactElement {
   const time = useWatch(ProviderTime);
-  renders.watch++;
+  onRender();
   return <p>{time.codeState}</p>;
 }
 
-function Reader({ renders }: { renders: { watch: number; read: number } }): React.ReactElement {
+function Reader({ onRender }: { onRender: () => void }): React.ReactElement {
   useRead(ProviderTime);
-  renders.read++;
+  onRender();
   return <p>reader</p>;
+}
+
+function Probe({ onScope }: { onScope: (scope: StoreScopeValue) => void }): React.ReactElement {
+  const scope = useStoreScope();
+  useEffect(() => {
+    onScope(scope);
+  }, [onScope, scope]);
+  return <p>probe</p>;
 }
 
 describe('Store.init', () => {
@@ -72,8 +80,8 @@ describe('Store.init', () => {
     render(
       Store.init(
         <>
-          <Counter renders={renders} />
-          <Reader renders={renders} />
+          <Counter onRender={() => renders.watch++} />
+          <Reader onRender={() => renders.read++} />
         </>,
         { onReady: (s) => (scope = s) },
       ),
@@ -86,11 +94,7 @@ describe('Store.init', () => {
 
   it('disposes the stores when unmounted, but not on StrictMode remount', async () => {
     let scope: StoreScopeValue | undefined;
-    function Probe(): React.ReactElement {
-      scope = useStoreScope();
-      return <p>probe</p>;
-    }
-    const { unmount } = render(<StrictMode>{Store.init(<Probe />)}</StrictMode>);
+    const { unmount } = render(<StrictMode>{Store.init(<Probe onScope={(s) => (scope = s)} />)}</StrictMode>);
     await Promise.resolve();
     expect(scope?.providerUser.isDisposed).toBe(false);
     unmount();

@@ -13,6 +13,7 @@
  *     outside the tree (start-up, tests).
  */
 import { createContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useLatest } from '../lib/use_latest';
 import { ProviderTab } from './provider_tab';
 import { ProviderTime } from './provider_time';
 import { ProviderUser } from './provider_user';
@@ -46,6 +47,7 @@ function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions
   const [scope] = useState(createScope);
   const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
   const announced = useRef(false);
+  const latestOnReady = useLatest(onReady);
 
   useEffect(() => {
     // StrictMode unmounts and mounts again at once: that remount cancels the disposal.
@@ -53,7 +55,7 @@ function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions
     pendingDispose.current = null;
     if (!announced.current) {
       announced.current = true;
-      onReady?.(scope);
+      latestOnReady.current?.(scope);
     }
     return () => {
       const pending = { cancelled: false };
@@ -63,7 +65,7 @@ function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions
       });
     };
     // The scope is made once and announced once; a later onReady is not called.
-  }, [scope]);
+  }, [scope, latestOnReady]);
 
   return <StoreScopeContext.Provider value={scope}>{child}</StoreScopeContext.Provider>;
 }

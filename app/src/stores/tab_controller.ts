@@ -26,6 +26,11 @@ export class TabController extends ChangeNotifier {
 
   /** Selects a tab without animation (a settled swipe). Out-of-range values are ignored. */
   set index(value: number) {
+    this.select(value);
+  }
+
+  /** The `index` setter as a method, for components: React treats a hook's value as read-only. */
+  select(value: number): void {
     this.change(value, false);
   }
 

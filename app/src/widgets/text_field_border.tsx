@@ -55,12 +55,12 @@ export function TextFieldBorder({
       field.value = limited.text;
       field.setSelectionRange(limited.caret, limited.caret);
     }
-    controller.text = limited.text;
+    controller.setText(limited.text);
   };
 
   const onChange = (event: ChangeEvent<FieldElement>) => {
     if (composing.current !== null) {
-      controller.text = event.target.value;
+      controller.setText(event.target.value);
       return;
     }
     commit(event.target, controller.text);

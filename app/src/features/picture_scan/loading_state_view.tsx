@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useLatest } from '../../lib/use_latest';
 import { ScanCounter, percentText } from './scan_counter';
 import { WaveProgress } from './wave_progress';
 import styles from './scan_loading.module.css';
@@ -13,14 +14,13 @@ export interface LoadingStateViewProps {
 /** The scanning overlay: counts from 0 to 100 percent in about 16.7 s, then closes itself. */
 export function LoadingStateView({ onClose }: LoadingStateViewProps): ReactElement {
   const [percent, setPercent] = useState(0);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useLatest(onClose);
 
   useEffect(() => {
     const counter = new ScanCounter({ onPercent: setPercent, onDone: () => close.current() });
     counter.start();
     return () => counter.stop();
-  }, []);
+  }, [close]);
 
   return (
     <div className={styles.overlay} role="dialog" aria-modal="true" aria-label="扫描图片">

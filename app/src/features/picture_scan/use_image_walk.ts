@@ -23,13 +23,14 @@ export interface FoundImages {
  * component.
  */
 export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?: FrameClock): FoundImages {
-  const [found, setFound] = useState<FoundImages>({ paths: [], count: 0 });
+  // What a walk found, with the walk it belongs to: a new tree or root starts from nothing.
+  const [walked, setWalked] = useState<{ walk: Walk; found: FoundImages } | null>(null);
 
   useEffect(() => {
     const paths: string[] = [];
     let alive = true;
-    const batcher = createFrameBatcher(() => setFound({ paths, count: paths.length }), clock);
-    setFound({ paths, count: 0 });
+    const walk = { tree, root, clock };
+    const batcher = createFrameBatcher(() => setWalked({ walk, found: { paths, count: paths.length } }), clock);
     void (async () => {
       let sliceStart = performance.now();
       for await (const entry of walkTree(tree, root)) {
@@ -49,5 +50,14 @@ export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?:
     };
   }, [tree, root, clock]);
 
-  return found;
+  const current = walked && walked.walk.tree === tree && walked.walk.root === root && walked.walk.clock === clock;
+  return current ? walked.found : NOTHING_FOUND;
 }
+
+interface Walk {
+  tree: Pick<FileTree, 'list'>;
+  root: string;
+  clock: FrameClock | undefined;
+}
+
+const NOTHING_FOUND: FoundImages = { paths: [], count: 0 };

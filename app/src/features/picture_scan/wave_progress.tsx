@@ -41,12 +41,11 @@ export function WaveProgress({ value, size, color, borderWidth, lines }: WavePro
   const r = size / 2;
   const lineGap = 6;
   const blockHeight = lines.reduce((h, l) => h + l.fontSize, 0) + lineGap * (lines.length - 1);
-  let baseline = r - blockHeight / 2;
-  const texts = lines.map((line) => {
-    baseline += line.fontSize;
-    const y = baseline - line.fontSize * 0.14;
-    baseline += lineGap;
-    return { ...line, y };
+  const top = r - blockHeight / 2;
+  // Each line's baseline sits below the lines above it and their gaps.
+  const texts = lines.map((line, i) => {
+    const above = lines.slice(0, i).reduce((h, l) => h + l.fontSize + lineGap, 0);
+    return { ...line, y: top + above + line.fontSize - line.fontSize * 0.14 };
   });
   const textNodes = (fill: string) =>
     texts.map((t, i) => (

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Button, Popup } from 'antd-mobile';
 import { holdBackForModal } from '../modal_back';
 import type { AlipayFacility, AlipayResult } from '../types';
+import { useLatest } from '../../lib/use_latest';
 import { readCashierOrder, type CashierOrder } from './alipay_order_string';
 
 /** Alipay's own answers for the cases the cashier produces without the gateway's word. */
@@ -65,11 +66,10 @@ function SandboxCashier({ order, pay, closed }: CashierProps) {
   const cancel = () => {
     if (!paying) finish(CANCELLED);
   };
-  const latestCancel = useRef(cancel);
-  latestCancel.current = cancel;
+  const latestCancel = useLatest(cancel);
   // The system back action is Alipay's own back: it cancels. Held until the sheet is gone, so a
   // press while it pays or slides away cannot close the page waiting for the answer.
-  useEffect(() => holdBackForModal(() => latestCancel.current()), []);
+  useEffect(() => holdBackForModal(() => latestCancel.current()), [latestCancel]);
 
   return (
     <Popup

@@ -78,9 +78,7 @@ export function MainTabViews() {
             const Page = tabs[tab]?.page;
             return Page ? <Page /> : null;
           }}
-          onSwiped={(tab) => {
-            controller.index = tab;
-          }}
+          onSwiped={(tab) => controller.select(tab)}
         />
       </DoubleBackApp>
       <TabBar tabs={tabs} selected={selected} onSelect={(tab) => controller.animateTo(tab)} />

@@ -96,22 +96,27 @@ export function TabPager({ index, count, animateChange, renderPage, onSwiped }: 
     };
   }, []);
 
-  // The controller moved to another tab (a tap, a page's animateTo, or our own settled swipe).
-  useLayoutEffect(() => {
-    if (index === shown) return;
-    stopAnimation();
-    gesture.current = null;
-    settling.current = false;
-    if (animateChange && motionAllowed()) {
-      setPhase({ kind: 'switch', from: shown, to: index });
-    } else {
-      setShown(index);
-      setPhase({ kind: 'idle' });
+  // The controller moved to another tab (a tap, a page's animateTo, or our own settled swipe):
+  // follow it in this very render, with `shown` as it stands when the index changes. The phase
+  // change below then ends a running swipe or slide.
+  const [followedIndex, setFollowedIndex] = useState(index);
+  if (index !== followedIndex) {
+    setFollowedIndex(index);
+    if (index !== shown) {
+      if (animateChange && motionAllowed()) {
+        setPhase({ kind: 'switch', from: shown, to: index });
+      } else {
+        setShown(index);
+        setPhase({ kind: 'idle' });
+      }
     }
-    // `shown` is read as it stands when the index changes; it is not a trigger.
-  }, [index, animateChange]);
+  }
 
   useLayoutEffect(() => {
+    if (phase.kind !== 'drag') {
+      gesture.current = null;
+      settling.current = false;
+    }
     if (phase.kind === 'idle') {
       stopAnimation();
       setTrack('');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { holdAt, play, currentProgress } from './animate';
 import { completesSwipe, DragTracker, DRAG_SLOP, EDGE_WIDTH } from './edge_swipe';
 import { PageContext, type PageScope } from './page_context';
@@ -35,7 +35,6 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const nodes = useRef(new Map<number, HTMLDivElement>());
   const involved = useRef(new Map<number, number>());
-  const scopes = useRef(new Map<number, PageScope>());
   const drag = useRef<Drag | null>(null);
   const swipeHeld = useRef<number | null>(null);
 
@@ -122,7 +121,6 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
     for (const key of [...nodes.current.keys()]) {
       if (!layers.some((l) => l.entry.id === key)) {
         nodes.current.delete(key);
-        scopes.current.delete(key);
       }
     }
     applyVisibility();
@@ -235,15 +233,6 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
     };
   }, [stack, involve, release, applyVisibility]);
 
-  const scopeFor = (id: number): PageScope => {
-    let scope = scopes.current.get(id);
-    if (!scope) {
-      scope = { stack, id };
-      scopes.current.set(id, scope);
-    }
-    return scope;
-  };
-
   return (
     <div className="nav-stack" ref={container}>
       {layers.map(({ entry }) => (
@@ -255,7 +244,7 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
             if (el) nodes.current.set(entry.id, el);
           }}
         >
-          <PageBody entry={entry} scope={scopeFor(entry.id)} wrapPage={wrapPage} />
+          <PageBody entry={entry} stack={stack} wrapPage={wrapPage} />
         </div>
       ))}
     </div>
@@ -264,12 +253,14 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
 
 const PageBody = memo(function PageBody({
   entry,
-  scope,
+  stack,
   wrapPage,
 }: {
   entry: PageEntry;
-  scope: PageScope;
+  stack: PageStack;
   wrapPage: NavigatorViewProps['wrapPage'];
 }) {
+  // One scope object for the page's life, so the pages below the context do not redraw.
+  const scope = useMemo<PageScope>(() => ({ stack, id: entry.id }), [stack, entry.id]);
   return <PageContext.Provider value={scope}>{wrapPage ? wrapPage(entry) : entry.element}</PageContext.Provider>;
 });

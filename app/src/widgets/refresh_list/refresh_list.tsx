@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
+import { useLatest } from '../../lib/use_latest';
 import { pullDistance, releaseRefreshes } from './pull_distance';
 import type { RefreshController } from './refresh_controller';
 import { RefreshHeader } from './refresh_header';
@@ -34,12 +35,10 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
   const [pulled, setPulled] = useState(0);
   const [dragging, setDragging] = useState(false);
 
-  const onRefresh = useRef(props.onRefresh);
-  onRefresh.current = props.onRefresh;
-  useEffect(() => controller.attach(() => onRefresh.current()), [controller]);
+  const onRefresh = useLatest(props.onRefresh);
+  useEffect(() => controller.attach(() => onRefresh.current()), [controller, onRefresh]);
 
-  const settingsRef = useRef(settings);
-  settingsRef.current = settings;
+  const latestSettings = useLatest(settings);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -67,7 +66,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
         return;
       }
       if (anchor === null) anchor = y;
-      const { triggerDistance, maxOverscroll } = settingsRef.current;
+      const { triggerDistance, maxOverscroll } = latestSettings.current;
       const next = pullDistance(y - anchor, triggerDistance, maxOverscroll);
       if (next <= 0) {
         if (distance > 0) reset();
@@ -80,7 +79,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
       setPulled(next);
     };
     const onEnd = () => {
-      const refresh = releaseRefreshes(distance, settingsRef.current.triggerDistance);
+      const refresh = releaseRefreshes(distance, latestSettings.current.triggerDistance);
       reset();
       if (refresh) controller.callRefresh();
     };
@@ -94,7 +93,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', reset);
     };
-  }, [controller]);
+  }, [controller, latestSettings]);
 
   const failed = snapshot.outcome === 'failed' && snapshot.phase !== 'refreshing';
   return (
