@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BaseTypeInfo, BaseTypeLogo, BaseTypeTitle, PaymentType, paymentTypeText } from './base_type';
+import { BaseTypeInfo, BaseTypeLogo, BaseTypeTitle, PaymentType } from './base_type';
 
 describe('catalogue tables', () => {
   it('cover service types 1 to 19 with a name and an icon each', () => {
@@ -26,6 +26,5 @@ describe('catalogue tables', () => {
 
   it('names the single payment method', () => {
     expect(Object.values(PaymentType)).toEqual([PaymentType.ZFB]);
-    expect(paymentTypeText(PaymentType.ZFB)).toBe('PaymentType.ZFB');
   });
 });

@@ -66,10 +66,6 @@ export enum PaymentType {
   ZFB = 'ZFB',
 }
 
-export function paymentTypeText(type: PaymentType): string {
-  return `PaymentType.${type}`;
-}
-
 /** An asset path as a URL the web view can load (assets are served from the app's root). */
 export function assetUrl(path: string): string {
   return `/${path}`;

@@ -2,8 +2,3 @@
 export enum Env {
   DEV = 'DEV',
 }
-
-/** Text form of an environment, e.g. "Env.DEV". */
-export function envText(env: Env): string {
-  return `Env.${env}`;
-}

@@ -17,7 +17,7 @@ describe('ProviderTab', () => {
 
   it('installs a controller on the first tab and notifies', () => {
     const { store, heard } = watched();
-    store.setTabController({ length: 4, vsync: {} });
+    store.setTabController({ length: 4 });
     expect([store.tabController?.length, store.tabController?.index, heard()]).toEqual([4, 0, 1]);
   });
 

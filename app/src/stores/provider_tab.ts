@@ -22,8 +22,8 @@ export class ProviderTab extends ChangeNotifier {
    * Installs a new controller with the first tab selected. An earlier controller is left as it
    * is: the frame that made it disposes of it.
    */
-  setTabController({ length, vsync }: { length: number; vsync?: unknown }): TabController {
-    const controller = new TabController({ length, vsync });
+  setTabController({ length }: { length: number }): TabController {
+    const controller = new TabController({ length });
     controller.addListener(() => {
       this._currentIndex = controller.index;
       this.notifyListeners();

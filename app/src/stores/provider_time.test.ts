@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeState, codeStateText, ProviderTime } from './provider_time';
+import { CodeState, ProviderTime } from './provider_time';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,7 +19,7 @@ describe('ProviderTime', () => {
 
   it('counts down once a second and resets at the sixty-first tick', () => {
     const { store, heard } = watched();
-    store.setDownTimer(60);
+    store.setDownTimer();
     expect(heard()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(store.seconds).toBe(59);
@@ -35,16 +35,16 @@ describe('ProviderTime', () => {
 
   it('keeps one timer however often setDownTimer is called', () => {
     const { store, heard } = watched();
-    for (let i = 0; i < 5; i++) store.setDownTimer(60);
+    for (let i = 0; i < 5; i++) store.setDownTimer();
     vi.advanceTimersByTime(3000);
-    for (let i = 0; i < 5; i++) store.setDownTimer(60);
+    for (let i = 0; i < 5; i++) store.setDownTimer();
     vi.advanceTimersByTime(1000);
     expect([store.seconds, heard(), vi.getTimerCount()]).toEqual([56, 4, 1]);
   });
 
   it('keeps counting after setCode(ERROR) and ends in USUAl', () => {
     const store = new ProviderTime();
-    store.setDownTimer(60);
+    store.setDownTimer();
     vi.advanceTimersByTime(10_000);
     store.setCode(CodeState.ERROR);
     expect([store.seconds, store.codeState]).toEqual([50, CodeState.ERROR]);
@@ -54,23 +54,22 @@ describe('ProviderTime', () => {
 
   it('starts a fresh count from 60 after the reset', () => {
     const store = new ProviderTime();
-    store.setDownTimer(60);
+    store.setDownTimer();
     vi.advanceTimersByTime(61_000);
-    store.setDownTimer(60);
+    store.setDownTimer();
     vi.advanceTimersByTime(2000);
     expect(store.seconds).toBe(58);
   });
 
-  it('setCode notifies for every state; the states have their text forms', () => {
+  it('setCode notifies for every state', () => {
     const { store, heard } = watched();
     for (const state of [CodeState.SUCCESS, CodeState.ERROR, CodeState.USUAl]) store.setCode(state);
     expect(heard()).toBe(3);
-    expect(Object.values(CodeState).map(codeStateText)).toEqual(['CodeState.USUAl', 'CodeState.SUCCESS', 'CodeState.ERROR']);
   });
 
   it('stops its timer when disposed', () => {
     const store = new ProviderTime();
-    store.setDownTimer(60);
+    store.setDownTimer();
     store.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });

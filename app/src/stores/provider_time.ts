@@ -7,11 +7,6 @@ export enum CodeState {
   ERROR = 'ERROR',
 }
 
-/** "CodeState.USUAl", "CodeState.SUCCESS", "CodeState.ERROR". */
-export function codeStateText(state: CodeState): string {
-  return `CodeState.${state}`;
-}
-
 const COUNTDOWN_SECONDS = 60;
 
 /**
@@ -43,7 +38,7 @@ export class ProviderTime extends ChangeNotifier {
   }
 
   /** Starts the one-second countdown unless it runs; the count goes on from `seconds`. */
-  setDownTimer(_from: number): void {
+  setDownTimer(): void {
     if (this.timer !== undefined || this.isDisposed) return;
     this.timer = setInterval(() => this.tick(), 1000);
   }

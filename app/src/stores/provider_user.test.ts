@@ -92,8 +92,8 @@ describe('ProviderUser.cleanUserInfo and setEquipment', () => {
   it('setEquipment notifies every time and changes nothing', async () => {
     const { store, heard } = watched();
     await store.setUserInfo({ phoneNumber: 'a', tokenString: 't', userCurrt: user({ id: 1 }) });
-    store.setEquipment('device-7');
-    store.setEquipment('device-7');
+    store.setEquipment();
+    store.setEquipment();
     expect(heard()).toBe(3);
     expect([store.phoneNumber, store.token, store.userId]).toEqual(['a', 't', 1]);
   });

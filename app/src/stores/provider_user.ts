@@ -56,7 +56,7 @@ export class ProviderUser extends ChangeNotifier {
   }
 
   /** Only tells the listeners: the identifier reaches the store through setUserInfo. */
-  setEquipment(_deviceId: string): void {
+  setEquipment(): void {
     this.notifyListeners();
   }
 

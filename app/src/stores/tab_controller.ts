@@ -12,8 +12,8 @@ export class TabController extends ChangeNotifier {
   private _previousIndex = 0;
   private _lastChangeAnimated = false;
 
-  /** `vsync` is the frame's animation clock; the frame runs its own animations, so it is unused here. */
-  constructor({ length, vsync: _vsync, initialIndex = 0 }: { length: number; vsync?: unknown; initialIndex?: number }) {
+  // No animation clock: the frame runs its own animations.
+  constructor({ length, initialIndex = 0 }: { length: number; initialIndex?: number }) {
     super();
     this.length = Math.max(0, Math.floor(length));
     this._index = this.isIndex(initialIndex) ? initialIndex : 0;

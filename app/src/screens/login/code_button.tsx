@@ -18,7 +18,7 @@ export function CodeButton({ onTap }: CodeButtonProps) {
   const look = codeButtonLook(codeState, seconds);
 
   useEffect(() => {
-    if (codeState === CodeState.SUCCESS) time.setDownTimer(60);
+    if (codeState === CodeState.SUCCESS) time.setDownTimer();
   });
 
   return (

@@ -13,7 +13,7 @@ describe('tab controller ownership', () => {
     const above = store.setTabController({ length: 4 });
     above.animateTo(2);
 
-    frameUnmounted(store, above, undefined);
+    frameUnmounted(store, above);
     const now = store.tabController;
     expect(now).not.toBe(above);
     expect(now).not.toBe(below);
@@ -30,7 +30,7 @@ describe('tab controller ownership', () => {
     frameMounted();
     const newer = store.setTabController({ length: 4 });
 
-    frameUnmounted(store, older, undefined);
+    frameUnmounted(store, older);
     expect(store.tabController).toBe(newer);
     older.animateTo(1);
     expect(older.index).toBe(0);
@@ -42,7 +42,7 @@ describe('tab controller ownership', () => {
     const store = new ProviderTab();
     frameMounted();
     const only = store.setTabController({ length: 4 });
-    frameUnmounted(store, only, undefined);
+    frameUnmounted(store, only);
     expect(store.tabController).toBe(only);
     only.animateTo(2);
     expect(only.index).toBe(0);
@@ -51,7 +51,7 @@ describe('tab controller ownership', () => {
   it('a frame that never got as far as a controller changes nothing', () => {
     const store = new ProviderTab();
     frameMounted();
-    frameUnmounted(store, null, undefined);
+    frameUnmounted(store, null);
     expect(store.tabController).toBeUndefined();
   });
 });

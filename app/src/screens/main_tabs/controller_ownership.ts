@@ -16,12 +16,12 @@ export function frameMounted(): void {
  * shared one and a frame below is still alive, that frame gets a fresh controller (starting at the
  * first tab) instead of a dead one; a controller a later frame installed stays in use.
  */
-export function frameUnmounted(store: ProviderTab, created: TabController | null, vsync: unknown): void {
+export function frameUnmounted(store: ProviderTab, created: TabController | null): void {
   liveFrames = Math.max(0, liveFrames - 1);
   if (!created) return;
   const stillShared = store.tabController === created;
   created.dispose();
-  if (stillShared && liveFrames > 0) store.setTabController({ length: created.length, vsync });
+  if (stillShared && liveFrames > 0) store.setTabController({ length: created.length });
 }
 
 /** For tests: forget frames left over from an earlier test. */

@@ -22,7 +22,7 @@ function steps(overrides: Partial<RegistrationSteps> = {}) {
   const all: RegistrationSteps = {
     kind: 'android',
     deviceId: async () => 'a1b2c3d4e5f60718',
-    setEquipment: (id) => void calls.push(`setEquipment ${id}`),
+    setEquipment: () => void calls.push('setEquipment'),
     getUserInfo: async (id) => {
       calls.push(`getUserInfo ${id}`);
       return reply(tokenBody());
@@ -36,8 +36,8 @@ function steps(overrides: Partial<RegistrationSteps> = {}) {
 
 describe('registerDevice', () => {
   it.each([
-    { kind: 'android' as const, calls: ['setEquipment a1b2c3d4e5f60718', 'getUserInfo a1b2c3d4e5f60718'] },
-    { kind: 'ios' as const, calls: ['setEquipment a1b2c3d4e5f60718', 'getUserInfo a1b2c3d4e5f60718'] },
+    { kind: 'android' as const, calls: ['setEquipment', 'getUserInfo a1b2c3d4e5f60718'] },
+    { kind: 'ios' as const, calls: ['setEquipment', 'getUserInfo a1b2c3d4e5f60718'] },
     { kind: 'web' as const, calls: ['getUserInfo a1b2c3d4e5f60718'] },
   ])('on $kind registers with the device identifier and stores it as the phone number', async ({ kind, calls: expected }) => {
     const { all, calls } = steps({ kind });

@@ -4,7 +4,7 @@ import type { PhoneKind } from '../../platform';
 export interface RegistrationSteps {
   kind: PhoneKind;
   deviceId(): Promise<string>;
-  setEquipment(id: string): void;
+  setEquipment(): void;
   getUserInfo(id: string): Promise<BaseService<UserTokenInfo>>;
   setUserInfo(session: { phoneNumber: string; tokenString: string | undefined; userCurrt: UserInfo | undefined }): Promise<void>;
   /** False once the frame has closed: its answer is then dropped. */
@@ -22,7 +22,7 @@ export async function registerDevice(steps: RegistrationSteps): Promise<void> {
     if (steps.kind === 'ios' || steps.kind === 'android') {
       // The identifier for vendor on iOS, the Android ID on Android.
       id = await steps.deviceId();
-      steps.setEquipment(id);
+      steps.setEquipment();
     } else {
       // A plain browser is neither phone; it registers with the random id the device plugin
       // keeps in the browser's storage, so a reload logs in as the same user.

@@ -16,9 +16,6 @@ import { TabBar } from './tab_bar';
 import { displayedTabs } from './tab_lists';
 import { TabPager } from './tab_pager';
 
-/** The frame's animation clock, handed to the tab controller. */
-const frameClock = { requestFrame: (run: FrameRequestCallback) => requestAnimationFrame(run) };
-
 /** Loads every tab icon once, so the first switch to a tab does not show an empty square. */
 function usePreloadedIcons(paths: readonly string[]): void {
   useEffect(() => {
@@ -44,17 +41,17 @@ export function MainTabViews() {
 
   useEffect(() => {
     frameMounted();
-    return () => frameUnmounted(tabStore, created.current, frameClock);
+    return () => frameUnmounted(tabStore, created.current);
   }, [tabStore]);
 
   useAfterFirstFrame((alive) => {
-    created.current = tabStore.setTabController({ length: tabs.length, vsync: frameClock });
+    created.current = tabStore.setTabController({ length: tabs.length });
     const facilities = platform();
     const service = new MainPageService();
     void registerDevice({
       kind: facilities.kind,
       deviceId: () => facilities.device.getId(),
-      setEquipment: (id) => user.setEquipment(id),
+      setEquipment: () => user.setEquipment(),
       getUserInfo: (id) => service.getUserInfo(id),
       setUserInfo: (session) => user.setUserInfo(session),
       alive,
