@@ -2,7 +2,8 @@ import formbody from '@fastify/formbody';
 import type { AlipaySdk } from 'alipay-sdk';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAlipayClient } from './alipay/client.js';
-import { readKeyFiles, type AlipayKeys } from './alipay/keys.js';
+import { createTradeApi } from './alipay/trade_api.js';
+import { alipayKeys } from './alipay/keys.js';
 import type { Settings } from './config/settings.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
@@ -24,15 +25,24 @@ import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payment.js';
 import { smsRoutes } from './routes/sms.js';
 import { sandboxGatewayRoutes } from './sandbox/gateway.js';
-import { ensureSandboxKeys, type SandboxKeys } from './sandbox/keys.js';
+import { SANDBOX_GATEWAY_PATH, sandboxOpenApiRoutes } from './sandbox/open_api.js';
+import { ensureSandboxKeys } from './sandbox/keys.js';
 import { sharedStorageRoutes } from './sandbox/shared_storage_routes.js';
 import { createSandboxSmsSender } from './sandbox/sms_sender.js';
 import { sandboxSmsRoutes } from './sandbox/sms_routes.js';
 import { createOrderService } from './services/orders.js';
+import { createPaymentSweep, type PaymentSweep } from './services/payment_sweep.js';
 import { createPaymentService } from './services/payments.js';
 import { createSessionService } from './services/sessions.js';
 import { createSmsCodeService } from './services/sms_codes.js';
 import { unavailableSmsSender, type SmsSender } from './sms/sender.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The background sweep for payments whose notification did not come; tests run its rounds by hand. */
+    paymentSweep: PaymentSweep;
+  }
+}
 
 export interface BuildOptions {
   settings: Settings;
@@ -42,15 +52,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Replaces the SMS sender chosen by the mode. */
   smsSender?: SmsSender;
-}
-
-function alipayKeys(settings: Settings, sandboxKeys: SandboxKeys | undefined): AlipayKeys {
-  if (sandboxKeys) {
-    return { merchantPrivateKey: sandboxKeys.merchant.privateKey, alipayPublicKey: sandboxKeys.alipay.publicKey };
-  }
-  const { privateKeyFile, publicKeyFile } = settings.alipay;
-  if (!privateKeyFile || !publicKeyFile) throw new Error('Alipay key files are required outside sandbox mode');
-  return readKeyFiles(privateKeyFile, publicKeyFile);
+  /** Run the payment sweep on a timer once ready (on unless false; tests run rounds themselves). */
+  startSweep?: boolean;
 }
 
 /**
@@ -76,14 +79,11 @@ function origin(app: FastifyInstance, settings: Settings): string {
  * services, the routes and, in sandbox mode, the sandbox. Tests call `inject` on the result;
  * main.ts listens.
  */
-export async function buildApp({ settings, clock = systemClock, logger, smsSender }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, clock = systemClock, logger, smsSender, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
   // Keys first: a bad key file should stop the start before anything is written.
   const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
-  const alipay: AlipaySdk = createAlipayClient({
-    appId: settings.alipay.appId,
-    keys: alipayKeys(settings, sandboxKeys),
-    gateway: settings.alipay.gateway,
-  });
+  const clientOptions = { appId: settings.alipay.appId, keys: alipayKeys(settings, sandboxKeys) };
+  const alipay: AlipaySdk = createAlipayClient(clientOptions);
   const db = openDatabase(settings.databaseFile);
   try {
     migrate(db);
@@ -96,6 +96,8 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
       frameworkErrors: frameworkErrors(clock),
     });
     app.addHook('onClose', async () => {
+      // A sweep round still running finishes before the database goes.
+      if (app.hasDecorator('paymentSweep')) await app.paymentSweep.stop();
       db.close();
     });
     app.decorateRequest('userId', 0);
@@ -106,6 +108,10 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
 
     const sender = smsSender
       ?? (settings.sandbox ? createSandboxSmsSender(repos.sandboxSms, app.log, clock) : unavailableSmsSender);
+    const tradeApi = createTradeApi(
+      (gateway) => createAlipayClient({ ...clientOptions, gateway }),
+      () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
+    );
     const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours);
     const ctx: AppContext = {
       settings,
@@ -114,10 +120,13 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
       sessions,
       smsCodes: createSmsCodeService(repos.codes, sender, clock),
       orders: createOrderService(repos.orders, repos.costs, clock),
-      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, clock),
+      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock),
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
     };
+    const sweep = createPaymentSweep(repos.orders, ctx.payments, clock, app.log);
+    app.decorate('paymentSweep', sweep);
+    if (startSweep) app.addHook('onReady', async () => sweep.start());
 
     await app.register(accountRoutes, { ctx });
     await app.register(smsRoutes, { ctx });
@@ -132,6 +141,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
     if (settings.sandbox) {
       await app.register(sandboxSmsRoutes, { ctx });
       await app.register(sandboxGatewayRoutes, { ctx });
+      await app.register(sandboxOpenApiRoutes, { ctx });
       await app.register(sharedStorageRoutes, { ctx });
     }
     await installStaticApp(app, settings.staticDir, clock);

@@ -72,7 +72,7 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
   if (!sandbox) Object.assign(base, productionEnv(dataDir));
   const settings = loadSettings({ ...base, ...env });
   const clock = fakeClock();
-  const app = await buildApp({ settings, clock: () => clock.now, logger: false, smsSender });
+  const app = await buildApp({ settings, clock: () => clock.now, logger: false, smsSender, startSweep: false });
   await app.ready();
   return {
     app,

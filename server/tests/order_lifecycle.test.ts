@@ -76,8 +76,11 @@ describe('order lifecycle', () => {
     [['complete', 'a b'], 2],
     [['complete', '1', '2'], 2],
     [['remove', '1'], 2],
+    [['refund'], 2],
+    [['refunds', 'x'], 2],
     [['complete', '00000000000000000000'], 1],
   ])('answers the command %j with exit code %i', async (args, exitCode) => {
-    expect((await runOrdersCommand(args, orders, t.clock.now)).exitCode).toBe(exitCode);
+    const tradeApi = () => { throw new Error('these commands do not call Alipay'); };
+    expect((await runOrdersCommand(args, { orders, tradeApi, now: t.clock.now })).exitCode).toBe(exitCode);
   });
 });

@@ -99,6 +99,24 @@ describe('sandbox gateway', () => {
     expect(await payStatusOf(orderId)).toBe('1');
   });
 
+  it('sends its notification late when told to, after answering the app', async () => {
+    const late = await startTestApp({ env: { SANDBOX_ALIPAY_NOTIFY: '200' } });
+    try {
+      const session = await registerDevice(late.app, 'late-buyer');
+      const order = await createOrder(late.app, session.token);
+      const { envelope } = await call(late.app, 'POST', `/api/alipay/goAlipay?orderId=${order.id}`, session.token);
+      const orderString = (envelope.body as { orderString: string }).orderString;
+      const answer = await late.app.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload: { orderString } });
+      expect(answer.json<{ resultStatus: string }>().resultStatus).toBe('9000');
+      const status = async () => ((await call(late.app, 'POST', `/api/order/detail?orderNo=${order.orderNo}`, session.token))
+        .envelope.body as { order: { payStatus: string } }).order.payStatus;
+      expect(await status()).toBe('0');
+      await expect.poll(status, { timeout: 5000 }).toBe('1');
+    } finally {
+      await late.close();
+    }
+  });
+
   it('does not exist outside sandbox mode', async () => {
     const real = await startTestApp({ sandbox: false });
     try {

@@ -66,10 +66,18 @@ describe('settings', () => {
     ['ALIPAY_APP_ID', 'app-id'],
     ['ALIPAY_PRIVATE_KEY_FILE', join(dir, 'missing.pem')],
     ['LOG_LEVEL', 'loud'],
+    ['SANDBOX_ALIPAY_NOTIFY', 'later'],
   ])('refuses %s=%s and names it', (name, value) => {
     const problems = problemsOf({ ...production, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+  });
+
+  it('reads the sandbox gateway\'s notification switch; the sandbox asks its own gateway unless one is set', () => {
+    expect(loadSettings({ SANDBOX: '1' })).toMatchObject({ sandboxNotify: { mode: 'send' }, alipay: { gateway: undefined } });
+    expect(loadSettings({ SANDBOX: '1', SANDBOX_ALIPAY_NOTIFY: 'drop' }).sandboxNotify).toEqual({ mode: 'drop' });
+    expect(loadSettings({ SANDBOX: '1', SANDBOX_ALIPAY_NOTIFY: '1500' }).sandboxNotify).toEqual({ mode: 'delay', ms: 1500 });
+    expect(loadSettings(production).alipay.gateway).toBe('https://openapi.alipay.com/gateway.do');
   });
 
   it('reads the allowed origins as a list and relative paths against the repository', () => {

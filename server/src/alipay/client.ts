@@ -4,7 +4,8 @@ import type { AlipayKeys } from './keys.js';
 export interface AlipayClientOptions {
   appId: string;
   keys: AlipayKeys;
-  gateway: string;
+  /** Only the server-side calls (trade query, refund) go to it; signing order strings needs none. */
+  gateway?: string;
 }
 
 export function createAlipayClient({ appId, keys, gateway }: AlipayClientOptions): AlipaySdk {
@@ -14,6 +15,6 @@ export function createAlipayClient({ appId, keys, gateway }: AlipayClientOptions
     keyType: 'PKCS8',
     alipayPublicKey: keys.alipayPublicKey,
     signType: 'RSA2',
-    gateway,
+    ...(gateway === undefined ? {} : { gateway }),
   });
 }

@@ -1,5 +1,7 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { Settings } from '../config/settings.js';
+import type { SandboxKeys } from '../sandbox/keys.js';
 
 export interface AlipayKeys {
   /** The merchant's private key (PKCS#8 PEM): signs order strings. */
@@ -66,4 +68,14 @@ export function readKeyFiles(privateKeyFile: string, publicKeyFile: string): Ali
     merchantPrivateKey: normalizePrivateKey(readFileSync(privateKeyFile, 'utf8'), privateKeyFile),
     alipayPublicKey: normalizePublicKey(readFileSync(publicKeyFile, 'utf8'), publicKeyFile),
   };
+}
+
+/** The merchant's keys of this start: the sandbox's own pair, or the configured key files. */
+export function alipayKeys(settings: Settings, sandboxKeys: SandboxKeys | undefined): AlipayKeys {
+  if (sandboxKeys) {
+    return { merchantPrivateKey: sandboxKeys.merchant.privateKey, alipayPublicKey: sandboxKeys.alipay.publicKey };
+  }
+  const { privateKeyFile, publicKeyFile } = settings.alipay;
+  if (!privateKeyFile || !publicKeyFile) throw new Error('Alipay key files are required outside sandbox mode');
+  return readKeyFiles(privateKeyFile, publicKeyFile);
 }

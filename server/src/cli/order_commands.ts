@@ -1,3 +1,4 @@
+import type { TradeApi } from '../alipay/trade_api.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
@@ -9,29 +10,41 @@ export interface CommandResult {
 
 const USAGE = `Usage:
   npm run orders -- list                 paid orders waiting for an engineer, with contact numbers
-  npm run orders -- complete ORDER_NO    mark a paid order completed`;
+  npm run orders -- complete ORDER_NO    mark a paid order completed
+  npm run orders -- refunds              orders whose buyer asked for a refund, with the reason
+  npm run orders -- refund ORDER_NO      refund an order in full through Alipay (safe to repeat)`;
 
-function table(orders: OrderRecord[]): string {
-  const rows = [
-    ['ORDER NO', 'PAID AT', 'AMOUNT', 'PHONE', 'QQ', 'SERVICE'],
-    ...orders.map((o) => [
-      o.orderNo,
-      o.paidAt === null ? '' : formatDateTime(o.paidAt),
-      centsToAmount(o.priceCents),
-      o.phonenumber,
-      o.qq,
-      o.description,
-    ]),
-  ];
-  // The service name (Chinese, double width in a terminal) comes last so the columns stay aligned.
+const time = (ms: number | null): string => (ms === null ? '' : formatDateTime(ms));
+
+function table(header: string[], rows: string[][]): string {
+  rows.unshift(header);
+  // The last column (Chinese, double width in a terminal) is not padded so the columns stay aligned.
   const widths = rows[0]!.slice(0, -1).map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   return rows.map((r) => r.map((cell, i) => (i < widths.length ? cell.padEnd(widths[i]!) : cell)).join('  ')).join('\n');
 }
 
+const contactRow = (o: OrderRecord, at: number | null): string[] =>
+  [o.orderNo, time(at), centsToAmount(o.priceCents), o.phonenumber, o.qq];
+
 export async function listPaidOrders(orders: OrdersRepository): Promise<CommandResult> {
   const paid = await orders.listPaid();
   if (paid.length === 0) return { exitCode: 0, output: 'No paid orders are waiting for an engineer.' };
-  return { exitCode: 0, output: `${paid.length} paid order(s) waiting for an engineer:\n${table(paid)}` };
+  const rows = paid.map((o) => [...contactRow(o, o.paidAt), o.description]);
+  return {
+    exitCode: 0,
+    output: `${paid.length} paid order(s) waiting for an engineer:\n${table(['ORDER NO', 'PAID AT', 'AMOUNT', 'PHONE', 'QQ', 'SERVICE'], rows)}`,
+  };
+}
+
+export async function listRefundRequests(orders: OrdersRepository): Promise<CommandResult> {
+  const asked = await orders.listRefundRequests();
+  if (asked.length === 0) return { exitCode: 0, output: 'No refund requests are waiting.' };
+  // Line breaks in a reason would break the table.
+  const rows = asked.map((o) => [...contactRow(o, o.refundRequestedAt), (o.refundReason ?? '').replace(/\s+/g, ' ')]);
+  return {
+    exitCode: 0,
+    output: `${asked.length} refund request(s):\n${table(['ORDER NO', 'ASKED AT', 'AMOUNT', 'PHONE', 'QQ', 'REASON'], rows)}`,
+  };
 }
 
 const completionMessages = {
@@ -39,6 +52,7 @@ const completionMessages = {
   missing: (no: string) => `No order ${no}.`,
   unpaid: (no: string) => `Order ${no} is not paid; only paid orders can be completed.`,
   'already-completed': (no: string) => `Order ${no} was completed already.`,
+  refunding: (no: string) => `Order ${no} has a refund request or was refunded; it cannot be completed.`,
 } as const;
 
 /** The one way an order becomes completed ("2"), and only from paid ("1"). */
@@ -47,12 +61,62 @@ export async function completeOrder(orders: OrdersRepository, orderNo: string, n
   return { exitCode: result === 'completed' ? 0 : 1, output: completionMessages[result](orderNo) };
 }
 
-export async function runOrdersCommand(args: readonly string[], orders: OrdersRepository, now: number): Promise<CommandResult> {
+/** Alipay's out_request_no of an order's one full refund: the same on every try, so Alipay pays it once. */
+export const refundRequestNo = (orderNo: string): string => `${orderNo}R1`;
+
+const done = (output: string): CommandResult => ({ exitCode: 0, output });
+const failed = (output: string): CommandResult => ({ exitCode: 1, output });
+
+/**
+ * Refunds an order whose buyer asked for it, in full and never more than was paid. Alipay is
+ * asked first and the order marked refunded only on its verified answer; a run that stopped
+ * half way is repeated with the same request number, which Alipay does not pay twice.
+ */
+export async function refundOrder(orders: OrdersRepository, tradeApi: TradeApi, orderNo: string, now: number): Promise<CommandResult> {
+  const order = await orders.findByOrderNo(orderNo);
+  if (!order) return failed(`No order ${orderNo}.`);
+  if (order.payStatus === '4') return done(`Order ${orderNo} was refunded already (${centsToAmount(order.refundedCents ?? 0)}).`);
+  if (order.payStatus !== '3') return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
+  const requestNo = refundRequestNo(orderNo);
+  const answer = await tradeApi.refund({
+    outTradeNo: orderNo,
+    refundCents: order.priceCents,
+    outRequestNo: requestNo,
+    reason: '用户申请退款',
+  });
+  if (answer.kind === 'unknown') {
+    return failed(`Alipay gave no usable answer for ${orderNo} (${answer.reason}); nothing changed. Run the same command again.`);
+  }
+  if (answer.kind === 'refused') return failed(`Alipay refused the refund of ${orderNo}: ${answer.subCode} ${answer.message}`);
+  if (answer.refundedCents > order.priceCents) {
+    return failed(`Alipay reports ${centsToAmount(answer.refundedCents)} refunded on ${orderNo}, more than the ${centsToAmount(order.priceCents)} paid; the order is left as it is.`);
+  }
+  const result = await orders.markRefunded(orderNo, requestNo, answer.refundedCents, now);
+  if (result === 'refunded' || result === 'already-refunded') {
+    return done(`Order ${orderNo} is refunded: ${centsToAmount(answer.refundedCents)} back to the buyer.`);
+  }
+  return failed(`Order ${orderNo} changed while refunding (${result}); check it.`);
+}
+
+export interface CommandDeps {
+  orders: OrdersRepository;
+  /** Made only for the commands that call Alipay: the others need no Alipay settings. */
+  tradeApi: () => TradeApi;
+  now: number;
+}
+
+const ORDER_COMMANDS = {
+  complete: ({ orders, now }: CommandDeps, orderNo: string) => completeOrder(orders, orderNo, now),
+  refund: ({ orders, tradeApi, now }: CommandDeps, orderNo: string) => refundOrder(orders, tradeApi(), orderNo, now),
+} as const;
+
+export async function runOrdersCommand(args: readonly string[], deps: CommandDeps): Promise<CommandResult> {
   const [command, orderNo, ...rest] = args;
-  if (command === 'list' && orderNo === undefined) return listPaidOrders(orders);
-  if (command === 'complete' && orderNo !== undefined && rest.length === 0) {
+  if (command === 'list' && orderNo === undefined) return listPaidOrders(deps.orders);
+  if (command === 'refunds' && orderNo === undefined) return listRefundRequests(deps.orders);
+  if ((command === 'complete' || command === 'refund') && orderNo !== undefined && rest.length === 0) {
     if (!/^\w{1,64}$/.test(orderNo)) return { exitCode: 2, output: `"${orderNo}" is not an order number.` };
-    return completeOrder(orders, orderNo, now);
+    return ORDER_COMMANDS[command](deps, orderNo);
   }
   return { exitCode: 2, output: USAGE };
 }

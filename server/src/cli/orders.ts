@@ -1,9 +1,25 @@
 import { existsSync } from 'node:fs';
-import { readDatabaseFile } from '../config/settings.js';
+import { createAlipayClient } from '../alipay/client.js';
+import { alipayKeys } from '../alipay/keys.js';
+import { createTradeApi, type TradeApi } from '../alipay/trade_api.js';
+import { loadSettings, readDatabaseFile, SettingsError } from '../config/settings.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
 import { createSqliteOrders } from '../repositories/orders.js';
+import { ensureSandboxKeys } from '../sandbox/keys.js';
+import { SANDBOX_GATEWAY_PATH } from '../sandbox/open_api.js';
 import { runOrdersCommand } from './order_commands.js';
+
+/**
+ * Alipay as the server sees it, from the same settings: in sandbox mode the running server's
+ * own gateway at HOST and PORT.
+ */
+function tradeApi(): TradeApi {
+  const settings = loadSettings();
+  const keys = alipayKeys(settings, settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined);
+  const gateway = settings.alipay.gateway ?? `http://${settings.host}:${settings.port}${SANDBOX_GATEWAY_PATH}`;
+  return createTradeApi((address) => createAlipayClient({ appId: settings.alipay.appId, keys, gateway: address }), () => gateway);
+}
 
 // The engineers' tool: works on the same DATABASE as the server, also while it runs.
 const file = readDatabaseFile();
@@ -14,9 +30,17 @@ if (!existsSync(file)) {
 const db = openDatabase(file);
 try {
   migrate(db);
-  const { exitCode, output } = await runOrdersCommand(process.argv.slice(2), createSqliteOrders(db), Date.now());
+  const { exitCode, output } = await runOrdersCommand(process.argv.slice(2), {
+    orders: createSqliteOrders(db),
+    tradeApi,
+    now: Date.now(),
+  });
   (exitCode === 0 ? console.log : console.error)(output);
   process.exitCode = exitCode;
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exitCode = 2;
 } finally {
   db.close();
 }

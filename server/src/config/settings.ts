@@ -11,8 +11,16 @@ export interface AlipaySettings {
   publicKeyFile: string | undefined;
   /** Where Alipay posts its asynchronous notifications; in sandbox mode derived from the listening address when unset. */
   notifyUrl: string | undefined;
-  gateway: string;
+  /** Alipay's open API; in sandbox mode, when unset, the sandbox's own gateway on the listening address. */
+  gateway: string | undefined;
 }
+
+/**
+ * What the sandbox gateway does with the notification of a payment: send it at once (as the
+ * real one nearly always does), drop it, or send it after a delay. The last two make the buyer's
+ * confirm call and the sweep carry the payment, as they must when a notification is lost or late.
+ */
+export type SandboxNotify = { mode: 'send' } | { mode: 'drop' } | { mode: 'delay'; ms: number };
 
 export interface Settings {
   host: string;
@@ -26,6 +34,7 @@ export interface Settings {
   allowedOrigins: string[];
   staticDir: string;
   sandboxFiles: string;
+  sandboxNotify: SandboxNotify;
   alipay: AlipaySettings;
 }
 
@@ -146,8 +155,16 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push('ALIPAY_NOTIFY_URL (the public address of /api/alipay/notify) is required outside sandbox mode');
   }
 
-  const gateway = value(env, 'ALIPAY_GATEWAY') ?? 'https://openapi.alipay.com/gateway.do';
-  if (!isHttpUrl(gateway)) problems.push(`ALIPAY_GATEWAY must be an http or https URL, got "${gateway}"`);
+  const gateway = value(env, 'ALIPAY_GATEWAY') ?? (sandbox ? undefined : 'https://openapi.alipay.com/gateway.do');
+  if (gateway !== undefined && !isHttpUrl(gateway)) problems.push(`ALIPAY_GATEWAY must be an http or https URL, got "${gateway}"`);
+
+  const notifyText = value(env, 'SANDBOX_ALIPAY_NOTIFY') ?? 'send';
+  let sandboxNotify: SandboxNotify = { mode: 'send' };
+  if (notifyText === 'drop') sandboxNotify = { mode: 'drop' };
+  else if (/^\d{1,7}$/.test(notifyText)) sandboxNotify = { mode: 'delay', ms: Number(notifyText) };
+  else if (notifyText !== 'send') {
+    problems.push(`SANDBOX_ALIPAY_NOTIFY must be send, drop or a delay in milliseconds, got "${notifyText}"`);
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -162,6 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins,
     staticDir,
     sandboxFiles,
+    sandboxNotify,
     alipay: { appId: appId as string, privateKeyFile, publicKeyFile, notifyUrl, gateway },
   };
 }

@@ -10,6 +10,8 @@ import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.
 /** Payment method of an order: Alipay is the only one. */
 const ALIPAY_PAYMENT = 1;
 
+const timeOrNull = (ms: number | null): string | null => (ms === null ? null : formatDateTime(ms));
+
 export function presentUser(user: UserRecord, sessionExpiresAt: number) {
   return {
     searchValue: null,
@@ -30,7 +32,7 @@ export function presentUser(user: UserRecord, sessionExpiresAt: number) {
     token: null,
     expireTime: formatDateTime(sessionExpiresAt),
     status: user.status,
-    loginTime: user.loginAt === null ? null : formatDateTime(user.loginAt),
+    loginTime: timeOrNull(user.loginAt),
   };
 }
 
@@ -56,6 +58,12 @@ export function presentOrder(order: OrderRecord) {
     payStatus: order.payStatus,
     bType: order.bType,
     sType: order.sType,
+    // The order's way so far, for the buyer's timeline; clients that do not know the keys skip them.
+    paidTime: timeOrNull(order.paidAt),
+    completedTime: timeOrNull(order.completedAt),
+    refundRequestTime: timeOrNull(order.refundRequestedAt),
+    refundedTime: timeOrNull(order.refundedAt),
+    refundReason: order.refundReason,
   };
 }
 

@@ -4,6 +4,7 @@ import { createSqliteCosts } from './costs.js';
 import { createSqliteFeedback } from './feedback.js';
 import { createSqliteOrders } from './orders.js';
 import { createSqliteSandboxSms } from './sandbox_sms.js';
+import { createSqliteSandboxTrades } from './sandbox_trades.js';
 import { createSqliteSessions } from './sessions.js';
 import type { Repositories } from './types.js';
 import { createSqliteUsers } from './users.js';
@@ -17,6 +18,7 @@ export function createSqliteRepositories(db: SqliteDatabase): Repositories {
     orders: createSqliteOrders(db),
     feedback: createSqliteFeedback(db),
     sandboxSms: createSqliteSandboxSms(db),
+    sandboxTrades: createSqliteSandboxTrades(db),
   };
 }
 

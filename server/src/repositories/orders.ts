@@ -1,11 +1,16 @@
 import type { SqliteDatabase } from '../db/connection.js';
-import { DuplicateOrderNoError, type CompleteResult, type MarkPaidResult, type OrderRecord, type OrdersRepository, type PayStatus } from './types.js';
+import {
+  DuplicateOrderNoError, type CompleteResult, type MarkPaidResult, type MarkRefundedResult, type OrderRecord,
+  type OrdersRepository, type PayStatus, type RequestRefundResult,
+} from './types.js';
 
 const columns = `id, order_no, app_user_id, cost_id, b_type, s_type, description, price_cents, phonenumber, qq,
-  pay_status, trade_no, created_at, updated_at, paid_at, completed_at, deleted_at`;
+  pay_status, trade_no, created_at, updated_at, paid_at, completed_at, deleted_at,
+  pay_started_at, refund_reason, refund_requested_at, refund_request_no, refunded_cents, refunded_at`;
 
 type Row = [number, string, number, number, number, number, string, number, string, string,
-  PayStatus, string | null, number, number, number | null, number | null, number | null];
+  PayStatus, string | null, number, number, number | null, number | null, number | null,
+  number | null, string | null, number | null, string | null, number | null, number | null];
 
 // Rows are read as arrays and turned into records here: letting the driver build an object per
 // row costs twice as much, which is most of the time of a long order list.
@@ -27,7 +32,21 @@ const toOrder = (r: Row): OrderRecord => ({
   paidAt: r[14],
   completedAt: r[15],
   deletedAt: r[16],
+  payStartedAt: r[17],
+  refundReason: r[18],
+  refundRequestedAt: r[19],
+  refundRequestNo: r[20],
+  refundedCents: r[21],
+  refundedAt: r[22],
 });
+
+/** Why a status refuses a refund request; "1" (paid) is the one that allows it. */
+const refundRefusal: Record<Exclude<PayStatus, '1'>, Exclude<RequestRefundResult, 'requested' | 'missing'>> = {
+  0: 'unpaid',
+  2: 'completed',
+  3: 'already-requested',
+  4: 'refunded',
+};
 
 function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -47,10 +66,29 @@ export function createSqliteOrders(db: SqliteDatabase): OrdersRepository {
   const hide = db.prepare<[number, number, number, number]>(
     'UPDATE orders SET deleted_at = ?, updated_at = ? WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL');
   const pay = db.prepare<[string, number, number, string]>(
-    `UPDATE orders SET pay_status = '1', trade_no = ?, paid_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = '0'`);
+    `UPDATE orders SET pay_status = '1', trade_no = ?, paid_at = ?, updated_at = ?, next_pay_check_at = NULL WHERE order_no = ? AND pay_status = '0'`);
   const finish = db.prepare<[number, number, string]>(
     `UPDATE orders SET pay_status = '2', completed_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = '1'`);
   const paid = db.prepare<[], Row>(`SELECT ${columns} FROM orders WHERE pay_status = '1' ORDER BY paid_at, id`).raw();
+  // The first order string starts the sweep's checks; a later one (the buyer tries again) keeps them.
+  const payStarted = db.prepare<[number, number, number, string]>(`
+    UPDATE orders SET pay_started_at = ?, next_pay_check_at = ?, pay_checks = 0, updated_at = ?
+    WHERE order_no = ? AND pay_status = '0' AND pay_started_at IS NULL`);
+  const due = db.prepare<[number, number], [string, number, number]>(`
+    SELECT order_no, pay_started_at, pay_checks FROM orders
+    WHERE next_pay_check_at IS NOT NULL AND next_pay_check_at <= ? AND pay_status = '0'
+    ORDER BY next_pay_check_at LIMIT ?`).raw();
+  const lease = db.prepare<[number, string]>(
+    'UPDATE orders SET next_pay_check_at = ?, pay_checks = pay_checks + 1 WHERE order_no = ?');
+  const schedule = db.prepare<[number | null, string]>('UPDATE orders SET next_pay_check_at = ? WHERE order_no = ?');
+  const askRefund = db.prepare<[string, number, number, number, number]>(`
+    UPDATE orders SET pay_status = '3', refund_reason = ?, refund_requested_at = ?, updated_at = ?
+    WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = '1'`);
+  const refundRequests = db.prepare<[], Row>(
+    `SELECT ${columns} FROM orders WHERE pay_status = '3' ORDER BY refund_requested_at, id`).raw();
+  const refunded = db.prepare<[string, number, number, number, string]>(`
+    UPDATE orders SET pay_status = '4', refund_request_no = ?, refunded_cents = ?, refunded_at = ?, updated_at = ?
+    WHERE order_no = ? AND pay_status = '3'`);
   const one = (row: Row | undefined): OrderRecord | undefined => (row === undefined ? undefined : toOrder(row));
 
   const markPaid = db.transaction((orderNo: string, tradeNo: string, now: number): MarkPaidResult => {
@@ -62,7 +100,28 @@ export function createSqliteOrders(db: SqliteDatabase): OrdersRepository {
     if (finish.run(now, now, orderNo).changes === 1) return 'completed';
     const order = one(byOrderNo.get(orderNo));
     if (!order) return 'missing';
-    return order.payStatus === '0' ? 'unpaid' : 'already-completed';
+    if (order.payStatus === '0') return 'unpaid';
+    return order.payStatus === '2' ? 'already-completed' : 'refunding';
+  });
+
+  const claim = db.transaction((now: number, leaseUntil: number, limit: number) => {
+    const rows = due.all(now, limit);
+    for (const [orderNo] of rows) lease.run(leaseUntil, orderNo);
+    return rows.map(([orderNo, payStartedAt, checks]) => ({ orderNo, payStartedAt, checks }));
+  });
+
+  const requestRefund = db.transaction((id: number, userId: number, reason: string, now: number): RequestRefundResult => {
+    if (askRefund.run(reason, now, now, id, userId).changes === 1) return 'requested';
+    const order = one(oneForUser.get(id, userId));
+    if (!order) return 'missing';
+    return order.payStatus === '1' ? 'already-requested' : refundRefusal[order.payStatus];
+  });
+
+  const markRefunded = db.transaction((orderNo: string, requestNo: string, cents: number, now: number): MarkRefundedResult => {
+    if (refunded.run(requestNo, cents, now, now, orderNo).changes === 1) return 'refunded';
+    const order = one(byOrderNo.get(orderNo));
+    if (!order) return 'missing';
+    return order.payStatus === '4' ? 'already-refunded' : 'not-requested';
   });
 
   return {
@@ -95,6 +154,24 @@ export function createSqliteOrders(db: SqliteDatabase): OrdersRepository {
     },
     async listPaid() {
       return paid.all().map(toOrder);
+    },
+    async markPayStarted(orderNo, now, firstCheckAt) {
+      payStarted.run(now, firstCheckAt, now, orderNo);
+    },
+    async claimDuePaymentChecks(now, leaseUntil, limit) {
+      return claim.immediate(now, leaseUntil, limit);
+    },
+    async schedulePaymentCheck(orderNo, nextAt) {
+      schedule.run(nextAt, orderNo);
+    },
+    async requestRefund(id, userId, reason, now) {
+      return requestRefund.immediate(id, userId, reason, now);
+    },
+    async listRefundRequests() {
+      return refundRequests.all().map(toOrder);
+    },
+    async markRefunded(orderNo, requestNo, cents, now) {
+      return markRefunded.immediate(orderNo, requestNo, cents, now);
     },
   };
 }

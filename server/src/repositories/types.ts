@@ -72,7 +72,8 @@ export interface CostsRepository {
   findById(id: number): Promise<CostRecord | undefined>;
 }
 
-export type PayStatus = '0' | '1' | '2';
+/** "0" unpaid, "1" paid, "2" completed, "3" refund asked for, "4" refunded. */
+export type PayStatus = '0' | '1' | '2' | '3' | '4';
 
 export interface OrderRecord {
   id: number;
@@ -92,6 +93,12 @@ export interface OrderRecord {
   paidAt: number | null;
   completedAt: number | null;
   deletedAt: number | null;
+  payStartedAt: number | null;
+  refundReason: string | null;
+  refundRequestedAt: number | null;
+  refundRequestNo: string | null;
+  refundedCents: number | null;
+  refundedAt: number | null;
 }
 
 export interface NewOrder {
@@ -111,7 +118,18 @@ export class DuplicateOrderNoError extends Error {
 }
 
 export type MarkPaidResult = 'paid' | 'already-paid' | 'missing';
-export type CompleteResult = 'completed' | 'missing' | 'unpaid' | 'already-completed';
+export type CompleteResult = 'completed' | 'missing' | 'unpaid' | 'already-completed' | 'refunding';
+/** Why a refund cannot be asked for: the order's state, or no such order of the user. */
+export type RequestRefundResult = 'requested' | 'missing' | 'unpaid' | 'completed' | 'already-requested' | 'refunded';
+export type MarkRefundedResult = 'refunded' | 'missing' | 'not-requested' | 'already-refunded';
+
+/** An unpaid order whose payment was started, handed to one sweep at a time. */
+export interface DuePaymentCheck {
+  orderNo: string;
+  payStartedAt: number;
+  /** Checks made before this one. */
+  checks: number;
+}
 
 export interface OrdersRepository {
   /** Creates an unpaid order; throws DuplicateOrderNoError when the number is taken. */
@@ -129,6 +147,25 @@ export interface OrdersRepository {
   complete(orderNo: string, now: number): Promise<CompleteResult>;
   /** Paid orders that wait for an engineer, oldest payment first. */
   listPaid(): Promise<OrderRecord[]>;
+  /**
+   * Notes that an order string went out for this unpaid order; the first time also schedules
+   * the sweep's first check at `firstCheckAt`.
+   */
+  markPayStarted(orderNo: string, now: number, firstCheckAt: number): Promise<void>;
+  /**
+   * Takes up to `limit` unpaid orders whose check is due, oldest due first, and pushes their
+   * next check to `leaseUntil` in the same step, so that a second sweep (another instance)
+   * running at the same moment gets other orders.
+   */
+  claimDuePaymentChecks(now: number, leaseUntil: number, limit: number): Promise<DuePaymentCheck[]>;
+  /** After a check: the next one at `nextAt`, or none (`null`: paid, closed or given up). */
+  schedulePaymentCheck(orderNo: string, nextAt: number | null): Promise<void>;
+  /** Paid to refund asked for, once, for one of the user's visible orders. */
+  requestRefund(id: number, userId: number, reason: string, now: number): Promise<RequestRefundResult>;
+  /** Orders whose buyer asked for a refund, oldest request first. */
+  listRefundRequests(): Promise<OrderRecord[]>;
+  /** Refund asked for to refunded, once, with Alipay's request number and what it says went back. */
+  markRefunded(orderNo: string, requestNo: string, refundedCents: number, now: number): Promise<MarkRefundedResult>;
 }
 
 export interface NewFeedback {
@@ -154,6 +191,35 @@ export interface SandboxSmsRepository {
   latest(phonenumber: string): Promise<string | undefined>;
 }
 
+/** A trade the sandbox's stand-in for Alipay took; Alipay's own names and states. */
+export interface SandboxTradeRecord {
+  outTradeNo: string;
+  tradeNo: string;
+  appId: string;
+  totalCents: number;
+  subject: string;
+  tradeStatus: 'TRADE_SUCCESS' | 'TRADE_CLOSED';
+  refundedCents: number;
+  paidAt: number;
+}
+
+export type SandboxRefundResult =
+  | { kind: 'refunded'; trade: SandboxTradeRecord; fundChange: boolean }
+  | { kind: 'no-trade' }
+  | { kind: 'closed' }
+  | { kind: 'too-much' };
+
+export interface SandboxTradesRepository {
+  /** Records a paid trade; an order string paid twice keeps its first trade. */
+  recordPaid(trade: Omit<SandboxTradeRecord, 'tradeStatus' | 'refundedCents'>): Promise<SandboxTradeRecord>;
+  find(outTradeNo: string): Promise<SandboxTradeRecord | undefined>;
+  /**
+   * Refunds part or all of a trade once per request number: the same number again changes
+   * nothing and answers as the first time did. A trade refunded in full is closed.
+   */
+  refund(outTradeNo: string, outRequestNo: string, refundCents: number, now: number): Promise<SandboxRefundResult>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   sessions: SessionsRepository;
@@ -162,4 +228,5 @@ export interface Repositories {
   orders: OrdersRepository;
   feedback: FeedbackRepository;
   sandboxSms: SandboxSmsRepository;
+  sandboxTrades: SandboxTradesRepository;
 }

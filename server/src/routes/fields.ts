@@ -18,6 +18,9 @@ export const fields = {
   feedbackContent: { type: 'string', minLength: 1, maxLength: 1000 },
   feedbackEmail: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@<>"\'&]+@[^\\s@<>"\'&]+\\.[^\\s@<>"\'&]+$' },
   feedbackPhone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9][0-9 -]{3,19}$' },
+  orderNo: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_]+$' },
+  /** The buyer's words on why they want their money back, for the engineers. */
+  refundReason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
   /** Sent by the client and deliberately ignored: feedback belongs to the session's user. */
   appUserId: { type: 'string', maxLength: 20, pattern: '^$|^-?[0-9]{1,19}$' },
 } as const;
@@ -37,6 +40,8 @@ export const fieldLabels: Record<string, string> = {
   email: '邮箱',
   appUserId: '用户编号',
   orderString: '订单信息',
+  orderNo: '订单号',
+  reason: '退款原因',
   path: '路径',
 };
 

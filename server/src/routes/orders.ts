@@ -6,7 +6,21 @@ import { presentNewOrder, presentOrder } from '../records/present.js';
 import { envelopeSchema, orderInfoSchema, ordersSchema } from '../records/schemas.js';
 import { fields, querySchema } from './fields.js';
 
-/** The session user's orders: list, create, delete. Registered inside the authenticated scope. */
+const ORDER_MISSING = '订单不存在';
+const refundRefusals = {
+  missing: [404, ORDER_MISSING],
+  unpaid: [409, '订单尚未支付，无法申请退款'],
+  completed: [409, '订单已完成，无法申请退款'],
+  'already-requested': [409, '已申请退款，请勿重复申请'],
+  refunded: [409, '订单已退款'],
+} as const;
+
+const orderBody = envelopeSchema({ type: 'object', properties: { order: ordersSchema }, required: ['order'] });
+
+/**
+ * The session user's orders: list, one by its number, create, delete, ask for a refund.
+ * Registered inside the authenticated scope.
+ */
 export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post('/api/order/userOrders', {
     schema: {
@@ -44,7 +58,33 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   }, async (request) => {
     const now = ctx.clock();
     const hidden = await ctx.repos.orders.hideForUser(Number(request.params.id), request.userId, now);
-    if (!hidden) throw new ApiError(404, '订单不存在');
+    if (!hidden) throw new ApiError(404, ORDER_MISSING);
     return success(null, now);
+  });
+
+  app.post<{ Querystring: { orderNo: string } }>('/api/order/detail', {
+    schema: { querystring: querySchema({ orderNo: fields.orderNo }), response: { 200: orderBody } },
+  }, async (request) => {
+    const order = await ctx.repos.orders.findByOrderNo(request.query.orderNo);
+    if (!order || order.appUserId !== request.userId || order.deletedAt !== null) throw new ApiError(404, ORDER_MISSING);
+    return success({ order: presentOrder(order) }, ctx.clock());
+  });
+
+  app.post<{ Querystring: { orderId: string; reason: string } }>('/api/order/refund', {
+    schema: {
+      querystring: querySchema({ orderId: fields.id, reason: fields.refundReason }),
+      response: { 200: orderBody },
+    },
+  }, async (request) => {
+    const id = Number(request.query.orderId);
+    const now = ctx.clock();
+    const result = await ctx.repos.orders.requestRefund(id, request.userId, request.query.reason.trim(), now);
+    if (result !== 'requested') {
+      const [code, msg] = refundRefusals[result];
+      throw new ApiError(code, msg);
+    }
+    request.log.info({ orderId: id }, 'refund requested');
+    const order = await ctx.repos.orders.findForUser(id, request.userId);
+    return success({ order: presentOrder(order!) }, now);
   });
 };

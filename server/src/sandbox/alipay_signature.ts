@@ -50,3 +50,12 @@ export function verifyOrderString(params: Params, merchantPublicKey: string): bo
 export function signNotification(fields: Params, alipayPrivateKey: string): Params {
   return { ...fields, sign: signRsa2(signingText(fields, ['sign', 'sign_type']), alipayPrivateKey) };
 }
+
+/**
+ * An open API reply as Alipay writes it: `{"<method>_response":{...},"sign":"..."}`, the
+ * signature over the exact JSON text of the response object.
+ */
+export function signedResponse(responseKey: string, response: Record<string, string>, alipayPrivateKey: string): string {
+  const text = JSON.stringify(response);
+  return `{"${responseKey}":${text},"sign":${JSON.stringify(signRsa2(text, alipayPrivateKey))},"sign_type":"RSA2"}`;
+}

@@ -27,6 +27,24 @@ function tradeOf(params: Params, appId: string, now: number): PaidTrade | undefi
   return { appId, outTradeNo, totalAmount, subject, now };
 }
 
+/** Late notifications, dropped when the server closes before they are due. */
+function delayedCalls() {
+  const pending = new Set<NodeJS.Timeout>();
+  return {
+    run(ms: number, call: () => Promise<unknown>) {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        call().catch(() => {});
+      }, ms);
+      pending.add(timer);
+    },
+    cancelAll() {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    },
+  };
+}
+
 /**
  * The sandbox's stand-in for Alipay: the web cashier posts the order string here when the user
  * confirms. Like Alipay it checks the merchant's signature, then notifies the merchant's server
@@ -35,6 +53,8 @@ function tradeOf(params: Params, appId: string, now: number): PaidTrade | undefi
 export const sandboxGatewayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const keys = ctx.sandboxKeys;
   if (!keys) throw new Error('the sandbox gateway needs the sandbox keys');
+  const later = delayedCalls();
+  app.addHook('onClose', async () => later.cancelAll());
 
   app.post<{ Body: { orderString: string } }>('/sandbox/alipay/pay', {
     schema: {
@@ -51,17 +71,30 @@ export const sandboxGatewayRoutes: FastifyPluginAsync<RouteOptions> = async (app
     const trade = tradeOf(params, ctx.settings.alipay.appId, ctx.clock());
     if (!trade) return invalid('订单信息无效');
 
-    const tradeNo = newTradeNo(trade.now);
+    const { tradeNo } = await ctx.repos.sandboxTrades.recordPaid({
+      outTradeNo: trade.outTradeNo,
+      tradeNo: newTradeNo(trade.now),
+      appId: trade.appId,
+      totalCents: amountToCents(trade.totalAmount)!,
+      subject: trade.subject,
+      paidAt: trade.now,
+    });
     // Delivered in-process: the notify handler is this same server, and the listening port may be unknown.
-    const delivered = await app.inject({
+    const deliver = () => app.inject({
       method: 'POST',
       url: '/api/alipay/notify',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(paidNotification(trade, tradeNo, keys.alipay.privateKey)).toString(),
     });
-    if (delivered.body !== 'success') {
-      request.log.warn({ outTradeNo: trade.outTradeNo, answer: delivered.body }, 'sandbox notification refused');
-      return invalid('支付结果通知失败');
+    const { sandboxNotify } = ctx.settings;
+    if (sandboxNotify.mode === 'send') {
+      const delivered = await deliver();
+      if (delivered.body !== 'success') {
+        request.log.warn({ outTradeNo: trade.outTradeNo, answer: delivered.body }, 'sandbox notification refused');
+        return invalid('支付结果通知失败');
+      }
+    } else if (sandboxNotify.mode === 'delay') {
+      later.run(sandboxNotify.ms, deliver);
     }
     return { resultStatus: '9000', memo: '', result: appPayResult(trade, tradeNo, keys.alipay.privateKey) };
   });

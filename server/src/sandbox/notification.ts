@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { compactDateTime, formatDateTime } from '../lib/time.js';
-import { signNotification, signRsa2, type Params } from './alipay_signature.js';
+import { signedResponse, signNotification, type Params } from './alipay_signature.js';
 
 export interface PaidTrade {
   appId: string;
@@ -50,7 +50,7 @@ export function paidNotification(trade: PaidTrade, tradeNo: string, alipayPrivat
 
 /** The synchronous result the Alipay SDK hands back to the app: JSON text with Alipay's signature. */
 export function appPayResult(trade: PaidTrade, tradeNo: string, alipayPrivateKey: string): string {
-  const response = {
+  return signedResponse('alipay_trade_app_pay_response', {
     code: '10000',
     msg: 'Success',
     app_id: trade.appId,
@@ -61,11 +61,5 @@ export function appPayResult(trade: PaidTrade, tradeNo: string, alipayPrivateKey
     total_amount: trade.totalAmount,
     trade_no: tradeNo,
     seller_id: SANDBOX_SELLER_ID,
-  };
-  const text = JSON.stringify(response);
-  return JSON.stringify({
-    alipay_trade_app_pay_response: response,
-    sign: signRsa2(text, alipayPrivateKey),
-    sign_type: 'RSA2',
-  });
+  }, alipayPrivateKey);
 }
