@@ -47,9 +47,10 @@ describe('RequestUtils judges every reply by its envelope', () => {
     ['HTTP 401 with code 200', { status: 401, body: { code: 200 } }, { resolves: true }, [], []],
     ['HTTP 500 with code 200', { status: 500, body: { code: 200 } }, { resolves: true }, [], []],
     ['code given as the text 200', { body: { code: '200', msg: '参数错误' } }, { rejects: '参数错误' }, ['参数错误'], []],
-    ['code 400 without msg', { body: { code: 400 } }, { rejects: '' }, [''], []],
+    ['code 400 without msg', { body: { code: 400 } }, { rejects: '' }, ['操作失败，请稍后重试'], []],
+    ['code 400 with a blank msg', { body: { code: 400, msg: '  ' } }, { rejects: '  ' }, ['操作失败，请稍后重试'], []],
     ['no code at all', { body: { msg: '失败' } }, { rejects: '失败' }, ['失败'], []],
-    ['msg that is not text', { body: { code: 1, msg: 500 } }, { rejects: '' }, [''], []],
+    ['msg that is not text', { body: { code: 1, msg: 500 } }, { rejects: '' }, ['操作失败，请稍后重试'], []],
     ['msg containing 500', { body: { code: 401, msg: 'token 500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
     ['500 inside 1500', { body: { code: 1, msg: '错误码1500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
     ['HTTP 500 whose envelope says 500', { status: 500, body: { code: 500, msg: '500' } }, LOST, ['没有登录信息，请登录'], ['/login']],
@@ -73,12 +74,12 @@ describe('RequestUtils judges every reply by its envelope', () => {
     ['a JSON string', { body: '"code 200"' }],
     ['JSON null', { body: 'null' }],
     ['an empty body', { status: 204, body: '' }],
-  ])('fails on %s with the client error, no toast and no retry', async (_name, reply) => {
+  ])('fails on %s with the client error, the plain fallback toast and no retry', async (_name, reply) => {
     server.answer(reply);
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_RESPONSE);
-    expect(navigator.toasts).toEqual([]);
+    expect(navigator.toasts).toEqual(['操作失败，请稍后重试']);
     expect(server.seen).toHaveLength(1);
   });
 
@@ -110,7 +111,7 @@ describe('RequestUtils transport failures', () => {
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ECONNABORTED);
-    expect(navigator.toasts).toEqual([]);
+    expect(navigator.toasts).toEqual(['网络异常，请检查网络后重试']);
     expect(server.seen).toHaveLength(1);
   });
 
@@ -121,6 +122,17 @@ describe('RequestUtils transport failures', () => {
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe('ECONNREFUSED');
+    expect(navigator.toasts).toEqual(['网络异常，请检查网络后重试']);
+  });
+
+  it('says nothing about a request its caller cancelled', async () => {
+    server.answer({ hang: true });
+    const abort = new AbortController();
+    const result = RequestUtils.instance.request('POST', '/api/x', { cancelToken: abort.signal });
+    abort.abort();
+    const error: unknown = await result.catch((e: unknown) => e);
+    expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
+    expect(navigator.toasts).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { NavKey } from '../config/nav_key';
 import { debugLog, logPath, logValue } from './debug_log';
+import { refusalToast, transportFailureToast } from './failure_toast';
 import { isJsonObject, type JsonMap } from './json_map';
 import { parseJson, type ReplyBody } from './parse_json';
 import { requestConfig, type RequestConfig } from './request_config';
@@ -40,9 +41,10 @@ const LOST_SESSION_ERROR = '未登录';
  * from the request configuration of start-up. Every HTTP status is a normal reply judged by its
  * envelope: "code" 200 or 0 (numbers, not text) succeeds with the whole envelope; any other code
  * shows the server's "msg" as a toast and fails with it, except that a message containing "500"
- * means the session is lost (clear it, open the login page, fail with "未登录"). Transport
- * failures and bodies that are not a JSON object fail with the client's error, without a toast.
- * Nothing is retried.
+ * means the session is lost (clear it, open the login page, fail with "未登录"). A refusal
+ * without a message still tells the user something ("操作失败，请稍后重试"). Transport failures
+ * and time-outs show "网络异常，请检查网络后重试", bodies that are not a JSON object the plain
+ * fallback; both fail with the client's error. Nothing is retried.
  *
  * Time-outs: axios has one `timeout`, a wall-clock limit on the whole exchange. It is set to the
  * longer of the connect and receive time-outs (15 s), so a stalled connection and a stalled reply
@@ -73,15 +75,23 @@ export class RequestUtils {
     const { data, queryParameters, cancelToken, options } = inputs;
     const client = RequestUtils.httpClient();
     const config = RequestUtils.config as RequestConfig;
-    const response = await client.request<JsonMap>({
-      timeout:
-        Math.max(config.connectTimeoutMs, config.receiveTimeoutMs) + (data === undefined ? 0 : config.sendTimeoutMs),
-      ...this._checkOptions(method, options),
-      url,
-      data,
-      params: queryParameters,
-      signal: cancelToken,
-    });
+    let response: AxiosResponse<JsonMap>;
+    try {
+      response = await client.request<JsonMap>({
+        timeout:
+          Math.max(config.connectTimeoutMs, config.receiveTimeoutMs) + (data === undefined ? 0 : config.sendTimeoutMs),
+        ...this._checkOptions(method, options),
+        url,
+        data,
+        params: queryParameters,
+        signal: cancelToken,
+      });
+    } catch (error) {
+      // Once per failed request: the caller adds no message of its own.
+      const toast = transportFailureToast(error);
+      if (toast !== undefined) NavKey.navKey.currentState?.showToast(toast);
+      throw error;
+    }
     const body = response.data;
     const code = body.code;
     if (typeof code === 'number' && (code === 200 || code === 0)) return body;
@@ -89,7 +99,7 @@ export class RequestUtils {
     const msg = asT(body, 'msg', 'text') ?? '';
     const navigator = NavKey.navKey.currentState;
     if (!msg.includes('500')) {
-      navigator?.showToast(msg);
+      navigator?.showToast(refusalToast(msg));
       debugLog(`${logPath(url)} 接口失败: ${logValue(body)}`);
       throw new Error(msg);
     }
