@@ -3,15 +3,15 @@ import { platform, type AlipayResult } from '../../platform';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
 import { ALIPAY_PAID, failureToast, orderStringOf } from './alipay_result';
-import type { ContactFields } from './contact_checks';
+import type { OrderReuse, PurchaseKey } from './order_reuse';
 
 /**
  * Creates an unpaid order for a price option; answers its id, or undefined when the call failed
  * (the request wrapper has told the user) or the answer names no order.
  */
-export async function createOrder(costId: number, contact: ContactFields): Promise<number | undefined> {
+async function createOrder({ costId, phone, qq }: PurchaseKey): Promise<number | undefined> {
   try {
-    const answer = await new MainPageService().poseGenOrder({ costId, phonenumber: contact.phone, qq: contact.qq });
+    const answer = await new MainPageService().poseGenOrder({ costId, phonenumber: phone, qq });
     return answer.body?.order?.id;
   } catch {
     return undefined;
@@ -27,26 +27,68 @@ async function payOrderString(orderString: string): Promise<AlipayResult> {
   }
 }
 
+/** How a run of the cashier ended for the page. */
+export type PaymentOutcome = 'paid' | 'unpaid';
+
 /**
- * Pays a created order through Alipay. Paid: a new main tab frame takes this page's place and
- * says so. Otherwise the page stays, with Alipay's memo or a plain failure. Every step checks
- * `alive()` first, so a page that closed meanwhile is left alone.
+ * What the buyer is told once the cashier has answered, and where the app goes. Paid: a new main
+ * tab frame takes this page's place and says so. Otherwise the page stays, with Alipay's memo or
+ * a plain failure. The one place a payment's end is decided.
  */
-export async function payWithAlipay(orderId: number, alive: () => boolean): Promise<void> {
+function settlePayment(result: AlipayResult): PaymentOutcome {
+  if (result.resultStatus === ALIPAY_PAID) {
+    route.gotransitionIosDemoPage('/', { replace: true }).catch(() => {});
+    showToast('支付成功');
+    return 'paid';
+  }
+  showToast(failureToast(result));
+  return 'unpaid';
+}
+
+/**
+ * Pays an order through Alipay: its order string, then the cashier, then `settlePayment`.
+ * Every step checks `alive()` first, so a page that closed meanwhile is left alone.
+ */
+async function payWithAlipay(orderId: number, alive: () => boolean): Promise<PaymentOutcome | undefined> {
   let envelope: Record<string, unknown>;
   try {
     envelope = await new MainPageService().poseGoAlipay({ orderId });
   } catch {
-    return;
+    return undefined;
   }
   const orderString = orderStringOf(envelope);
-  if (!alive() || orderString === undefined) return;
+  if (!alive() || orderString === undefined) return undefined;
   const result = await payOrderString(orderString);
-  if (!alive()) return;
-  if (result.resultStatus === ALIPAY_PAID) {
-    route.gotransitionIosDemoPage('/', { replace: true }).catch(() => {});
-    showToast('支付成功');
-  } else {
-    showToast(failureToast(result));
+  if (!alive()) return undefined;
+  return settlePayment(result);
+}
+
+export interface CheckoutRequest {
+  /** The option and the trimmed contact of this tap; undefined when the page pays a given order. */
+  readonly purchase: PurchaseKey | undefined;
+  readonly reuse: OrderReuse;
+  readonly alive: () => boolean;
+  /**
+   * Asks for the payment method once the order exists (the payment page's sheet); false ends the
+   * flow and leaves the order unpaid, kept for the next tap.
+   */
+  readonly chooseMethod?: () => Promise<boolean>;
+}
+
+/**
+ * One purchase from a tap on the buy button: the order to pay (the one this purchase already
+ * has, else a new one), the payment method if the page asks for it, then Alipay.
+ */
+export async function checkout({ purchase, reuse, alive, chooseMethod }: CheckoutRequest): Promise<void> {
+  let orderId = reuse.orderFor(purchase);
+  if (orderId === undefined) {
+    if (purchase === undefined) return;
+    orderId = await createOrder(purchase);
+    if (orderId === undefined) return;
+    reuse.created(purchase, orderId);
   }
+  if (!alive()) return;
+  if (chooseMethod !== undefined && !(await chooseMethod())) return;
+  if (!alive()) return;
+  if ((await payWithAlipay(orderId, alive)) === 'paid') reuse.paid(orderId);
 }

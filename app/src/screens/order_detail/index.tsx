@@ -22,11 +22,13 @@ export interface RepairOrderDetailViewsProps {
   status?: string;
   /** The order's own creation time, when the route carries it. */
   createTime?: string;
+  /** The order's own id: "立即支付" pays this very order. */
+  orderId?: number;
 }
 
 /** One order's status, service, amount and number; an unpaid order is paid from here. */
 export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
-  const { title, viceTitle, price, id, orderNumber, status } = props;
+  const { title, viceTitle, price, id, orderNumber, status, orderId } = props;
   const page = usePage();
   const logo = BaseTypeLogo.get(title);
   const name = BaseTypeInfo.get(title);
@@ -42,7 +44,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   };
   const pay = () => {
     // In place of this page: leaving the payment page goes back to the orders tab.
-    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id }), { replace: true }).catch(() => {});
+    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber }), { replace: true }).catch(() => {});
   };
 
   return (

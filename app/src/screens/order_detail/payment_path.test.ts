@@ -9,6 +9,12 @@ describe('paymentPath', () => {
     );
   });
 
+  it('names the order to pay when there is one', () => {
+    expect(paymentPath({ title: 11, viceTitle: '', price: '68.0', id: 7, orderId: 5, orderNumber: 'VX 1&2' })).toBe(
+      '/payment?title=11&viceTitle=&price=68.0&id=7&orderId=5&orderNumber=VX%201%262',
+    );
+  });
+
   it.each(['排队检测', 'a & b = c + d', '100% 加急', ''])('the tier name %j survives the trip', (viceTitle) => {
     const { path, query } = splitPath(paymentPath({ title: 3, viceTitle, price: '9.9', id: 2 }));
     expect(path).toBe('/payment');

@@ -23,7 +23,7 @@ describe('orderDetailPath', () => {
   it('writes the query in the route table order, the price as a real and the tier encoded', () => {
     expect(orderDetailPath(unpaid)).toBe(
       '/order_detail?title=11&viceTitle=%E6%8A%80%E6%9C%AF%E5%92%A8%E8%AF%A2&price=68.0&id=7' +
-        '&orderNumber=VX20240305140709001&status=0',
+        '&orderNumber=VX20240305140709001&status=0&orderId=5',
     );
   });
 
@@ -40,6 +40,7 @@ describe('orderDetailPath', () => {
     ['no status gives an empty one, not the paid label', { payStatus: undefined }, { status: '' }],
     ['an order number with query characters survives', { orderNo: 'A&B=C+D #1' }, { orderNumber: 'A&B=C+D #1' }],
     ['the creation time rides along', { createTime: '2024-03-05 14:07:09' }, { createTime: '2024-03-05 14:07:09' }],
+    ['the order id rides along, for paying this very order', { id: 42 }, { orderId: '42' }],
   ] as const)('%s', (_name, change, expected) => {
     const params = read(orderDetailPath({ ...unpaid, ...change }));
     expect(params).toMatchObject(expected);

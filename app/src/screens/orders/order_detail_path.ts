@@ -25,5 +25,7 @@ export function orderDetailPath(order: OrderFields): string {
     ['status', order.payStatus ?? ''],
   ];
   if (order.createTime !== undefined) query.push(['createTime', order.createTime]);
+  // The order's own id, so that paying from the detail page pays this order instead of a new one.
+  if (order.id !== undefined) query.push(['orderId', intText(order.id)]);
   return `/order_detail?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }

@@ -6,12 +6,14 @@ import { showToast } from '../../shell/toast';
 import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { createOrder, payWithAlipay } from '../../features/purchase/alipay_checkout';
+import { checkout } from '../../features/purchase/alipay_checkout';
 import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
 import { creationTimeText } from '../../features/purchase/creation_time';
+import { OrderReuse, type PurchaseKey } from '../../features/purchase/order_reuse';
 import { PageHeader } from '../../features/purchase/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import shared from '../../features/purchase/purchase.module.css';
+import { useBusyGuard } from '../../features/purchase/use_busy_guard';
 import { useRelayout } from '../../features/purchase/use_relayout';
 import { PaymentSheet } from './payment_sheet';
 import styles from './payment.module.css';
@@ -28,20 +30,36 @@ export interface PaymentStateViewsProps {
   price: string;
   /** Cost id of the chosen option. */
   id: number;
+  /**
+   * An unpaid order to pay (opened from its detail page): that order is paid, with the contact
+   * it was created with, and no new one is made.
+   */
+  orderId?: number;
+  /** That order's number, shown so the buyer sees which order is paid. */
+  orderNumber?: string;
 }
 
 type SheetAnswer = (method: PaymentType | undefined) => void;
 
 /** The last step of a purchase: contact numbers, a new order, the payment method, Alipay. */
-export default function PaymentStateViews({ title, viceTitle, price, id }: PaymentStateViewsProps): ReactElement {
+export default function PaymentStateViews({
+  title,
+  viceTitle,
+  price,
+  id,
+  orderId,
+  orderNumber,
+}: PaymentStateViewsProps): ReactElement {
   const page = usePage();
   const qq = useTextController();
   const phone = useTextController();
   const [chosenMethod, setChosenMethod] = useState<PaymentType | undefined>(undefined);
   const chosenRef = useRef<PaymentType | undefined>(undefined);
-  // Flows waiting for the sheet, oldest first: each gets its own answer.
-  const waiting = useRef<SheetAnswer[]>([]);
+  // The flow waiting for the sheet's answer (the busy guard lets only one run).
+  const waiting = useRef<SheetAnswer | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const flow = useBusyGuard();
+  const [reuse] = useState(() => new OrderReuse(orderId));
   useRelayout();
 
   useAfterFirstFrame(() => {
@@ -52,13 +70,15 @@ export default function PaymentStateViews({ title, viceTitle, price, id }: Payme
 
   const getPaymentType = () =>
     new Promise<PaymentType | undefined>((resolve) => {
-      waiting.current.push(resolve);
+      waiting.current = resolve;
       setSheetOpen(true);
     });
 
   const answerSheet = (method: PaymentType | undefined) => {
-    waiting.current.shift()?.(method);
-    setSheetOpen(waiting.current.length > 0);
+    const answer = waiting.current;
+    waiting.current = undefined;
+    setSheetOpen(false);
+    answer?.(method);
   };
 
   const choose = (method: PaymentType) => {
@@ -66,19 +86,20 @@ export default function PaymentStateViews({ title, viceTitle, price, id }: Payme
     setChosenMethod(method);
   };
 
-  const buy = async () => {
-    const contact = { phone: phone.text, qq: qq.text };
-    const missing = missingContactToast(contact);
-    if (missing !== undefined) {
-      showToast(missing);
-      return;
+  const buy = () => {
+    let purchase: PurchaseKey | undefined;
+    if (!reuse.paysGivenOrder) {
+      const contact = { phone: phone.text, qq: qq.text };
+      const missing = missingContactToast(contact);
+      if (missing !== undefined) {
+        showToast(missing);
+        return;
+      }
+      purchase = { costId: id, ...trimmedContact(contact) };
     }
-    const orderId = await createOrder(id, trimmedContact(contact));
-    if (orderId === undefined || !page.alive()) return;
-    const method = await getPaymentType();
-    // Without a method the order stays on the server, unpaid.
-    if (method === undefined || !page.alive()) return;
-    await payWithAlipay(orderId, page.alive);
+    // Without a method the order stays on the server, unpaid, and the next tap pays it.
+    const chooseMethod = async () => (await getPaymentType()) !== undefined;
+    flow.start(() => checkout({ purchase, reuse, alive: page.alive, chooseMethod }));
   };
 
   const logo = BaseTypeLogo.get(title);
@@ -102,21 +123,32 @@ export default function PaymentStateViews({ title, viceTitle, price, id }: Payme
             {creationTimeText(new Date())}
           </span>
         </div>
-        <div className={styles.heading}>
-          <span className={styles.headingTitle}>{'联系方式    '}</span>
-          (工程师将会通过此方式联系您)
-        </div>
-        <div className={styles.fields}>
-          <div className={styles.field}>
-            <TextFieldBorder controller={qq} hintText="请输入联系的qq号" />
+        {reuse.paysGivenOrder ? (
+          <div className={styles.row}>
+            <span>订单编号</span>
+            <span className={styles.time} data-testid="paid-order-number">
+              {orderNumber ?? ''}
+            </span>
           </div>
-          <div className={styles.divider} />
-          <div className={styles.field}>
-            <TextFieldBorder controller={phone} hintText="请输入联系的手机号" />
-          </div>
-        </div>
+        ) : (
+          <>
+            <div className={styles.heading}>
+              <span className={styles.headingTitle}>{'联系方式    '}</span>
+              (工程师将会通过此方式联系您)
+            </div>
+            <div className={styles.fields}>
+              <div className={styles.field}>
+                <TextFieldBorder controller={qq} hintText="请输入联系的qq号" />
+              </div>
+              <div className={styles.divider} />
+              <div className={styles.field}>
+                <TextFieldBorder controller={phone} hintText="请输入联系的手机号" />
+              </div>
+            </div>
+          </>
+        )}
       </main>
-      <PayBar price={price} onBuy={() => void buy()} />
+      <PayBar price={price} busy={flow.busy} onBuy={buy} />
       <PaymentSheet
         visible={sheetOpen}
         chosen={chosenMethod}

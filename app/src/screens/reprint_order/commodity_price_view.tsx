@@ -7,7 +7,8 @@ export interface CommodityPriceInputs {
   serviceName: string;
   isCheck?: boolean;
   isVip?: boolean;
-  originalPrice?: string;
+  /** The charged price as the server gave it: a card is only built for a priced option. */
+  originalPrice: string;
   remark?: string;
   superType?: boolean;
   onTap(): void;
@@ -18,8 +19,8 @@ export function CommodityPriceView({
   serviceName,
   isCheck = false,
   isVip = false,
-  originalPrice = '0.1',
-  remark = '每月10次',
+  originalPrice,
+  remark = '',
   superType = false,
   onTap,
 }: CommodityPriceInputs): ReactElement {

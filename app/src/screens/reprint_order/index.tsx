@@ -1,18 +1,22 @@
 import { useState, type ReactElement } from 'react';
 import { Radio } from 'antd-mobile';
-import { MainPageService } from '../../api/main_page_service';
 import { debugLog } from '../../api/debug_log';
 import { BaseTypeInfo } from '../../config/base_type';
-import { useAfterFirstFrame, usePage } from '../../shell/page';
+import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { bodyBlockView } from '../../widgets/body_block_view';
 import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { createOrder, payWithAlipay } from '../../features/purchase/alipay_checkout';
+import { checkout } from '../../features/purchase/alipay_checkout';
+import { BusyButton } from '../../features/purchase/busy_button';
 import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
-import { loadOptions, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { loadOptions } from '../../features/purchase/order_option';
+import { OptionsLoadState } from '../../features/purchase/options_load_state';
+import { OrderReuse } from '../../features/purchase/order_reuse';
 import { PageHeader } from '../../features/purchase/page_header';
+import { useBusyGuard } from '../../features/purchase/use_busy_guard';
+import { useCostOptions } from '../../features/purchase/use_cost_options';
 import shared from '../../features/purchase/purchase.module.css';
 import { CommodityPriceView } from './commodity_price_view';
 import styles from './reprint_order.module.css';
@@ -22,29 +26,21 @@ export interface OrderDetailStateViewsProps {
   id: number;
 }
 
-/** Placeholder price the cards show until their option has arrived. */
-const PLACEHOLDER_PRICE = '0.1';
+const toOptions = (costs: Parameters<typeof loadOptions>[0]) => loadOptions(costs, { withTierName: false });
 
 /** The second skin's purchase page: choose a card, give the contact numbers, pay with Alipay. */
 export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps): ReactElement {
   const page = usePage();
   const phone = useTextController();
   const qq = useTextController();
-  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
   const [chosenCard, setChosenCard] = useState<0 | 1>(0);
-
-  useAfterFirstFrame((alive) => {
-    new MainPageService()
-      .getCostListDetail(id)
-      .then((answer) => {
-        if (!alive()) return;
-        debugLog(`wwwww ${answer.toString()}`);
-        setOptions(loadOptions(answer.body?.costs, { withTierName: false }));
-      })
-      .catch(() => {});
+  const { load, options, retry } = useCostOptions(id, toOptions, (_options, answer) => {
+    debugLog(`wwwww ${answer.toString()}`);
   });
+  const flow = useBusyGuard();
+  const [reuse] = useState(() => new OrderReuse());
 
-  const pay = async () => {
+  const pay = () => {
     const missing = missingContactToast({ phone: phone.text, qq: qq.text });
     if (missing !== undefined) {
       showToast(missing);
@@ -52,26 +48,28 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     }
     const costId = options[chosenCard]?.costId;
     if (costId === undefined) return;
-    const orderId = await createOrder(costId, trimmedContact({ phone: phone.text, qq: qq.text }));
-    if (orderId === undefined || !page.alive()) return;
-    await payWithAlipay(orderId, page.alive);
+    const purchase = { costId, ...trimmedContact({ phone: phone.text, qq: qq.text }) };
+    flow.start(() => checkout({ purchase, reuse, alive: page.alive }));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';
-  const card = (position: 0 | 1) => {
+  // Only a card the server priced is offered: the first two options, nothing in their stead.
+  const cards = ([0, 1] as const).flatMap((position) => {
     const option = options[position];
-    return (
+    if (option === undefined) return [];
+    return [
       <CommodityPriceView
+        key={position}
         serviceName={name}
         superType={position === 1}
         isVip={position === 1}
-        originalPrice={option ? (option.chargedPrice ?? '') : PLACEHOLDER_PRICE}
-        remark={option?.remark ?? ''}
+        originalPrice={option.chargedPrice ?? ''}
+        remark={option.remark ?? ''}
         isCheck={chosenCard === position}
         onTap={() => setChosenCard(position)}
-      />
-    );
-  };
+      />,
+    ];
+  });
 
   return (
     <div className={`${shared.page} ${styles.page}`}>
@@ -85,8 +83,8 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
         <div className={styles.blocks}>
           <section className={styles.block}>
             <div className={styles.cards}>
-              {card(0)}
-              {card(1)}
+              {cards}
+              <OptionsLoadState load={load} empty={cards.length === 0} onRetry={retry} />
             </div>
             <div className={styles.notice}>（购买后请主动联系客服以便第一时间获得服务）</div>
           </section>
@@ -126,9 +124,9 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
         </div>
       </main>
       <footer className={styles.bar}>
-        <button type="button" className={styles.payButton} onClick={() => void pay()}>
+        <BusyButton className={styles.payButton} busy={flow.busy} onClick={pay}>
           立即支付
-        </button>
+        </BusyButton>
       </footer>
     </div>
   );

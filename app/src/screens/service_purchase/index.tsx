@@ -1,9 +1,7 @@
 import { useState, type ReactElement } from 'react';
-import { MainPageService } from '../../api/main_page_service';
 import { BaseTypeLogo, assetUrl } from '../../config/base_type';
 import { ProviderUser } from '../../stores/provider_user';
 import { useRead } from '../../stores/hooks';
-import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
@@ -11,11 +9,16 @@ import { initialPanels, togglePanel } from '../../widgets/faq_questions';
 import { FaqPanels } from '../../features/purchase/faq_panels';
 import { passesLoginGate } from '../../features/purchase/login_gate';
 import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { PageHeader } from '../../features/purchase/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import { paymentRoute } from '../../features/purchase/payment_route';
 import shared from '../../features/purchase/purchase.module.css';
+import { useBusyGuard } from '../../features/purchase/use_busy_guard';
+import { useCostOptions } from '../../features/purchase/use_cost_options';
 import styles from './service_purchase.module.css';
+
+const toOptions = (costs: Parameters<typeof loadOptions>[0]) => loadOptions(costs);
 
 export interface OrderStateViewProps {
   /** Service type id. */
@@ -25,26 +28,16 @@ export interface OrderStateViewProps {
 /** The standard skin's purchase page: pick a price option of a service, then pay for it. */
 export default function OrderStateView({ id }: OrderStateViewProps): ReactElement {
   const user = useRead(ProviderUser);
-  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
   const [selected, setSelected] = useState<OrderTypeCtn | undefined>(undefined);
   const [faq, setFaq] = useState(initialPanels);
-
-  useAfterFirstFrame((alive) => {
-    new MainPageService()
-      .getCostListDetail(id)
-      .then((answer) => {
-        if (!alive()) return;
-        const loaded = loadOptions(answer.body?.costs);
-        setOptions(loaded);
-        setSelected(preselectedOption(loaded));
-      })
-      .catch(() => {});
-  });
+  const { load, options, retry } = useCostOptions(id, toOptions, (loaded) => setSelected(preselectedOption(loaded)));
+  const flow = useBusyGuard();
 
   const buy = () => {
     if (!passesLoginGate(user.token)) return;
     if (selected === undefined) return;
-    route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {});
+    // Busy until the payment page closes: a second tap during its entry opens no second one.
+    flow.start(() => route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {}));
   };
 
   const logo = BaseTypeLogo.get(id);
@@ -81,6 +74,7 @@ export default function OrderStateView({ id }: OrderStateViewProps): ReactElemen
                 </button>
               );
             })}
+            <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} />
           </div>
 
           <div className={styles.section}>
@@ -108,7 +102,7 @@ export default function OrderStateView({ id }: OrderStateViewProps): ReactElemen
           </div>
         </div>
       </main>
-      <PayBar price={selected?.chargedPrice} onBuy={buy} />
+      <PayBar price={selected?.chargedPrice} busy={flow.busy} onBuy={buy} />
     </div>
   );
 }

@@ -1,18 +1,19 @@
 import { useState, type ReactElement } from 'react';
 import { Radio } from 'antd-mobile';
-import { MainPageService } from '../../api/main_page_service';
 import { BaseTypeInfo, assetUrl } from '../../config/base_type';
 import { ProviderUser } from '../../stores/provider_user';
 import { useRead } from '../../stores/hooks';
-import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { passesLoginGate } from '../../features/purchase/login_gate';
 import { loadOptions, type OrderTypeCtn } from '../../features/purchase/order_option';
+import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { PageHeader } from '../../features/purchase/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import { paymentRoute } from '../../features/purchase/payment_route';
 import shared from '../../features/purchase/purchase.module.css';
+import { useBusyGuard } from '../../features/purchase/use_busy_guard';
+import { useCostOptions } from '../../features/purchase/use_cost_options';
 import styles from './special_order.module.css';
 
 export interface SpecialOrderStateViewProps {
@@ -32,26 +33,17 @@ function specialOptions(costs: Parameters<typeof loadOptions>[0]): OrderTypeCtn[
 /** The standard skin's page for its two featured services: an ordinary and a "超级" choice. */
 export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps): ReactElement {
   const user = useRead(ProviderUser);
-  const [options, setOptions] = useState<OrderTypeCtn[]>([]);
   const [chosenRow, setChosenRow] = useState(0);
+  const { load, options, retry } = useCostOptions(id, specialOptions, () => setChosenRow(0));
   // The row shown as chosen, the price in the bar and the option bought are one and the same.
   const selected = options[chosenRow];
-
-  useAfterFirstFrame((alive) => {
-    new MainPageService()
-      .getCostListDetail(id)
-      .then((answer) => {
-        if (!alive()) return;
-        setOptions(specialOptions(answer.body?.costs));
-        setChosenRow(0);
-      })
-      .catch(() => {});
-  });
+  const flow = useBusyGuard();
 
   const buy = () => {
     if (!passesLoginGate(user.token)) return;
     if (selected === undefined) return;
-    route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {});
+    // Busy until the payment page closes: a second tap during its entry opens no second one.
+    flow.start(() => route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {}));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';
@@ -75,9 +67,10 @@ export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps
               <Radio checked={chosenRow === row} onChange={() => setChosenRow(row)} />
             </div>
           ))}
+          <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} />
         </div>
       </main>
-      <PayBar price={selected?.chargedPrice} onBuy={buy} />
+      <PayBar price={selected?.chargedPrice} busy={flow.busy} onBuy={buy} />
     </div>
   );
 }

@@ -36,3 +36,8 @@ export function intParam(params: RouteParams, name: string): number {
   if (!Number.isSafeInteger(value)) throw new RouteParamError(name, 'not-integer', text);
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
+
+/** Like `intParam` for a parameter a page may go without: absent stays absent, malformed is refused. */
+export function optionalIntParam(params: RouteParams, name: string): number | undefined {
+  return params.get(name)?.[0] === undefined ? undefined : intParam(params, name);
+}

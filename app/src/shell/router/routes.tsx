@@ -1,5 +1,5 @@
 import type { RouteDef } from './app_router';
-import { intParam, textParam } from './params';
+import { intParam, optionalIntParam, textParam } from './params';
 import { lazyPage } from './lazy_page';
 import { MainTabViews } from '../../screens/main_tabs';
 
@@ -37,6 +37,7 @@ export const appRoutes: readonly RouteDef[] = [
         orderNumber={textParam(p, 'orderNumber')}
         status={p.get('status')?.[0]}
         createTime={p.get('createTime')?.[0]}
+        orderId={optionalIntParam(p, 'orderId')}
       />
     ),
   },
@@ -48,6 +49,8 @@ export const appRoutes: readonly RouteDef[] = [
         viceTitle={textParam(p, 'viceTitle')}
         price={textParam(p, 'price')}
         id={intParam(p, 'id')}
+        orderId={optionalIntParam(p, 'orderId')}
+        orderNumber={p.get('orderNumber')?.[0]}
       />
     ),
   },
