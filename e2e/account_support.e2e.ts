@@ -26,10 +26,9 @@ function rowsOf(user: number) {
 }
 
 describe('feedback page', () => {
-  it('opens from the personal tab, checks its fields in order and stores the trimmed texts', async () => {
-    const { page, deviceUserId } = await openAt('/');
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '监管投诉' }).click();
+  it("opens from an order's detail page, checks its fields in order and stores the trimmed texts", async () => {
+    const { page, deviceUserId } = await openAt('/order_detail?title=11&viceTitle=x&price=68.0&id=1&orderNumber=N1&status=1');
+    await page.getByRole('button', { name: '意见反馈' }).click();
     await expect.poll(() => topPath(page)).toBe('/feedback');
     await page.screenshot({ path: join(SHOTS, 'feedback.png') });
 
@@ -46,7 +45,7 @@ describe('feedback page', () => {
     await page.getByPlaceholder('请输入内容').fill('  恢复很快 & 价格=合理 #1+1\n谢谢  ');
     await submit(page);
     await toastRadius(page, '提交成功');
-    await expect.poll(() => topPath(page)).toBe('/');
+    await expect.poll(() => topPath(page)).toBe('/order_detail');
     expect(rowsOf(deviceUserId)).toEqual([
       { appUserId: deviceUserId, content: '恢复很快 & 价格=合理 #1+1\n谢谢', email: 'me@example.cn', phonenumber: '13900001111' },
     ]);

@@ -83,7 +83,7 @@ describe('personal tab', () => {
   it.each([
     ['隐私协议', '/privacy', '隐私政策'],
     ['用户协议', '/agreement', '用户协议'],
-    ['监管投诉', '/feedback', '意见反馈'],
+    ['监管投诉', '/supervise', '监管投诉'],
     ['关于我们', '/about', '关于我们'],
   ])('the row %s opens %s, and its back arrow returns to the tab', async (row, path, title) => {
     const page = await openFrame();

@@ -9,6 +9,8 @@ import { useRead } from '../../stores/hooks';
 import { ProviderTab } from '../../stores/provider_tab';
 import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
+import { deleteQuestion } from './delete_confirmation';
+import { DeleteDialog } from './delete_dialog';
 import { orderCardModel } from './order_card_model';
 import { orderDetailPath } from './order_detail_path';
 import { TabStateOrderViewItems } from './order_item';
@@ -22,6 +24,9 @@ const CARD_HEIGHT = 167;
 export default function TabStateOrderViews(): ReactElement {
   const refreshController = useRefreshController(orderListSettings.finishedMs);
   const [orderList, setOrderList] = useState<readonly Orders[]>([]);
+  // Until a load has succeeded the tab knows nothing of the orders: it must not say there are none.
+  const [listKnown, setListKnown] = useState(false);
+  const [asking, setAsking] = useState<{ id: number; question: string } | undefined>(undefined);
   const mounted = useMounted();
 
   const refresh = useCallback(() => {
@@ -36,6 +41,7 @@ export default function TabStateOrderViews(): ReactElement {
         }
         // An entry the server sent as something other than an object has nothing to show.
         setOrderList((body.orders ?? []).filter((o): o is Orders => o !== undefined));
+        setListKnown(true);
         refreshController.refreshCompleted();
       })
       .catch(() => {
@@ -59,18 +65,27 @@ export default function TabStateOrderViews(): ReactElement {
     [mounted, refreshController],
   );
 
+  const askThenRemove = useCallback(
+    (id: number, status: string | undefined) => {
+      const question = deleteQuestion(status);
+      if (question === undefined) remove(id);
+      else setAsking({ id, question });
+    },
+    [remove],
+  );
+
   const renderItem = useCallback(
     (order: Orders, index: number) => (
       <TabStateOrderViewItems
         key={order.id ?? `at-${index}`}
         card={orderCardModel(order)}
-        onDelete={order.id === undefined ? undefined : () => remove(order.id as number)}
+        onDelete={order.id === undefined ? undefined : () => askThenRemove(order.id as number, order.payStatus)}
         onOpen={() => {
           route.gotransitionIosDemoPage(orderDetailPath(order)).catch(() => {});
         }}
       />
     ),
-    [remove],
+    [askThenRemove],
   );
 
   const empty = useMemo(() => <OrderListNone />, []);
@@ -90,10 +105,18 @@ export default function TabStateOrderViews(): ReactElement {
         onRefresh={refresh}
         items={orderList}
         renderItem={renderItem}
-        empty={empty}
+        empty={listKnown ? empty : null}
         footer={listEnd}
         itemSize={CARD_HEIGHT}
         settings={orderListSettings}
+      />
+      <DeleteDialog
+        question={asking?.question}
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => {
+          if (asking !== undefined) remove(asking.id);
+          setAsking(undefined);
+        }}
       />
     </div>
   );

@@ -12,8 +12,8 @@ interface ReprintRow {
 const rows: readonly ReprintRow[] = [
   { icon: 'lib/assets/img/reprint/yinsixieyi.png', title: '隐私协议', path: '/privacy' },
   { icon: 'lib/assets/img/reprint/yonghuxieyi.png', title: '用户协议', path: '/agreement' },
-  // The shipped skin sends complaints through the feedback page.
-  { icon: 'lib/assets/img/reprint/jianguantousu.png', title: '监管投诉', path: '/feedback' },
+  // The row says complaint, so it opens the complaint page; feedback is on every order's detail page.
+  { icon: 'lib/assets/img/reprint/jianguantousu.png', title: '监管投诉', path: '/supervise' },
   { icon: 'lib/assets/img/reprint/guanyuwomen.png', title: '关于我们', path: '/about' },
 ];
 
