@@ -46,6 +46,15 @@ describe('catalogue', () => {
     }
   });
 
+  it('opens each second-skin remark with the tier name the orders later show', async () => {
+    const tierNames: Record<number, string> = { 1: '技术咨询', 2: '排队检测', 3: '加急检测' };
+    for (let typeId = 11; typeId <= 19; typeId += 1) {
+      for (const cost of await costsOf(typeId)) {
+        expect(String(cost.remark).startsWith(tierNames[cost.sType]!)).toBe(true);
+      }
+    }
+  });
+
   it('writes prices as JSON numbers, fractions included', async () => {
     const { raw } = await call(t.app, 'GET', '/api/cost/detail/11');
     expect(raw).toContain('"discountPrice":68');

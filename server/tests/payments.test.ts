@@ -46,7 +46,7 @@ describe('order string', () => {
     expect(JSON.parse(params.biz_content!)).toMatchObject({
       out_trade_no: order.orderNo,
       total_amount: '168.50',
-      subject: '超级微信消息恢复',
+      subject: '超级微信消息恢复（加急检测）',
       product_code: 'QUICK_MSECURITY_PAY',
     });
     expect(verifyOrderString({ ...params, notify_url: 'https://evil.example.com/' }, keys.merchant.publicKey)).toBe(false);

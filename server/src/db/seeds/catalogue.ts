@@ -45,10 +45,14 @@ const twoTier = (queue: [number, number], urgent: [number, number]): SeedCost[] 
   { sType: 3, price: urgent[0], discountPrice: urgent[1], remark: '优先安排工程师' },
 ];
 
-/** The second skin sells an ordinary option first and the "超级" (member) option second. */
+/**
+ * The second skin sells an ordinary option first and the "超级" (member) option second. The
+ * orders tab and the detail page name an order by its tier, so each card's remark opens with
+ * that tier's name: what the buyer chose is what the order later says.
+ */
 const memberPair = (ordinary: [number, number], member: [number, number]): SeedCost[] => [
-  { sType: 2, price: ordinary[0], discountPrice: ordinary[1], remark: '工程师一对一服务' },
-  { sType: 3, price: member[0], discountPrice: member[1], remark: '超级会员 加急优先处理', superTier: true },
+  { sType: 2, price: ordinary[0], discountPrice: ordinary[1], remark: '排队检测 · 工程师一对一服务' },
+  { sType: 3, price: member[0], discountPrice: member[1], remark: '加急检测 · 超级会员优先处理', superTier: true },
 ];
 
 const costsByType: Record<number, SeedCost[]> = {
@@ -90,7 +94,8 @@ export function seedCatalogue(db: SqliteDatabase, now: number = Date.now()): voi
       insertType.run(typeId, name);
       (costsByType[typeId] ?? []).forEach((cost, index) => {
         costId += 1;
-        const title = cost.superTier ? `超级${name}` : typeId >= 11 ? name : `${name}（${tierNames[cost.sType]}）`;
+        // The order's description and the Alipay subject: the service as the card named it, then its tier.
+        const title = `${cost.superTier ? '超级' : ''}${name}（${tierNames[cost.sType]}）`;
         insertCost.run(costId, typeId, cost.sType, index + 1, title, cost.remark,
           toCents(cost.price), toCents(cost.discountPrice), now);
       });
