@@ -45,7 +45,7 @@ describe('feedback page', () => {
     await page.getByPlaceholder('请输入内容').fill('  恢复很快 & 价格=合理 #1+1\n谢谢  ');
     await submit(page);
     await toastRadius(page, '提交成功');
-    await expect.poll(() => topPath(page)).toBe('/order_detail');
+    await expect.poll(() => topPath(page)).toMatch(/^\/order_detail\?/);
     expect(rowsOf(deviceUserId)).toEqual([
       { appUserId: deviceUserId, content: '恢复很快 & 价格=合理 #1+1\n谢谢', email: 'me@example.cn', phonenumber: '13900001111' },
     ]);

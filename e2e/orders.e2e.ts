@@ -103,7 +103,7 @@ describe('orders tab', () => {
     await page.screenshot({ path: join(SHOTS, 'orders_tab.png') });
   });
 
-  it('deletes an order without asking, says 删除成功 and reloads the list', async () => {
+  it('deletes an unpaid order at once, says 删除成功 and reloads the list', async () => {
     const user = await newUser();
     const keep = await user.createOrder(queueOption.id);
     const gone = await user.createOrder(queueOption.id);
@@ -126,6 +126,37 @@ describe('orders tab', () => {
     // The tap on the button opened nothing.
     await expect(page.locator('.nav-page').count()).resolves.toBe(1);
     await expect(user.orders()).resolves.toMatchObject([{ orderNo: keep.orderNo }]);
+  });
+
+  it.each([
+    ['paid', '该订单已支付，删除后将不再显示在订单列表中，确定删除吗？'],
+    ['completed', '该订单已完成，删除后将不再显示在订单列表中，确定删除吗？'],
+  ])('asks before deleting a %s order: 取消 keeps it, 删除 deletes it', async (kind, question) => {
+    const user = await newUser();
+    const order = await user.createOrder(queueOption.id);
+    await user.pay(order.id);
+    if (kind === 'completed') await completeOrder(app.server.databaseFile, order.orderNo);
+    const page = await openOrders(user);
+    let deletes = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes++;
+    });
+
+    const dialog = page.getByRole('dialog').filter({ hasText: '删除订单' });
+    await card(page, order.orderNo).getByRole('button', { name: '删除订单' }).click();
+    await dialog.getByText(question).waitFor();
+    await page.screenshot({ path: join(SHOTS, `orders_delete_${kind}.png`) });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(deletes).toBe(0);
+    await expect(card(page, order.orderNo).isVisible()).resolves.toBe(true);
+    await expect(user.orders()).resolves.toHaveLength(1);
+
+    await card(page, order.orderNo).getByRole('button', { name: '删除订单' }).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await toast(page, '删除成功').waitFor();
+    await card(page, order.orderNo).waitFor({ state: 'detached' });
+    await expect(user.orders()).resolves.toEqual([]);
   });
 
   it('shows the empty state for no orders; 立即恢复 switches to the home tab', async () => {
@@ -170,6 +201,27 @@ describe('orders tab', () => {
     await refreshEnded(page);
     expect(loads).toBe(3);
     await expect(card(page, order.orderNo).isVisible()).resolves.toBe(true);
+  });
+
+  it('after a failed first load shows the failure with retry, never the empty state', async () => {
+    const user = await newUser();
+    const order = await user.createOrder(queueOption.id);
+    let loads = 0;
+    const page = await openOrders(user, {
+      prepare: (p) =>
+        p.route('**/api/order/userOrders', (route) => (loads++ === 0 ? route.abort('connectionfailed') : route.continue())),
+    });
+    const failed = page.getByRole('alert').filter({ hasText: '加载失败，请重试' });
+    await failed.waitFor();
+    await toast(page, '网络异常，请检查网络后重试').waitFor();
+    await expect(page.getByText('暂无恢复数据').count()).resolves.toBe(0);
+    await page.getByText('订单暂时无法加载，您的订单不会丢失').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'orders_first_load_failed.png') });
+
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await card(page, order.orderNo).waitFor();
+    await expect(failed.count()).resolves.toBe(0);
+    expect(loads).toBe(2);
   });
 
   it('never opens a broken page for an order the catalogue does not know or that has no cost id', async () => {
@@ -218,7 +270,7 @@ describe('order detail page', () => {
     expect(url.pathname).toBe('/order_detail');
     expect(url.search).toBe(
       `?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}` +
-        `&orderNumber=${unpaid.orderNo}&status=0&createTime=${encodeURIComponent(listed.createTime)}`,
+        `&orderNumber=${unpaid.orderNo}&status=0&createTime=${encodeURIComponent(listed.createTime)}&orderId=${unpaid.id}`,
     );
     const band = detail.getByTestId('status-band');
     await expect(band.textContent()).resolves.toBe('待支付数据丢失，越早恢复越好');
@@ -261,14 +313,15 @@ describe('order detail page', () => {
     await card(page, order.orderNo).click();
     await topPage(page).getByRole('button', { name: '立即支付' }).click();
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
-    return { user, page };
+    return { user, page, order };
   }
 
   it('立即支付 replaces the detail page with the payment page; leaving it returns to the orders tab', async () => {
-    const { page } = await payFromDetail();
+    const { page, order } = await payFromDetail();
     const url = new URL(page.url());
     expect(url.pathname + url.search).toBe(
-      `/payment?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}`,
+      `/payment?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}` +
+        `&orderId=${order.id}&orderNumber=${order.orderNo}`,
     );
     await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('排队检测');
     await expect(page.locator('.nav-page').count()).resolves.toBe(2);
@@ -279,13 +332,24 @@ describe('order detail page', () => {
     await expect(page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).resolves.toBe('true');
   });
 
-  it('pays an unpaid order from its detail page through the sandbox cashier; the server lists it paid', async () => {
-    const { user, page } = await payFromDetail();
+  it('pays that very order from its detail page: the same order number becomes paid, no new order', async () => {
+    const { user, page, order } = await payFromDetail();
+    const genOrders: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/order/genOrder')) genOrders.push(r.url());
+    });
 
-    await page.getByPlaceholder('请输入联系的qq号').fill('7654321');
-    await page.getByPlaceholder('请输入联系的手机号').fill('13900000000');
+    // The order already carries its contact numbers: the page shows which order it pays instead.
+    await expect(page.getByTestId('paid-order-number').textContent()).resolves.toBe(order.orderNo);
+    await expect(page.getByPlaceholder('请输入联系的qq号').count()).resolves.toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'payment_for_order.png') });
+
+    // Closing the sheet and trying again still pays the same order.
     await page.getByRole('button', { name: '立即购买' }).click();
     const sheet = page.getByRole('dialog', { name: '支付方式' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '立即购买' }).click();
     await sheet.getByText('支付宝').click();
     await sheet.getByRole('button', { name: '立即支付' }).click();
     const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
@@ -293,12 +357,9 @@ describe('order detail page', () => {
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await toast(page, '支付成功').waitFor();
 
-    // The payment page makes a new order for the same price option, and that one is paid.
+    expect(genOrders).toEqual([]);
     await expect
-      .poll(async () => (await user.orders()).map((o) => [o.costId, o.payStatus]).sort())
-      .toEqual([
-        [queueOption.id, '0'],
-        [queueOption.id, '1'],
-      ]);
+      .poll(async () => (await user.orders()).map((o) => [o.orderNo, o.payStatus]))
+      .toEqual([[order.orderNo, '1']]);
   });
 });

@@ -126,8 +126,9 @@ describe('buying a service', () => {
     await toast(page, '用户中途取消').waitFor();
     await expect(page.getByRole('heading', { name: '确认支付' }).isVisible()).resolves.toBe(true);
     await expect(page.getByPlaceholder(PAYMENT_FIELDS.phone).inputValue()).resolves.toBe('13700000000');
+    // The second tap paid the order the first one made: one purchase, one order.
     const orders = await serverOrders(server.url, token());
-    expect(orders.map((o) => o.payStatus)).toEqual(['0', '0']);
+    expect(orders.map((o) => o.payStatus)).toEqual(['0']);
 
     // The sheet remembers the method chosen before.
     await page.getByRole('button', { name: '立即购买' }).click();
@@ -211,19 +212,13 @@ describe('options from the server', () => {
     await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${first!.discountPrice}`);
   });
 
-  it('with one option the recovery order page keeps the placeholder on the 超级 card and cannot sell it', async () => {
+  it('with one option the recovery order page offers only the card the server priced', async () => {
     const [first] = await serverCosts(server.url, 16);
     const page = await open('/reprint-order/16', { prepare: (p) => serveCosts(p, 16, [first!]) });
     const cards = page.getByTestId('price-card');
     await cards.nth(0).getByText(`文件恢复（${first!.discountPrice}元）`).waitFor();
-    await expect(cards.nth(1).textContent()).resolves.toBe('超级文件恢复（0.1元）');
-    const orderRequests = countOrderRequests(page);
-    await cards.nth(1).click();
-    await fillContact(page, RECOVERY_FIELDS, '13800000000', '1');
-    await page.getByRole('button', { name: '立即支付' }).click();
-    await page.waitForTimeout(300);
-    expect(orderRequests()).toBe(0);
-    await expect(page.locator('.adm-toast-main').count()).resolves.toBe(0);
+    await expect(cards.count()).resolves.toBe(1);
+    await expect(page.getByText('0.1元').count()).resolves.toBe(0);
   });
 
   it('with three options the special order page offers the first two', async () => {

@@ -8,16 +8,19 @@ export interface OptionsLoadStateProps {
   /** Whether the server offered anything to buy (only read once loaded). */
   empty: boolean;
   onRetry(): void;
+  /** Placement on the page (the cards' row of the purchase page runs edge to edge). */
+  className?: string;
 }
 
 /**
  * Stands where the price options go while they are not there: a loading note, a failure the
  * buyer can tap to load again, or a note that nothing is on sale. Nothing once there are options.
  */
-export function OptionsLoadState({ load, empty, onRetry }: OptionsLoadStateProps): ReactElement | null {
+export function OptionsLoadState({ load, empty, onRetry, className }: OptionsLoadStateProps): ReactElement | null {
+  const place = (...names: Array<string | undefined>) => [...names, className].filter(Boolean).join(' ');
   if (load === 'loading') {
     return (
-      <div className={styles.loadState} role="status" data-testid="options-loading">
+      <div className={place(styles.loadState)} role="status" data-testid="options-loading">
         <DotLoading color="currentColor" />
         价格加载中
       </div>
@@ -25,14 +28,14 @@ export function OptionsLoadState({ load, empty, onRetry }: OptionsLoadStateProps
   }
   if (load === 'failed') {
     return (
-      <button type="button" className={`${styles.loadState} ${styles.loadFailed}`} role="alert" onClick={onRetry}>
+      <button type="button" className={place(styles.loadState, styles.loadFailed)} role="alert" onClick={onRetry}>
         价格加载失败，点击重试
       </button>
     );
   }
   if (empty) {
     return (
-      <div className={styles.loadState} role="status">
+      <div className={place(styles.loadState)} role="status">
         该服务暂无可购买的价格
       </div>
     );

@@ -26,6 +26,7 @@ export default function TabStateOrderViews(): ReactElement {
   const [orderList, setOrderList] = useState<readonly Orders[]>([]);
   // Until a load has succeeded the tab knows nothing of the orders: it must not say there are none.
   const [listKnown, setListKnown] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [asking, setAsking] = useState<{ id: number; question: string } | undefined>(undefined);
   const mounted = useMounted();
 
@@ -36,16 +37,20 @@ export default function TabStateOrderViews(): ReactElement {
         if (!mounted.current) return;
         const body = answer.body;
         if (body === undefined) {
+          setLoadFailed(true);
           refreshController.refreshFailed();
           return;
         }
         // An entry the server sent as something other than an object has nothing to show.
         setOrderList((body.orders ?? []).filter((o): o is Orders => o !== undefined));
         setListKnown(true);
+        setLoadFailed(false);
         refreshController.refreshCompleted();
       })
       .catch(() => {
-        if (mounted.current) refreshController.refreshFailed();
+        if (!mounted.current) return;
+        setLoadFailed(true);
+        refreshController.refreshFailed();
       });
   }, [mounted, refreshController]);
 
@@ -89,6 +94,10 @@ export default function TabStateOrderViews(): ReactElement {
   );
 
   const empty = useMemo(() => <OrderListNone />, []);
+  const notLoaded = useMemo(
+    () => <OrderListNotLoaded onRetry={() => refreshController.callRefresh()} />,
+    [refreshController],
+  );
   const listEnd = useMemo(() => <div className={styles.listEnd} />, []);
 
   return (
@@ -105,7 +114,7 @@ export default function TabStateOrderViews(): ReactElement {
         onRefresh={refresh}
         items={orderList}
         renderItem={renderItem}
-        empty={listKnown ? empty : null}
+        empty={listKnown ? empty : loadFailed ? notLoaded : null}
         footer={listEnd}
         itemSize={CARD_HEIGHT}
         settings={orderListSettings}
@@ -131,6 +140,18 @@ function OrderListNone(): ReactElement {
       <div className={styles.emptyText}>暂无恢复数据</div>
       <button type="button" className={styles.emptyButton} onClick={() => tabs.tabController?.animateTo(0)}>
         立即恢复
+      </button>
+    </div>
+  );
+}
+
+/** In the empty state's place while no load has succeeded: the orders are unknown, not absent. */
+function OrderListNotLoaded({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <div className={styles.empty}>
+      <div className={styles.emptyText}>订单暂时无法加载，您的订单不会丢失</div>
+      <button type="button" className={styles.emptyButton} onClick={onRetry}>
+        重新加载
       </button>
     </div>
   );

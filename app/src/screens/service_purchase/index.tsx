@@ -74,7 +74,7 @@ export default function OrderStateView({ id }: OrderStateViewProps): ReactElemen
                 </button>
               );
             })}
-            <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} />
+            <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} className={styles.loadState} />
           </div>
 
           <div className={styles.section}>
