@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { MainPageService } from '../../api/main_page_service';
 import type { BaseService, Costs, GetCostCurrt } from '../../api/records';
+import { useLatest } from '../../lib/use_latest';
 import { useAfterFirstFrame } from '../../shell/page';
 
 /** Where a page's price options stand: no price is shown that the server did not give. */
@@ -25,8 +26,7 @@ export function useCostOptions<O>(
 ): CostOptions<O> {
   const [load, setLoad] = useState<OptionsLoad>('loading');
   const [options, setOptions] = useState<readonly O[]>([]);
-  const latest = useRef({ toOptions, onLoaded });
-  latest.current = { toOptions, onLoaded };
+  const latest = useLatest({ toOptions, onLoaded });
   const aliveRef = useRef<() => boolean>(() => false);
   const generation = useRef(0);
 
@@ -47,7 +47,7 @@ export function useCostOptions<O>(
         // The request wrapper has said why; the page offers to try again.
         if (current()) setLoad('failed');
       });
-  }, [typeId]);
+  }, [typeId, latest]);
 
   useAfterFirstFrame((alive) => {
     aliveRef.current = alive;
