@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 /** What the user is told when a request never got a readable answer: no network, or too slow. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请检查网络后重试';
 
-/** What the user is told when the server refused without saying why, or answered something unreadable. */
+/** What the user is told when the server refused without saying why. */
 export const REFUSAL_FALLBACK_TOAST = '操作失败，请稍后重试';
 
 /** The toast for a refusal: the server's own message, or the fallback when it gave none. */
@@ -12,14 +12,13 @@ export function refusalToast(msg: string): string {
 }
 
 /**
- * The toast for a request that failed before its envelope could be judged, or none when the
- * caller itself cancelled it. A reply that arrived but could not be read is the server's fault,
- * not the network's, so it gets the plain fallback.
+ * The toast for a request that failed before its envelope could be judged: no connection or a
+ * time-out. None when the caller itself cancelled it, and none for a reply that arrived but is
+ * not a JSON envelope (an HTML error page): the app has always let those pass quietly.
  */
 export function transportFailureToast(error: unknown): string | undefined {
-  if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ERR_CANCELED) return undefined;
-    if (error.response !== undefined) return REFUSAL_FALLBACK_TOAST;
+  if (error instanceof AxiosError && (error.code === AxiosError.ERR_CANCELED || error.response !== undefined)) {
+    return undefined;
   }
   return NETWORK_FAILURE_TOAST;
 }

@@ -74,12 +74,12 @@ describe('RequestUtils judges every reply by its envelope', () => {
     ['a JSON string', { body: '"code 200"' }],
     ['JSON null', { body: 'null' }],
     ['an empty body', { status: 204, body: '' }],
-  ])('fails on %s with the client error, the plain fallback toast and no retry', async (_name, reply) => {
+  ])('fails on %s with the client error, no toast and no retry', async (_name, reply) => {
     server.answer(reply);
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_RESPONSE);
-    expect(navigator.toasts).toEqual(['操作失败，请稍后重试']);
+    expect(navigator.toasts).toEqual([]);
     expect(server.seen).toHaveLength(1);
   });
 

@@ -43,8 +43,8 @@ const LOST_SESSION_ERROR = '未登录';
  * shows the server's "msg" as a toast and fails with it, except that a message containing "500"
  * means the session is lost (clear it, open the login page, fail with "未登录"). A refusal
  * without a message still tells the user something ("操作失败，请稍后重试"). Transport failures
- * and time-outs show "网络异常，请检查网络后重试", bodies that are not a JSON object the plain
- * fallback; both fail with the client's error. Nothing is retried.
+ * and time-outs show "网络异常，请检查网络后重试" and fail with the client's error; bodies that
+ * are not a JSON object fail with it quietly. Nothing is retried.
  *
  * Time-outs: axios has one `timeout`, a wall-clock limit on the whole exchange. It is set to the
  * longer of the connect and receive time-outs (15 s), so a stalled connection and a stalled reply
