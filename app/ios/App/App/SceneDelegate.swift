@@ -8,13 +8,22 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = CAPBridgeViewController()
+        window?.rootViewController = AppViewController()
         window?.makeKeyAndVisible()
 
+        // Started by the Alipay app after the system had ended this one during a payment.
+        for context in connectionOptions.urlContexts {
+            AlipayCallback.hand(context.url)
+        }
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 
+    // With scenes, iOS delivers opened URLs here rather than to the app delegate. Alipay's return
+    // goes to its SDK first; Capacitor still sees it, and the web app ignores "safepay" links.
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
+        for context in URLContexts {
+            AlipayCallback.hand(context.url)
+        }
         SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
     }
 

@@ -48,6 +48,22 @@ describe('nativeFileTree', () => {
     expect(fs.readdir).toHaveBeenCalledWith({ path: '/sdcard' });
   });
 
+  it('asks for access to the pictures when a walk lists its root, and then lists whatever the answer', async () => {
+    const order: string[] = [];
+    const fs = fakeFs({});
+    fs.readdir.mockImplementation(async ({ path }) => {
+      order.push(`list ${path}`);
+      return { files: path === '/sdcard' ? [{ name: 'DCIM', type: 'directory' as const }] : [] };
+    });
+    const tree = nativeFileTree(fs, fileSrc, async () => {
+      order.push('ask');
+      return false;
+    });
+    await tree.list('/sdcard');
+    await tree.list('/sdcard/DCIM');
+    expect(order).toEqual(['ask', 'list /sdcard', 'list /sdcard/DCIM']);
+  });
+
   it('passes a failed listing on to the walk', async () => {
     await expect(nativeFileTree(fakeFs({}), fileSrc).list('/sdcard')).rejects.toThrow('Directory does not exist');
   });

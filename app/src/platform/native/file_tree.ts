@@ -21,19 +21,28 @@ async function headBytes(data: string | Blob): Promise<Uint8Array> {
   return new Uint8Array(await data.slice(0, HEAD_BYTES).arrayBuffer());
 }
 
+/** "/sdcard" and other top-level folders: where a walk of shared storage begins. */
+function isWalkRoot(path: string): boolean {
+  return path.split('/').filter(Boolean).length <= 1;
+}
+
 /**
  * Shared storage on the phone through @capacitor/filesystem with absolute paths ("/sdcard/...";
  * `Directory.ExternalStorage` no longer reaches it from Android 10 on). On Android 11 and 12 the
- * plugin asks for READ_EXTERNAL_STORAGE itself on the first listing. A cell's copy comes from
+ * plugin asks for READ_EXTERNAL_STORAGE itself on the first listing, but never for Android 13's
+ * READ_MEDIA_IMAGES: `beforeWalk` asks for that access when a walk lists its root ("/sdcard"),
+ * that is once per scan, and the listing goes on whatever the answer. A cell's copy comes from
  * the file's first bytes (`readFile` with offset and length); a small picture is shown from its
  * file through the web view's file URL.
  */
 export function nativeFileTree(
   fs: FilesystemCalls = Filesystem,
   fileSrc: (path: string) => string = (path) => Capacitor.convertFileSrc(`file://${path}`),
+  beforeWalk: () => Promise<unknown> = async () => undefined,
 ): FileTree {
   return {
     async list(path) {
+      if (isWalkRoot(path)) await beforeWalk();
       const { files } = await fs.readdir({ path });
       return files.map((f): FileEntry => ({ name: f.name, isDirectory: f.type === 'directory' }));
     },

@@ -3,6 +3,7 @@ import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { Platform } from '../types';
 import { nativeFileTree } from './file_tree';
+import { requestImageAccess } from './media_access';
 import { nativeMediaPicker } from './media_picker';
 import { createNativeAlipay } from './alipay';
 import { nativeAppLinks } from './app_links';
@@ -24,7 +25,8 @@ export function createNativePlatform(kind: 'android' | 'ios'): Platform {
     backAction: nativeBackAction(),
     appLinks: nativeAppLinks(),
     mediaPicker: nativeMediaPicker(),
-    files: nativeFileTree(),
+    // Only Android's picture scan walks shared storage; iOS never asks for the access.
+    files: nativeFileTree(undefined, undefined, kind === 'android' ? requestImageAccess() : undefined),
     alipay: createNativeAlipay(kind),
   };
 }

@@ -1,5 +1,15 @@
 package cn.voxtrel.recovery;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be registered before the bridge starts in super.onCreate.
+        registerPlugin(AlipayPlugin.class);
+        registerPlugin(MediaAccessPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,2 @@
+// The Alipay SDK is an Objective-C framework (Frameworks/AlipaySDK.xcframework, see the README).
+#import <AlipaySDK/AlipaySDK.h>
