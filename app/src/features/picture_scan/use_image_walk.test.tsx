@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '../../platform';
 import type { FrameClock } from './frame_batcher';
 import { useImageWalk } from './use_image_walk';
@@ -26,7 +26,10 @@ const flush = () => act(async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('useImageWalk', () => {
   it('keeps only lower-case picture files, in walk order, and draws once per frame', async () => {
@@ -45,6 +48,10 @@ describe('useImageWalk', () => {
           '/sdcard/DCIM': [{ name: 'c.wbmp', isDirectory: false }, ...many],
         })[path] ?? Promise.reject(new Error('missing')),
     };
+    // The walk yields to the event loop once a slice of wall-clock time is used up; on a busy
+    // machine 300 entries can take longer than that, and flush() waits for promises only. Time
+    // stands still here: this case is about what is kept and when it is drawn.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const frames = manualFrames();
     let renders = 0;
     const { result } = renderHook(() => {
