@@ -48,9 +48,10 @@ const ENTRY = `
 import { parseJson } from '${src}/api/parse_json';
 import { MainPageService } from '${src}/api/main_page_service';
 import { BaseInterceptor } from '${src}/api/interceptor';
-import { setRequestConfig } from '${src}/api/request_config';
+import { requestConfig } from '${src}/api/request_config';
+import { RequestUtils } from '${src}/api/request_utils';
 
-setRequestConfig({ baseUrl: '', interceptors: [new BaseInterceptor()] });
+const service = new MainPageService(new RequestUtils(requestConfig({ baseUrl: '', interceptors: [new BaseInterceptor()] })));
 const bench = {
   bytes: new ArrayBuffer(0),
   copy: new ArrayBuffer(0),
@@ -68,7 +69,7 @@ const bench = {
     return value.body.orders.length;
   },
   async request() {
-    const reply = await new MainPageService().getUserOrders();
+    const reply = await service.getUserOrders();
     return reply.body.orders.length;
   },
 };

@@ -1,13 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { BaseInterceptor } from './api/interceptor';
-import { setRequestConfig } from './api/request_config';
-import { ConfigWrapper } from './config/config_wrapper';
-import { Env } from './config/env';
 import { locator } from './config/service_locator';
 import { settings } from './config/settings';
-import { installPlatform, platform } from './platform';
+import type { Platform } from './platform';
 import { createPlatform } from './platform/select';
+import { ConfigWrapper, createAppContext, type AppContext } from './shell/app_context';
 import { CallsAndMessagesService } from './shell/calls_and_messages_service';
 import { initialPathOf } from './shell/initial_path';
 import { MyApp } from './shell/my_app';
@@ -18,28 +16,44 @@ import { Store } from './stores/store_scope';
 const inBrowser = !Capacitor.isNativePlatform();
 const openedAt = inBrowser ? initialPathOf(window.location) : '/';
 
-function mountApp(): void {
+// Filled in by the start-up steps, in their order: the facilities, then the context made of them.
+let facilities: Platform | undefined;
+let app: AppContext | undefined;
+
+function built<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} used before start-up made it`);
+  return value;
+}
+
+function mountApp(context: AppContext): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element to mount the app in');
   createRoot(container).render(
     Store.init(
-      <ConfigWrapper env={Env.DEV}>
+      <ConfigWrapper app={context}>
         <MyApp initialPath={openedAt} browserHistory={inBrowser} />
       </ConfigWrapper>,
+      { openStorage: context.openSessionStorage },
     ),
   );
 }
 
 startApp({
-  registerServices: () => locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService()),
+  registerServices: () =>
+    locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService(() => built(facilities, 'the platform').launcher)),
   installPlatform: () => {
-    installPlatform(createPlatform());
-    return platform().kind;
+    facilities = createPlatform();
+    return facilities.kind;
   },
-  configureRequests: () => setRequestConfig({ baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor()] }),
-  styleStatusBar: (kind) => platform().statusBar.applyStartupStyle(kind),
-  mount: mountApp,
-  observeLibrary: () => platform().mediaPicker.observeLibrary(),
+  configureRequests: () => {
+    app = createAppContext({
+      platform: built(facilities, 'the platform'),
+      requests: { baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor()] },
+    });
+  },
+  styleStatusBar: (kind) => built(app, 'the app context').platform.statusBar.applyStartupStyle(kind),
+  mount: () => mountApp(built(app, 'the app context')),
+  observeLibrary: () => built(app, 'the app context').platform.mediaPicker.observeLibrary(),
   setTimer: (run, ms) => {
     window.setTimeout(run, ms);
   },

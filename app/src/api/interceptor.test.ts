@@ -2,9 +2,8 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from './debug_log';
 import { BaseInterceptor } from './interceptor';
-import { RequestUtils } from './request_utils';
 import { installFakeNavigator, removeNavigator } from './testing/fake_navigator';
-import { configureRequests } from './testing/request_setup';
+import { testRequests } from './testing/request_setup';
 import { startReplyServer, type ReplyServer } from './testing/reply_server';
 
 let token: string | undefined;
@@ -82,8 +81,8 @@ describe('BaseInterceptor in the client', () => {
   afterAll(() => server.close());
 
   it('reads the token as each request leaves', async () => {
-    configureRequests(server.url);
-    const send = (): Promise<unknown> => RequestUtils.instance.request('POST', '/api/order/userOrders');
+    const requests = testRequests(server.url);
+    const send = (): Promise<unknown> => requests.request('POST', '/api/order/userOrders');
     await send();
     token = 'first';
     await send();

@@ -3,11 +3,11 @@ import { MainPageService } from './main_page_service';
 import { FicationCode, GenOrderDetail, GetCostCurrt, UserTokenInfo } from './records';
 import { ReplyFormatError } from './reply_format_error';
 import { installFakeNavigator, removeNavigator } from './testing/fake_navigator';
-import { configureRequests } from './testing/request_setup';
+import { testRequests } from './testing/request_setup';
 import { startReplyServer, type ReplyServer } from './testing/reply_server';
 
 let server: ReplyServer;
-const service = new MainPageService();
+let service: MainPageService;
 
 beforeAll(async () => {
   server = await startReplyServer();
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  configureRequests(server.url);
+  service = new MainPageService(testRequests(server.url));
   installFakeNavigator(() => ({ token: undefined, cleanUserInfo: () => Promise.resolve() }));
 });
 afterEach(() => removeNavigator());

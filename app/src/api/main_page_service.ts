@@ -15,15 +15,19 @@ import type { JsonRecord, RecordType } from './typed_read';
  * The API server's endpoints, one operation each. Every parameter travels in the path or the
  * query (no request has a body); each query value is percent-encoded so typed text cannot end
  * its value or add parameters. A failure of the request wrapper is passed on as it is: the
- * wrapper has already shown what the user needs to see. Stateless: make one where needed.
+ * wrapper has already shown what the user needs to see. The app context holds the one the app
+ * uses, over its request wrapper.
  */
 export class MainPageService {
+  constructor(private readonly requests: RequestUtils) {}
+
   getVerificationCode(phone: string): Promise<BaseService<FicationCode>> {
-    return readReply(Method.Post, `/api/sms/sendVerificationCode?phonenumber=${queryValue(phone)}&type=2`, FicationCode);
+    return readReply(this.requests, Method.Post, `/api/sms/sendVerificationCode?phonenumber=${queryValue(phone)}&type=2`, FicationCode);
   }
 
   postFastLogin(phone: string, code: string): Promise<BaseService<UserTokenInfo>> {
     return readReply(
+      this.requests,
       Method.Post,
       `/api/appuser/fastLogin?phonenumber=${queryValue(phone)}&verifyCode=${queryValue(code)}`,
       UserTokenInfo,
@@ -31,27 +35,27 @@ export class MainPageService {
   }
 
   getUserInfo(deviceId: string): Promise<BaseService<UserTokenInfo>> {
-    return readReply(Method.Post, `/api/appuserV01/registAndLogin?phoneCode=${queryValue(deviceId)}`, UserTokenInfo);
+    return readReply(this.requests, Method.Post, `/api/appuserV01/registAndLogin?phoneCode=${queryValue(deviceId)}`, UserTokenInfo);
   }
 
   getUserOrders(): Promise<BaseService<ListUserOrders>> {
-    return readReply(Method.Post, '/api/order/userOrders', ListUserOrders);
+    return readReply(this.requests, Method.Post, '/api/order/userOrders', ListUserOrders);
   }
 
   postDeleteOrder(id: number): Promise<BaseService> {
-    return readEnvelope(Method.Delete, `/api/order/${intText(id)}`);
+    return readEnvelope(this.requests, Method.Delete, `/api/order/${intText(id)}`);
   }
 
   poseGenOrder({ costId, phonenumber, qq }: { costId: number; phonenumber: string; qq: string }): Promise<
     BaseService<GenOrderDetail>
   > {
     const query = `phonenumber=${queryValue(phonenumber)}&costId=${queryValue(intText(costId))}&qq=${queryValue(qq)}`;
-    return readReply(Method.Post, `/api/order/genOrder?${query}`, GenOrderDetail);
+    return readReply(this.requests, Method.Post, `/api/order/genOrder?${query}`, GenOrderDetail);
   }
 
   /** The raw envelope: its "body" holds "orderString" for the Alipay SDK. */
   poseGoAlipay({ orderId }: { orderId: number }): Promise<Record<string, unknown>> {
-    return send(Method.Post, `/api/alipay/goAlipay?orderId=${queryValue(intText(orderId))}`);
+    return send(this.requests, Method.Post, `/api/alipay/goAlipay?orderId=${queryValue(intText(orderId))}`);
   }
 
   postSendFeed({
@@ -68,20 +72,25 @@ export class MainPageService {
     const query =
       `appUserId=${queryValue(intText(appUserId))}&content=${queryValue(content)}` +
       `&email=${queryValue(email)}&phonenumber=${queryValue(phonenumber)}`;
-    return readEnvelope(Method.Post, `/api/opinion/submitOpinion?${query}`);
+    return readEnvelope(this.requests, Method.Post, `/api/opinion/submitOpinion?${query}`);
   }
 
   getCostListDetail(typeId: number): Promise<BaseService<GetCostCurrt>> {
-    return readReply(Method.Get, `/api/cost/detail/${intText(typeId)}`, GetCostCurrt);
+    return readReply(this.requests, Method.Get, `/api/cost/detail/${intText(typeId)}`, GetCostCurrt);
   }
 }
 
-function send(method: Method, path: string): Promise<JsonMap> {
-  return RequestUtils.instance.request(methodValue(method), path);
+function send(requests: RequestUtils, method: Method, path: string): Promise<JsonMap> {
+  return requests.request(methodValue(method), path);
 }
 
-async function readReply<R extends JsonRecord>(method: Method, path: string, type: RecordType<R>): Promise<BaseService<R>> {
-  const envelope = await send(method, path);
+async function readReply<R extends JsonRecord>(
+  requests: RequestUtils,
+  method: Method,
+  path: string,
+  type: RecordType<R>,
+): Promise<BaseService<R>> {
+  const envelope = await send(requests, method, path);
   const body = envelope.body;
   if (body !== undefined && body !== null && !isJsonObject(body)) {
     throw new ReplyFormatError(`reply body of ${path.split('?')[0] ?? path} is not a JSON object`);
@@ -89,8 +98,8 @@ async function readReply<R extends JsonRecord>(method: Method, path: string, typ
   return envelopeOf(envelope, type.fromJson(body));
 }
 
-async function readEnvelope(method: Method, path: string): Promise<BaseService> {
-  return envelopeOf<never>(await send(method, path), undefined);
+async function readEnvelope(requests: RequestUtils, method: Method, path: string): Promise<BaseService> {
+  return envelopeOf<never>(await send(requests, method, path), undefined);
 }
 
 function envelopeOf<R extends JsonRecord>(envelope: JsonMap, data: R | undefined): BaseService<R> {

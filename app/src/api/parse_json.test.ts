@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isJsonObject } from './json_map';
-import { parseJson, setDecodeRunnerForTests } from './parse_json';
+import { parseJson } from './parse_json';
 import { asT } from './typed_read';
-
-afterEach(() => setDecodeRunnerForTests(null));
 
 describe('parseJson', () => {
   it('decodes on a worker thread and keeps 7.0 apart from 7', async () => {
@@ -38,7 +36,6 @@ describe('parseJson', () => {
   });
 
   it('rejects when the worker fails', async () => {
-    setDecodeRunnerForTests(() => Promise.reject(new Error('worker crashed')));
-    await expect(parseJson('{}')).rejects.toThrow('worker crashed');
+    await expect(parseJson('{}', () => Promise.reject(new Error('worker crashed')))).rejects.toThrow('worker crashed');
   });
 });

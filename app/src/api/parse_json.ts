@@ -13,16 +13,12 @@ import type { DecodeMessage } from './decode_transfer';
 export type ReplyBody = string | ArrayBuffer | Uint8Array;
 export type DecodeRunner = (body: ReplyBody) => Promise<unknown>;
 
-let runner: DecodeRunner | undefined;
+// Which worker this engine has never changes, so it is looked up once.
+let engineRunner: Promise<DecodeRunner> | undefined;
 
-/** Replaces how decoding runs (tests: a runner that fails). `null` restores the default. */
-export function setDecodeRunnerForTests(next: DecodeRunner | null): void {
-  runner = next ?? undefined;
-}
-
-export async function parseJson(body: ReplyBody): Promise<unknown> {
-  runner ??= await defaultRunner();
-  return runner(body);
+/** Decodes `body` with `runner`, by default on this engine's background worker. */
+export async function parseJson(body: ReplyBody, runner?: DecodeRunner): Promise<unknown> {
+  return (runner ?? (await (engineRunner ??= defaultRunner())))(body);
 }
 
 async function defaultRunner(): Promise<DecodeRunner> {

@@ -1,12 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { DecodeRunner } from './parse_json';
 
 /**
- * The request configuration start-up sets before any screen exists:
+ * The request configuration start-up builds before any screen exists:
  *
- *   setRequestConfig({ baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor()] });
+ *   new RequestUtils(requestConfig({ baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor()] }));
  *
- * RequestUtils reads it once, when it builds its HTTP client on the first request; setting it
- * later changes nothing for the running client.
+ * RequestUtils builds its HTTP client from it on the first request.
  */
 export interface RequestInterceptor {
   /** Completes with the options the request leaves with. */
@@ -24,6 +24,8 @@ export interface RequestConfig {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly sendTimeoutMs: number;
+  /** How reply bodies are decoded; absent: on a one-shot background worker. */
+  readonly decode?: DecodeRunner;
 }
 
 const initial: RequestConfig = {
@@ -34,17 +36,7 @@ const initial: RequestConfig = {
   sendTimeoutMs: 10000,
 };
 
-let current: RequestConfig = initial;
-
-/** Sets the given settings; the time-outs stay as they are unless given (tests shorten them). */
-export function setRequestConfig(next: Partial<RequestConfig>): void {
-  current = { ...current, ...next };
-}
-
-export function requestConfig(): RequestConfig {
-  return current;
-}
-
-export function resetRequestConfigForTests(): void {
-  current = initial;
+/** The given settings over the defaults; the time-outs stay as they are unless given (tests shorten them). */
+export function requestConfig(given: Partial<RequestConfig>): RequestConfig {
+  return { ...initial, ...given };
 }

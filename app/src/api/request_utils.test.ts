@@ -1,13 +1,14 @@
-import { AxiosError } from 'axios';
+import axios, { AxiosError } from 'axios';
+import { requestConfig } from './request_config';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from './debug_log';
-import { setRequestConfig } from './request_config';
 import { Method, methodValue, RequestUtils } from './request_utils';
 import { installFakeNavigator, removeNavigator, type FakeNavigator } from './testing/fake_navigator';
-import { configureRequests } from './testing/request_setup';
+import { testRequests } from './testing/request_setup';
 import { startReplyServer, type CannedReply, type ReplyServer } from './testing/reply_server';
 
 let server: ReplyServer;
+let requests: RequestUtils;
 let navigator: FakeNavigator;
 let cleanUserInfo: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
@@ -18,7 +19,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
-  configureRequests(server.url);
+  requests = testRequests(server.url);
   cleanUserInfo = vi.fn(() => Promise.resolve());
   navigator = installFakeNavigator(() => ({ token: undefined, cleanUserInfo }));
 });
@@ -28,7 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const post = (path = '/api/x'): Promise<Record<string, unknown>> => RequestUtils.instance.request('POST', path);
+const post = (path = '/api/x'): Promise<Record<string, unknown>> => requests.request('POST', path);
 
 describe('Method', () => {
   it('gives each member its wire text by position', () => {
@@ -106,7 +107,7 @@ describe('RequestUtils judges every reply by its envelope', () => {
 
 describe('RequestUtils transport failures', () => {
   it('fails a reply that does not come in time with the client time-out error, sent once', async () => {
-    configureRequests(server.url, 150);
+    requests = testRequests(server.url, 150);
     server.answer({ hang: true });
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
@@ -118,7 +119,7 @@ describe('RequestUtils transport failures', () => {
   it('fails a refused connection with the client error', async () => {
     const closed = await startReplyServer();
     await closed.close();
-    configureRequests(closed.url);
+    requests = testRequests(closed.url);
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe('ECONNREFUSED');
@@ -128,7 +129,7 @@ describe('RequestUtils transport failures', () => {
   it('says nothing about a request its caller cancelled', async () => {
     server.answer({ hang: true });
     const abort = new AbortController();
-    const result = RequestUtils.instance.request('POST', '/api/x', { cancelToken: abort.signal });
+    const result = requests.request('POST', '/api/x', { cancelToken: abort.signal });
     abort.abort();
     const error: unknown = await result.catch((e: unknown) => e);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
@@ -137,17 +138,24 @@ describe('RequestUtils transport failures', () => {
 });
 
 describe('RequestUtils configuration and diagnostics', () => {
-  it('is one instance whose client keeps the configuration of its first request', async () => {
-    expect(RequestUtils.instance).toBe(RequestUtils.instance);
+  it('keeps one client for all its requests', async () => {
+    const create = vi.spyOn(axios, 'create');
     await post('/first');
-    setRequestConfig({ baseUrl: 'http://127.0.0.1:9' });
     await post('/second');
+    expect(create).toHaveBeenCalledTimes(1);
     expect(server.seen.map((r) => r.url)).toEqual(['/first', '/second']);
   });
 
+  it('decodes with the runner of its configuration', async () => {
+    const decoding = new RequestUtils(requestConfig({ baseUrl: server.url, decode: () => Promise.reject(new Error('worker crashed')) }));
+    const error: unknown = await decoding.request('POST', '/api/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).message).toContain('worker crashed');
+  });
+
   it('_checkOptions makes default options when none are given and sets the method', () => {
-    expect(RequestUtils.instance._checkOptions('DELETE')).toEqual({ method: 'DELETE' });
-    expect(RequestUtils.instance._checkOptions('GET', { headers: { a: '1' }, method: 'POST' })).toEqual({
+    expect(requests._checkOptions('DELETE')).toEqual({ method: 'DELETE' });
+    expect(requests._checkOptions('GET', { headers: { a: '1' }, method: 'POST' })).toEqual({
       headers: { a: '1' },
       method: 'GET',
     });

@@ -3,8 +3,8 @@ import { NavKey } from '../config/nav_key';
 import { debugLog, logPath, logValue } from './debug_log';
 import { refusalToast, transportFailureToast } from './failure_toast';
 import { isJsonObject, type JsonMap } from './json_map';
-import { parseJson, type ReplyBody } from './parse_json';
-import { requestConfig, type RequestConfig } from './request_config';
+import { parseJson, type DecodeRunner, type ReplyBody } from './parse_json';
+import type { RequestConfig } from './request_config';
 import { asT } from './typed_read';
 
 /** Request methods; `methodValue` gives the wire text by position. */
@@ -37,9 +37,9 @@ const LOST_SESSION_TOAST = '没有登录信息，请登录';
 const LOST_SESSION_ERROR = '未登录';
 
 /**
- * The one gateway to the API server. One instance, one axios client built on the first request
- * from the request configuration of start-up. Every HTTP status is a normal reply judged by its
- * envelope: "code" 200 or 0 (numbers, not text) succeeds with the whole envelope; any other code
+ * The one gateway to the API server. Start-up makes one instance from its request configuration
+ * (the app context holds it); its axios client is built on the first request. Every HTTP status
+ * is a normal reply judged by its envelope: "code" 200 or 0 (numbers, not text) succeeds with the whole envelope; any other code
  * shows the server's "msg" as a toast and fails with it, except that a message containing "500"
  * means the session is lost (clear it, open the login page, fail with "未登录"). A refusal
  * without a message still tells the user something ("操作失败，请稍后重试"). Transport failures
@@ -52,29 +52,14 @@ const LOST_SESSION_ERROR = '未登录';
  * (none of the service operations does).
  */
 export class RequestUtils {
-  private static shared: RequestUtils | undefined;
-  private static client: AxiosInstance | undefined;
-  private static config: RequestConfig | undefined;
+  private client: AxiosInstance | undefined;
 
-  private constructor() {}
-
-  /** The one instance. */
-  static get instance(): RequestUtils {
-    RequestUtils.shared ??= new RequestUtils();
-    return RequestUtils.shared;
-  }
-
-  /** Forgets the instance and its client, so the next request reads the configuration again. */
-  static resetForTests(): void {
-    RequestUtils.shared = undefined;
-    RequestUtils.client = undefined;
-    RequestUtils.config = undefined;
-  }
+  constructor(private readonly config: RequestConfig) {}
 
   async request(method: string, url: string, inputs: RequestInputs = {}): Promise<JsonMap> {
     const { data, queryParameters, cancelToken, options } = inputs;
-    const client = RequestUtils.httpClient();
-    const config = RequestUtils.config as RequestConfig;
+    const client = this.httpClient();
+    const config = this.config;
     let response: AxiosResponse<JsonMap>;
     try {
       response = await client.request<JsonMap>({
@@ -117,9 +102,9 @@ export class RequestUtils {
     return { ...(options ?? {}), method };
   }
 
-  private static httpClient(): AxiosInstance {
-    if (RequestUtils.client !== undefined) return RequestUtils.client;
-    const config = requestConfig();
+  private httpClient(): AxiosInstance {
+    if (this.client !== undefined) return this.client;
+    const config = this.config;
     const client = axios.create({
       baseURL: config.baseUrl,
       validateStatus: () => true,
@@ -133,7 +118,7 @@ export class RequestUtils {
     for (const interceptor of [...config.interceptors].reverse()) {
       client.interceptors.request.use((options) => interceptor.onRequest(options));
     }
-    client.interceptors.response.use(decodeReplyBody);
+    client.interceptors.response.use((response) => decodeReplyBody(response, config.decode));
     for (const interceptor of config.interceptors) {
       client.interceptors.response.use(
         (response) => interceptor.onResponse(response),
@@ -142,17 +127,16 @@ export class RequestUtils {
         },
       );
     }
-    RequestUtils.client = client;
-    RequestUtils.config = config;
+    this.client = client;
     return client;
   }
 }
 
 /** The reply type of the client: a JSON object, decoded off the main thread. */
-async function decodeReplyBody(response: AxiosResponse): Promise<AxiosResponse<JsonMap>> {
+async function decodeReplyBody(response: AxiosResponse, decode?: DecodeRunner): Promise<AxiosResponse<JsonMap>> {
   let value: unknown;
   try {
-    value = await parseJson(replyBody(response.data));
+    value = await parseJson(replyBody(response.data), decode);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw badReply(`reply body is not valid JSON (${reason})`, response);

@@ -1,7 +1,7 @@
 /**
- * One interface per phone facility. `platform/index.ts` picks the Capacitor implementations on a
- * phone and the web (sandbox) ones in a browser, once, at start-up. Code above this folder only
- * sees these interfaces; tests swap a facility for a fake with `setPlatformForTests`.
+ * One interface per phone facility. `platform/select.ts` picks the Capacitor implementations on a
+ * phone and the web (sandbox) ones in a browser, once, at start-up, and the app context carries
+ * them. Code above this folder only sees these interfaces; a test gives its app context fakes.
  */
 
 /** Which phone the app behaves as. The web build may emulate one with `?platform=android|ios`. */

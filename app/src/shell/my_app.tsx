@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { NavKey, type NavigatorHandle } from '../config/nav_key';
-import { platform } from '../platform';
 import { useRead } from '../stores/hooks';
 import { ProviderUser } from '../stores/provider_user';
 import { KeyboardDismiss } from './keyboard_dismiss';
@@ -10,6 +9,7 @@ import { route, splitPath } from './router';
 import { appRoutes } from './router/routes';
 import { showToast } from './toast';
 import './theme.css';
+import { useApp } from './app_context';
 
 const APP_TITLE = 'Voxtrel数据恢复';
 const APP_LANG = 'zh-CN';
@@ -43,8 +43,9 @@ function reportUnopened(path: string) {
  */
 export function MyApp({ initialPath = '/', browserHistory = false }: MyAppProps) {
   const user = useRead(ProviderUser);
+  const app = useApp();
   const [stack] = useState(() => {
-    const created = new PageStack({ build: (path) => route.build(path), onExit: () => platform().backAction.exitApp() });
+    const created = new PageStack({ build: (path) => route.build(path), onExit: () => app.platform.backAction.exitApp() });
     created.push('/', { transition: 'none' }).catch(reportUnopened('/'));
     if (splitPath(initialPath).path !== '/') {
       created.push(initialPath, { transition: 'none' }).catch(reportUnopened(initialPath));
@@ -67,7 +68,7 @@ export function MyApp({ initialPath = '/', browserHistory = false }: MyAppProps)
     setCurrentNavigator(stack);
     const history = browserHistory ? new HistorySync(stack, window.history) : null;
     history?.start();
-    const facilities = platform();
+    const facilities = app.platform;
     const unbindBack = bindSystemBack(stack, facilities.backAction, history);
     const unsubscribeLinks = facilities.appLinks.subscribe((path) => {
       route.gotransitionIosDemoPage(path).catch(reportUnopened(path));
@@ -77,7 +78,7 @@ export function MyApp({ initialPath = '/', browserHistory = false }: MyAppProps)
       unbindBack();
       history?.stop();
     };
-  }, [stack, browserHistory]);
+  }, [stack, browserHistory, app]);
 
   useEffect(
     () => () => {

@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../api/records/user_info';
-import { setPlatformForTests } from '../platform';
 import { ProviderUser } from './provider_user';
-import { setSessionStorageOpenerForTests } from './session_storage';
-import { installMemoryStorage, type MemoryStore } from './testing/memory_storage';
+import { noSessionStorage, type OpenSessionStorage } from './session_storage';
+import { memoryStorage, type MemoryStore } from './testing/memory_storage';
 
 let preferences: MemoryStore;
 let secureStore: MemoryStore;
+let open: OpenSessionStorage;
 
 beforeEach(() => {
-  ({ preferences, secureStore } = installMemoryStorage());
-});
-afterEach(() => {
-  setPlatformForTests(null);
-  setSessionStorageOpenerForTests(null);
+  ({ preferences, secureStore, open } = memoryStorage());
 });
 
 const user = (json: Record<string, unknown>): UserInfo => UserInfo.fromJson(json) as UserInfo;
 
-function watched(): { store: ProviderUser; heard: () => number } {
-  const store = new ProviderUser();
+function watched(openStorage = open): { store: ProviderUser; heard: () => number } {
+  const store = new ProviderUser(openStorage);
   const listener = vi.fn();
   store.addListener(listener);
   return { store, heard: () => listener.mock.calls.length };
@@ -63,8 +59,7 @@ describe('ProviderUser.setUserInfo', () => {
   });
 
   it('keeps the session in memory and still notifies when there is no storage at all', async () => {
-    setPlatformForTests(null);
-    const { store, heard } = watched();
+    const { store, heard } = watched(noSessionStorage);
     await store.setUserInfo({ phoneNumber: 'a', tokenString: 't', userCurrt: undefined });
     expect([store.phoneNumber, store.token, store.userId, heard()]).toEqual(['a', 't', undefined, 1]);
   });
@@ -101,7 +96,7 @@ describe('ProviderUser.cleanUserInfo and setEquipment', () => {
   it('a new store starts empty and never reads the entries left on disk', () => {
     preferences.entries.set('phoneNumber', 'old');
     secureStore.entries.set('tokenString', 'old-token');
-    const store = new ProviderUser();
+    const store = new ProviderUser(open);
     expect([store.phoneNumber, store.token, store.userId]).toEqual([undefined, undefined, undefined]);
     expect([...preferences.calls, ...secureStore.calls].filter((c) => c.startsWith('get'))).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { intText } from '../api/number_text';
 import type { UserInfo } from '../api/records/user_info';
 import { ChangeNotifier } from './change_notifier';
-import { openSessionStorage, writeEntry } from './session_storage';
+import { noSessionStorage, writeEntry, type OpenSessionStorage } from './session_storage';
 
 /**
  * The login session in memory. Each change sets the fields at once (a request sent right after
@@ -15,6 +15,11 @@ export class ProviderUser extends ChangeNotifier {
   private _phoneNumber: string | undefined;
   private _token: string | undefined;
   private _userId: number | undefined;
+
+  /** `openStorage`: where the entries go; the store scope gives the platform's. */
+  constructor(private readonly openStorage: OpenSessionStorage = noSessionStorage) {
+    super();
+  }
 
   get phoneNumber(): string | undefined {
     return this._phoneNumber;
@@ -62,7 +67,7 @@ export class ProviderUser extends ChangeNotifier {
 
   private async persistThenNotify(): Promise<void> {
     try {
-      const storage = await openSessionStorage();
+      const storage = await this.openStorage();
       // The fields as they are now: an overlapping later call has already set its own.
       writeEntry(storage.preferences, 'phoneNumber', this._phoneNumber);
       writeEntry(storage.preferences, 'id', this._userId === undefined ? undefined : intText(this._userId));

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MainPageService } from '../api/main_page_service';
 import { UserInfo } from '../api/records/user_info';
 import { installFakeNavigator, removeNavigator, type FakeNavigator } from '../api/testing/fake_navigator';
-import { configureRequests } from '../api/testing/request_setup';
+import { testRequests } from '../api/testing/request_setup';
 import { startReplyServer, type ReplyServer } from '../api/testing/reply_server';
 import { ProviderUser } from './provider_user';
-import { setSessionStorageOpenerForTests, type SessionStorage } from './session_storage';
+import type { SessionStorage } from './session_storage';
 import { MemoryStore } from './testing/memory_storage';
 
 // The session store and the request wrapper together, as the shell wires them through NavKey.
@@ -13,6 +13,7 @@ let server: ReplyServer;
 let user: ProviderUser;
 let navigator: FakeNavigator;
 let openStorage: () => void;
+let service: MainPageService;
 
 beforeAll(async () => {
   server = await startReplyServer();
@@ -20,16 +21,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  configureRequests(server.url);
-  user = new ProviderUser();
-  navigator = installFakeNavigator(() => user);
+  service = new MainPageService(testRequests(server.url));
   // Storage opens only when the test says so: the store's futures stay pending until then.
   const storage: SessionStorage = { preferences: new MemoryStore(), secureStore: new MemoryStore() };
-  setSessionStorageOpenerForTests(() => new Promise((resolve) => (openStorage = () => resolve(storage))));
+  user = new ProviderUser(() => new Promise((resolve) => (openStorage = () => resolve(storage))));
+  navigator = installFakeNavigator(() => user);
 });
 afterEach(() => {
   removeNavigator();
-  setSessionStorageOpenerForTests(null);
 });
 
 describe('the bearer header follows the session store at once', () => {
@@ -40,7 +39,7 @@ describe('the bearer header follows the session store at once', () => {
     const stored = user
       .setUserInfo({ phoneNumber: 'device-1', tokenString: 'tok-new', userCurrt: UserInfo.fromJson({ id: 8 }) })
       .then(() => (completed = true));
-    await new MainPageService().getUserOrders();
+    await service.getUserOrders();
     expect(server.seen[0]?.headers.authorization).toBe('Bearer tok-new');
     expect([completed, listener.mock.calls.length]).toEqual([false, 0]);
     openStorage();
@@ -53,7 +52,7 @@ describe('the bearer header follows the session store at once', () => {
     openStorage();
     await stored;
     void user.cleanUserInfo();
-    await new MainPageService().getUserOrders();
+    await service.getUserOrders();
     expect(server.seen[0]?.headers).not.toHaveProperty('authorization');
   });
 
@@ -62,7 +61,7 @@ describe('the bearer header follows the session store at once', () => {
     openStorage();
     await stored;
     server.answer({ body: { code: 401, msg: '登录状态已过期(500)' } });
-    await expect(new MainPageService().getUserOrders()).rejects.toThrow('未登录');
+    await expect(service.getUserOrders()).rejects.toThrow('未登录');
     expect([user.phoneNumber, user.token, user.userId]).toEqual([undefined, undefined, undefined]);
     expect(navigator.opened).toEqual(['/login']);
     expect(navigator.toasts).toEqual(['没有登录信息，请登录']);

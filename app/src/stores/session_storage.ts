@@ -1,31 +1,26 @@
-import { platform, type KeyValueStore } from '../platform';
+import type { KeyValueStore, Platform } from '../platform';
 
 /**
  * The persistent storage the session store writes to: the key-value preferences and the
- * protected credential store. Opening it waits one turn for the platform; callers wait for the
- * open, never for the writes.
+ * protected credential store. Callers wait for the open, never for the writes.
  */
 export interface SessionStorage {
   readonly preferences: KeyValueStore;
   readonly secureStore: KeyValueStore;
 }
 
-async function openPlatformStorage(): Promise<SessionStorage> {
-  await Promise.resolve();
-  const p = platform();
-  return { preferences: p.preferences, secureStore: p.secureStore };
+export type OpenSessionStorage = () => Promise<SessionStorage>;
+
+/** The platform's two stores; opening waits one turn, as a plugin's open does. */
+export function platformSessionStorage(platform: Pick<Platform, 'preferences' | 'secureStore'>): OpenSessionStorage {
+  return async () => {
+    await Promise.resolve();
+    return { preferences: platform.preferences, secureStore: platform.secureStore };
+  };
 }
 
-let opener: () => Promise<SessionStorage> = openPlatformStorage;
-
-export function openSessionStorage(): Promise<SessionStorage> {
-  return opener();
-}
-
-/** Replaces the open step (tests hold it open to look between the change and the notice). */
-export function setSessionStorageOpenerForTests(next: (() => Promise<SessionStorage>) | null): void {
-  opener = next ?? openPlatformStorage;
-}
+/** No storage at all: the session lives in memory only. */
+export const noSessionStorage: OpenSessionStorage = () => Promise.reject(new Error('no session storage'));
 
 /** Writes `value` under `key`, or removes the entry when there is no value; never waited for. */
 export function writeEntry(store: KeyValueStore, key: string, value: string | undefined): void {

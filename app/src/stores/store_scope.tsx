@@ -17,6 +17,7 @@ import { useLatest } from '../lib/use_latest';
 import { ProviderTab } from './provider_tab';
 import { ProviderTime } from './provider_time';
 import { ProviderUser } from './provider_user';
+import type { OpenSessionStorage } from './session_storage';
 
 export interface StoreScopeValue {
   readonly providerTime: ProviderTime;
@@ -28,12 +29,14 @@ export const StoreScopeContext = createContext<StoreScopeValue | null>(null);
 
 export interface StoreScopeOptions {
   onReady?: (scope: StoreScopeValue) => void;
+  /** Where the session store writes its entries; absent: nowhere (the session lives in memory). */
+  openStorage?: OpenSessionStorage;
 }
 
-function createScope(): StoreScopeValue {
+function createScope(openStorage: OpenSessionStorage | undefined): StoreScopeValue {
   const providerTime = new ProviderTime();
   const providerTab = new ProviderTab();
-  const providerUser = new ProviderUser();
+  const providerUser = new ProviderUser(openStorage);
   return { providerTime, providerTab, providerUser };
 }
 
@@ -43,8 +46,9 @@ function disposeScope(scope: StoreScopeValue): void {
   scope.providerUser.dispose();
 }
 
-function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions): ReactElement {
-  const [scope] = useState(createScope);
+function StoreScope({ child, onReady, openStorage }: { child: ReactNode } & StoreScopeOptions): ReactElement {
+  // Made once: a later openStorage is not taken up.
+  const [scope] = useState(() => createScope(openStorage));
   const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
   const announced = useRef(false);
   const latestOnReady = useLatest(onReady);
@@ -73,6 +77,6 @@ function StoreScope({ child, onReady }: { child: ReactNode } & StoreScopeOptions
 export const Store = {
   /** The store scope with `child` below it. */
   init(child: ReactNode, options: StoreScopeOptions = {}): ReactElement {
-    return <StoreScope child={child} onReady={options.onReady} />;
+    return <StoreScope child={child} onReady={options.onReady} openStorage={options.openStorage} />;
   },
 };

@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { platform } from '../../platform';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useApp } from '../../shell/app_context';
 import { ImageGrid } from './image_grid';
 import { toggleMark } from './marks';
 import { useImageWalk } from './use_image_walk';
@@ -19,7 +19,7 @@ export interface TestPageProps {
  * says that the user wants the recovery.
  */
 export function TestPage({ onClose }: TestPageProps): ReactElement {
-  const files = useMemo(() => platform().files, []);
+  const files = useApp().platform.files;
   const { paths, count } = useImageWalk(files, STORAGE_ROOT);
   const [marks, setMarks] = useState<number[]>([]);
   const toggle = useCallback((index: number) => setMarks((m) => toggleMark(m, index)), []);

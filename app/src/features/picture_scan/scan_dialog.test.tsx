@@ -2,8 +2,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests, type FileEntry, type Platform } from '../../platform';
+import type { FileEntry } from '../../platform';
+import type { AppContext } from '../../shell/app_context';
 import { PageStack, setCurrentNavigator } from '../../shell/navigator';
+import { testApp } from '../../shell/testing/test_app';
 import { scanPhonePictures } from './picture_scan_flow';
 import { showScanDialog } from './scan_dialog';
 
@@ -28,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setCurrentNavigator(null);
-  setPlatformForTests(null);
 });
 
 /** Lets the dialog's deferred unmount run. */
@@ -43,7 +44,7 @@ describe('scan dialog', () => {
     }
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showScanDialog<string>(() => <Shown />);
+      result = showScanDialog<string>(testApp(), () => <Shown />);
     });
     expect(screen.getByRole('dialog', { name: 'shown' })).toBeTruthy();
 
@@ -63,7 +64,7 @@ describe('scan dialog', () => {
     let close: (result?: string) => void = () => undefined;
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showScanDialog<string>((c) => {
+      result = showScanDialog<string>(testApp(), (c) => {
         close = c;
         return <p>open</p>;
       });
@@ -79,9 +80,9 @@ describe('scan dialog', () => {
 });
 
 describe('picture scan flow', () => {
-  function onAndroid(listing: Record<string, FileEntry[]>) {
+  function onAndroid(listing: Record<string, FileEntry[]>): AppContext {
     const files = { list: async (path: string) => listing[path] ?? [], thumbnail: async () => null };
-    setPlatformForTests({ kind: 'android', files } as unknown as Platform);
+    return testApp({ platform: { kind: 'android', files } });
   }
 
   // No store scope and no toast host exist here: the scan pages must need neither.
@@ -89,10 +90,10 @@ describe('picture scan flow', () => {
     ['"确定"', true],
     ['the back action', false],
   ])('overlay closed early by the back action, the picture page follows and %s answers %s', async (how, confirmed) => {
-    onAndroid({ '/sdcard': [{ name: 'a.jpg', isDirectory: false }, { name: 'B.JPG', isDirectory: false }] });
+    const app = onAndroid({ '/sdcard': [{ name: 'a.jpg', isDirectory: false }, { name: 'B.JPG', isDirectory: false }] });
     let flow: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      flow = scanPhonePictures();
+      flow = scanPhonePictures(app);
     });
     expect(screen.getByRole('dialog', { name: '扫描图片' })).toBeTruthy();
 

@@ -1,14 +1,18 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ConfigWrapper, type AppContext } from '../../shell/app_context';
 import { currentNavigator } from '../../shell/navigator';
 
 /**
  * Shows a full-screen dialog over whatever page is on top and settles with the result it is
  * closed with (undefined when the system back action closes it). The navigator stacks route
- * pages only, so the dialog gets a root of its own and takes the top page's back action while
+ * pages only, so the dialog gets a root of its own (with the app context above it) and takes the top page's back action while
  * it is open.
  */
-export function showScanDialog<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+export function showScanDialog<T>(
+  app: AppContext,
+  render: (close: (result?: T) => void) => ReactElement,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -27,6 +31,6 @@ export function showScanDialog<T>(render: (close: (result?: T) => void) => React
       resolve(result);
     };
     if (stack && top) stopIntercepting = stack.addInterceptor(top.id, { onBack: () => close(undefined) });
-    root.render(render(close));
+    root.render(<ConfigWrapper app={app}>{render(close)}</ConfigWrapper>);
   });
 }

@@ -1,5 +1,6 @@
-import { MainPageService } from '../../api/main_page_service';
-import { platform, type AlipayResult } from '../../platform';
+import type { MainPageService } from '../../api/main_page_service';
+import type { AlipayFacility, AlipayResult } from '../../platform';
+import type { AppContext } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
 import { ALIPAY_PAID, failureToast, orderStringOf } from './alipay_result';
@@ -9,18 +10,18 @@ import type { OrderReuse, PurchaseKey } from './order_reuse';
  * Creates an unpaid order for a price option; answers its id, or undefined when the call failed
  * (the request wrapper has told the user) or the answer names no order.
  */
-async function createOrder({ costId, phone, qq }: PurchaseKey): Promise<number | undefined> {
+async function createOrder(service: MainPageService, { costId, phone, qq }: PurchaseKey): Promise<number | undefined> {
   try {
-    const answer = await new MainPageService().poseGenOrder({ costId, phonenumber: phone, qq });
+    const answer = await service.poseGenOrder({ costId, phonenumber: phone, qq });
     return answer.body?.order?.id;
   } catch {
     return undefined;
   }
 }
 
-async function payOrderString(orderString: string): Promise<AlipayResult> {
+async function payOrderString(alipay: AlipayFacility, orderString: string): Promise<AlipayResult> {
   try {
-    return await platform().alipay.pay(orderString);
+    return await alipay.pay(orderString);
   } catch {
     // The SDK could not be reached at all: the order stays unpaid, as after a failed payment.
     return { resultStatus: '' };
@@ -49,21 +50,25 @@ function settlePayment(result: AlipayResult): PaymentOutcome {
  * Pays an order through Alipay: its order string, then the cashier, then `settlePayment`.
  * Every step checks `alive()` first, so a page that closed meanwhile is left alone.
  */
-async function payWithAlipay(orderId: number, alive: () => boolean): Promise<PaymentOutcome | undefined> {
+async function payWithAlipay(app: CheckoutApp, orderId: number, alive: () => boolean): Promise<PaymentOutcome | undefined> {
   let envelope: Record<string, unknown>;
   try {
-    envelope = await new MainPageService().poseGoAlipay({ orderId });
+    envelope = await app.service.poseGoAlipay({ orderId });
   } catch {
     return undefined;
   }
   const orderString = orderStringOf(envelope);
   if (!alive() || orderString === undefined) return undefined;
-  const result = await payOrderString(orderString);
+  const result = await payOrderString(app.platform.alipay, orderString);
   if (!alive()) return undefined;
   return settlePayment(result);
 }
 
+/** What a checkout reaches: the service operations and the phone's Alipay. */
+export type CheckoutApp = Pick<AppContext, 'service' | 'platform'>;
+
 export interface CheckoutRequest {
+  readonly app: CheckoutApp;
   /** The option and the trimmed contact of this tap; undefined when the page pays a given order. */
   readonly purchase: PurchaseKey | undefined;
   readonly reuse: OrderReuse;
@@ -79,16 +84,16 @@ export interface CheckoutRequest {
  * One purchase from a tap on the buy button: the order to pay (the one this purchase already
  * has, else a new one), the payment method if the page asks for it, then Alipay.
  */
-export async function checkout({ purchase, reuse, alive, chooseMethod }: CheckoutRequest): Promise<void> {
+export async function checkout({ app, purchase, reuse, alive, chooseMethod }: CheckoutRequest): Promise<void> {
   let orderId = reuse.orderFor(purchase);
   if (orderId === undefined) {
     if (purchase === undefined) return;
-    orderId = await createOrder(purchase);
+    orderId = await createOrder(app.service, purchase);
     if (orderId === undefined) return;
     reuse.created(purchase, orderId);
   }
   if (!alive()) return;
   if (chooseMethod !== undefined && !(await chooseMethod())) return;
   if (!alive()) return;
-  if ((await payWithAlipay(orderId, alive)) === 'paid') reuse.paid(orderId);
+  if ((await payWithAlipay(app, orderId, alive)) === 'paid') reuse.paid(orderId);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { MainPageService } from '../../api/main_page_service';
 import type { BaseService, Costs, GetCostCurrt } from '../../api/records';
 import { useLatest } from '../../lib/use_latest';
+import { useApp } from '../../shell/app_context';
 import { useAfterFirstFrame } from '../../shell/page';
 
 /** Where a page's price options stand: no price is shown that the server did not give. */
@@ -24,6 +24,7 @@ export function useCostOptions<O>(
   toOptions: (costs: ReadonlyArray<Costs | undefined> | undefined) => O[],
   onLoaded?: (options: O[], answer: BaseService<GetCostCurrt>) => void,
 ): CostOptions<O> {
+  const { service } = useApp();
   const [load, setLoad] = useState<OptionsLoad>('loading');
   const [options, setOptions] = useState<readonly O[]>([]);
   const latest = useLatest({ toOptions, onLoaded });
@@ -34,7 +35,7 @@ export function useCostOptions<O>(
     const mine = ++generation.current;
     const current = () => aliveRef.current() && generation.current === mine;
     setLoad('loading');
-    new MainPageService()
+    service
       .getCostListDetail(typeId)
       .then((answer) => {
         if (!current()) return;
@@ -47,7 +48,7 @@ export function useCostOptions<O>(
         // The request wrapper has said why; the page offers to try again.
         if (current()) setLoad('failed');
       });
-  }, [typeId, latest]);
+  }, [typeId, latest, service]);
 
   useAfterFirstFrame((alive) => {
     aliveRef.current = alive;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { assetUrl } from '../../config/base_type';
 import { bodyBlockView } from '../../widgets/body_block_view';
 import { hotEntries, otherEntries } from './reprint_entries';
+import { useApp } from '../../shell/app_context';
 import { sendStateView } from './send_state_view';
 import styles from './home_reprint.module.css';
 
@@ -17,7 +18,8 @@ function itemImageViewState({ image, title, size, onTap }: { image: string; titl
 
 /** The second skin's home tab: the catalogue of recovery services in two blocks. */
 export default function MainStateReprintViews(): ReactElement {
-  const tap = (title: string, typeId: number) => () => void sendStateView(title, typeId);
+  const app = useApp();
+  const tap = (title: string, typeId: number) => () => void sendStateView(app, title, typeId);
   return (
     <div className={styles.page}>
       <div className={styles.greeting}>您好，需要恢复什么？</div>

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests, type MediaKind, type PhoneKind, type Platform } from '../../platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaKind, PhoneKind } from '../../platform';
+import type { AppContext } from '../../shell/app_context';
+import { testApp } from '../../shell/testing/test_app';
 import { route } from '../../shell/router';
 import { scanPhonePictures } from '../../features/picture_scan';
 import { hotEntries, otherEntries } from './reprint_entries';
@@ -9,6 +11,7 @@ vi.mock('../../shell/router', () => ({ route: { gotransitionIosDemoPage: vi.fn()
 vi.mock('../../features/picture_scan', () => ({ scanPhonePictures: vi.fn() }));
 
 const entries = [...hotEntries, ...otherEntries];
+let app: AppContext;
 let pick: ReturnType<typeof vi.fn<(kind: MediaKind) => Promise<number>>>;
 const open = vi.mocked(route.gotransitionIosDemoPage);
 const scan = vi.mocked(scanPhonePictures);
@@ -18,20 +21,17 @@ function onPhone(kind: PhoneKind, picked: number | Error) {
     if (picked instanceof Error) throw picked;
     return picked;
   });
-  setPlatformForTests({ kind, mediaPicker: { pick, observeLibrary: async () => {} } } as unknown as Platform);
+  app = testApp({ platform: { kind, mediaPicker: { pick, observeLibrary: async () => {} } } });
 }
 
 async function tap(title: string) {
   const entry = entries.find((e) => e.title === title)!;
-  await sendStateView(entry.title, entry.typeId);
+  await sendStateView(app, entry.title, entry.typeId);
 }
 
 beforeEach(() => {
   open.mockReset().mockResolvedValue(undefined);
   scan.mockReset();
-});
-afterEach(() => {
-  setPlatformForTests(null);
 });
 
 describe('home entry taps', () => {

@@ -1,4 +1,5 @@
-import { platform, type MediaKind } from '../../platform';
+import type { MediaKind, Platform } from '../../platform';
+import type { AppContext } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { recoveryOrderRoute } from '../../features/purchase/payment_route';
 
@@ -7,9 +8,9 @@ function openRecoveryOrder(typeId: number): void {
 }
 
 /** How many items the user picked; a picker that fails counts as closed without a choice. */
-async function pickedCount(kind: MediaKind): Promise<number> {
+async function pickedCount(platform: Platform, kind: MediaKind): Promise<number> {
   try {
-    return await platform().mediaPicker.pick(kind);
+    return await platform.mediaPicker.pick(kind);
   } catch {
     return 0;
   }
@@ -20,21 +21,21 @@ async function pickedCount(kind: MediaKind): Promise<number> {
  * picking page, and the recovery order page only after "确定"); elsewhere the recovery order
  * page opens at once. The scan pages are loaded only when first needed.
  */
-export async function openPictureRecovery(typeId: number): Promise<void> {
-  if (platform().kind === 'android') {
+export async function openPictureRecovery(app: AppContext, typeId: number): Promise<void> {
+  if (app.platform.kind === 'android') {
     const { scanPhonePictures } = await import('../../features/picture_scan');
-    if (!(await scanPhonePictures())) return;
+    if (!(await scanPhonePictures(app))) return;
   }
   openRecoveryOrder(typeId);
 }
 
 /** The tap on a home entry: some services ask for the media to recover before the order page. */
-export async function sendStateView(title: string, typeId: number): Promise<void> {
+export async function sendStateView(app: AppContext, title: string, typeId: number): Promise<void> {
   if (title === '手机图片恢复') {
-    await openPictureRecovery(typeId);
+    await openPictureRecovery(app, typeId);
     return;
   }
-  if (title === '视频恢复' && (await pickedCount('video')) < 1) return;
-  if (title === '音频恢复' && platform().kind === 'ios' && (await pickedCount('audio')) < 1) return;
+  if (title === '视频恢复' && (await pickedCount(app.platform, 'video')) < 1) return;
+  if (title === '音频恢复' && app.platform.kind === 'ios' && (await pickedCount(app.platform, 'audio')) < 1) return;
   openRecoveryOrder(typeId);
 }

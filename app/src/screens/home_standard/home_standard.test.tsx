@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setPlatformForTests, type Platform } from '../../platform';
+import { testApp, WithApp } from '../../shell/testing/test_app';
 import { route } from '../../shell/router';
 import TabMainState from '.';
 
@@ -13,12 +13,15 @@ const pick = vi.fn(async () => 0);
 beforeEach(() => {
   open.mockReset().mockResolvedValue(undefined);
   pick.mockClear();
-  setPlatformForTests({ kind: 'android', mediaPicker: { pick, observeLibrary: async () => {} } } as unknown as Platform);
-  render(<TabMainState />);
+  const app = testApp({ platform: { kind: 'android', mediaPicker: { pick, observeLibrary: async () => {} } } });
+  render(
+    <WithApp app={app}>
+      <TabMainState />
+    </WithApp>,
+  );
 });
 afterEach(() => {
   cleanup();
-  setPlatformForTests(null);
 });
 
 describe('standard home tab', () => {

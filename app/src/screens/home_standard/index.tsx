@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { assetUrl } from '../../config/base_type';
-import { platform } from '../../platform';
+import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
@@ -14,6 +14,7 @@ function open(path: string): void {
 
 /** The standard skin's home tab: the two featured services, the service grid and the brand pictures. */
 export default function TabMainState(): ReactElement {
+  const app = useApp();
   const [serviceEntries] = useState<readonly TabMainStateTemplateService[]>(() => standardServices);
 
   /** The entries' tappable faces. */
@@ -35,8 +36,8 @@ export default function TabMainState(): ReactElement {
     ));
 
   const pickVideos = () => {
-    platform()
-      .mediaPicker.pick('video')
+    app.platform.mediaPicker
+      .pick('video')
       .catch(() => 0);
   };
 

@@ -4,16 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseService, FicationCode } from '../../api/records';
 import { CodeState } from '../../stores/provider_time';
 import { Store, type StoreScopeValue } from '../../stores/store_scope';
-import { installMemoryStorage } from '../../stores/testing/memory_storage';
+import type { MainPageService } from '../../api/main_page_service';
+import { testApp, WithApp } from '../../shell/testing/test_app';
 import { LoginInputBtnInfo } from './login_input_btn';
 
-const service = vi.hoisted(() => ({ getVerificationCode: vi.fn(), postFastLogin: vi.fn() }));
-vi.mock('../../api/main_page_service', () => ({
-  MainPageService: class {
-    getVerificationCode = service.getVerificationCode;
-    postFastLogin = service.postFastLogin;
-  },
-}));
+const service = { getVerificationCode: vi.fn(), postFastLogin: vi.fn() };
+const app = testApp({ service: service as unknown as MainPageService });
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../shell/toast', () => ({ showToast: toast }));
 
@@ -23,9 +19,15 @@ function sent(): BaseService<FicationCode> {
 
 let scope: StoreScopeValue;
 
+const form = () => (
+  <WithApp app={app}>
+    <LoginInputBtnInfo />
+  </WithApp>
+);
+
 function renderForm() {
   render(
-    Store.init(<LoginInputBtnInfo />, {
+    Store.init(form(), {
       onReady: (s) => {
         scope = s;
       },
@@ -45,7 +47,6 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMemoryStorage();
   service.getVerificationCode.mockReset().mockResolvedValue(sent());
   toast.mockReset();
 });
@@ -111,7 +112,7 @@ describe('the code button on the login form', () => {
 
   it('shows the remaining seconds of a countdown that ran on while the form was closed', async () => {
     const { rerender } = render(
-      Store.init(<LoginInputBtnInfo />, {
+      Store.init(form(), {
         onReady: (s) => {
           scope = s;
         },
@@ -123,7 +124,7 @@ describe('the code button on the login form', () => {
     });
     rerender(Store.init(null));
     await advance(10_000);
-    rerender(Store.init(<LoginInputBtnInfo />));
+    rerender(Store.init(form()));
     expect(codeButton().textContent).toBe('重新获取(50S)');
   });
 });

@@ -1,5 +1,5 @@
-import { useMemo, useRef } from 'react';
-import { MainPageService } from '../../api/main_page_service';
+import { useRef } from 'react';
+import { useApp } from '../../shell/app_context';
 import { assetUrl } from '../../config/base_type';
 import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
@@ -30,7 +30,7 @@ export function LoginInputBtnInfo() {
   const time = useRead(ProviderTime);
   const user = useRead(ProviderUser);
   const page = usePage();
-  const service = useMemo(() => new MainPageService(), []);
+  const { service } = useApp();
 
   const onCodeTap = () => {
     void requestCode(

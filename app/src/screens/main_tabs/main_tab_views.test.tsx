@@ -3,12 +3,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseService, UserInfo, UserTokenInfo } from '../../api/records';
-import { setPlatformForTests, type Platform } from '../../platform';
+import type { MainPageService } from '../../api/main_page_service';
+import type { Platform } from '../../platform';
+import type { AppContext } from '../../shell/app_context';
 import { NavigatorView, PageStack } from '../../shell/navigator';
 import { Store } from '../../stores/store_scope';
 import type { StoreScopeValue } from '../../stores/store_scope';
-import { MemoryStore } from '../../stores/testing/memory_storage';
-import { resetLiveFramesForTests } from './controller_ownership';
+import { testApp, WithApp } from '../../shell/testing/test_app';
 
 const mounts = vi.hoisted(() => [] as string[]);
 const getUserInfo = vi.hoisted(() => vi.fn());
@@ -28,11 +29,6 @@ vi.mock('./tab_pages', () => {
     TabStateViewPersonal: page('standard personal'),
   };
 });
-vi.mock('../../api/main_page_service', () => ({
-  MainPageService: class {
-    getUserInfo = getUserInfo;
-  },
-}));
 
 const { MainTabViews } = await import('./main_tab_views');
 
@@ -46,14 +42,13 @@ function tokenReply(): BaseService<UserTokenInfo> {
   return envelope;
 }
 
+let app: AppContext;
+
 function installPhone(kind: Platform['kind']) {
-  const fake: Partial<Platform> = {
-    kind,
-    device: { getId: async () => 'a1b2c3d4e5f60718' },
-    preferences: new MemoryStore(),
-    secureStore: new MemoryStore(),
-  };
-  setPlatformForTests(fake as Platform);
+  app = testApp({
+    platform: { kind, device: { getId: async () => 'a1b2c3d4e5f60718' } },
+    service: { getUserInfo } as unknown as MainPageService,
+  });
 }
 
 async function nextFrames() {
@@ -67,11 +62,16 @@ function openApp() {
   const stack = new PageStack({ build: () => <MainTabViews />, onExit: () => undefined });
   void stack.push('/', { transition: 'none' });
   render(
-    Store.init(<NavigatorView stack={stack} />, {
-      onReady: (scope) => {
-        stores = scope;
+    Store.init(
+      <WithApp app={app}>
+        <NavigatorView stack={stack} />
+      </WithApp>,
+      {
+        onReady: (scope) => {
+          stores = scope;
+        },
       },
-    }),
+    ),
   );
   return { stack, scope: () => stores as StoreScopeValue };
 }
@@ -89,12 +89,10 @@ describe('MainTabViews', () => {
     mounts.length = 0;
     getUserInfo.mockReset();
     getUserInfo.mockResolvedValue(tokenReply());
-    resetLiveFramesForTests();
     installPhone('android');
   });
   afterEach(() => {
     cleanup();
-    setPlatformForTests(null);
   });
 
   it('is empty before its first frame, then shows four tabs with 首页 selected and logs the device in', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { MainPageService } from '../../api/main_page_service';
 import { settings } from '../../config/settings';
-import { platform } from '../../platform';
+import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
 import { useAfterFirstFrame } from '../../shell/page';
 import { useRead, useWatch } from '../../stores/hooks';
@@ -9,7 +8,6 @@ import { ProviderTab } from '../../stores/provider_tab';
 import { ProviderUser } from '../../stores/provider_user';
 import type { TabController } from '../../stores/tab_controller';
 import { assetUrl } from '../../config/base_type';
-import { frameMounted, frameUnmounted } from './controller_ownership';
 import { registerDevice } from './device_registration';
 import styles from './main_tabs.module.css';
 import { TabBar } from './tab_bar';
@@ -34,20 +32,21 @@ function usePreloadedIcons(paths: readonly string[]): void {
 export function MainTabViews() {
   const tabStore = useWatch(ProviderTab);
   const user = useRead(ProviderUser);
+  const app = useApp();
   const [tabs] = useState(() => displayedTabs(settings.skin));
   const [icons] = useState(() => tabs.flatMap((tab) => [tab.icon(true), tab.icon(false)]));
   const created = useRef<TabController | null>(null);
   usePreloadedIcons(icons);
 
   useEffect(() => {
-    frameMounted();
-    return () => frameUnmounted(tabStore, created.current);
+    tabStore.frameMounted();
+    return () => tabStore.frameUnmounted(created.current);
   }, [tabStore]);
 
   useAfterFirstFrame((alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
-    const facilities = platform();
-    const service = new MainPageService();
+    const facilities = app.platform;
+    const service = app.service;
     void registerDevice({
       kind: facilities.kind,
       deviceId: () => facilities.device.getId(),

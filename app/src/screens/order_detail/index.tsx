@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { BaseTypeInfo, BaseTypeLogo, assetUrl } from '../../config/base_type';
-import { platform } from '../../platform';
+import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
@@ -30,12 +30,13 @@ export interface RepairOrderDetailViewsProps {
 export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
   const { title, viceTitle, price, id, orderNumber, status, orderId } = props;
   const page = usePage();
+  const app = useApp();
   const logo = BaseTypeLogo.get(title);
   const name = BaseTypeInfo.get(title);
 
   const copy = () => {
-    platform()
-      .clipboard.writeText(orderNumber)
+    app.platform.clipboard
+      .writeText(orderNumber)
       .then(() => showToast('复制成功'))
       .catch(() => showToast('复制失败'));
   };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { MainPageService } from '../../api/main_page_service';
+import { useApp } from '../../shell/app_context';
 import type { Orders } from '../../api/records';
 import { assetUrl } from '../../config/base_type';
 import { useAfterFirstFrame } from '../../shell/page';
@@ -22,6 +22,7 @@ const CARD_HEIGHT = 167;
 
 /** The orders tab: the user's orders as the server lists them, reloaded each time the tab is shown. */
 export default function TabStateOrderViews(): ReactElement {
+  const { service } = useApp();
   const refreshController = useRefreshController(orderListSettings.finishedMs);
   const [orderList, setOrderList] = useState<readonly Orders[]>([]);
   // Until a load has succeeded the tab knows nothing of the orders: it must not say there are none.
@@ -31,7 +32,7 @@ export default function TabStateOrderViews(): ReactElement {
   const mounted = useMounted();
 
   const refresh = useCallback(() => {
-    new MainPageService()
+    service
       .getUserOrders()
       .then((answer) => {
         if (!mounted.current) return;
@@ -52,13 +53,13 @@ export default function TabStateOrderViews(): ReactElement {
         setLoadFailed(true);
         refreshController.refreshFailed();
       });
-  }, [mounted, refreshController]);
+  }, [mounted, refreshController, service]);
 
   useAfterFirstFrame(() => refreshController.callRefresh());
 
   const remove = useCallback(
     (id: number) => {
-      new MainPageService()
+      service
         .postDeleteOrder(id)
         .then(() => {
           if (!mounted.current) return;
@@ -67,7 +68,7 @@ export default function TabStateOrderViews(): ReactElement {
         })
         .catch(() => {});
     },
-    [mounted, refreshController],
+    [mounted, refreshController, service],
   );
 
   const askThenRemove = useCallback(

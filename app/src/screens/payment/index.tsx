@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { BaseTypeInfo, BaseTypeLogo, PaymentType, assetUrl } from '../../config/base_type';
-import { platform } from '../../platform';
+import { useApp } from '../../shell/app_context';
 import { useAfterFirstFrame, usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { TextFieldBorder } from '../../widgets/text_field_border';
@@ -51,6 +51,7 @@ export default function PaymentStateViews({
   orderNumber,
 }: PaymentStateViewsProps): ReactElement {
   const page = usePage();
+  const app = useApp();
   const qq = useTextController();
   const phone = useTextController();
   const [chosenMethod, setChosenMethod] = useState<PaymentType | undefined>(undefined);
@@ -63,8 +64,8 @@ export default function PaymentStateViews({
   useRelayout();
 
   useAfterFirstFrame(() => {
-    platform()
-      .alipay.registerScheme(ALIPAY_SCHEME)
+    app.platform.alipay
+      .registerScheme(ALIPAY_SCHEME)
       .catch(() => {});
   });
 
@@ -99,7 +100,7 @@ export default function PaymentStateViews({
     }
     // Without a method the order stays on the server, unpaid, and the next tap pays it.
     const chooseMethod = async () => (await getPaymentType()) !== undefined;
-    flow.start(() => checkout({ purchase, reuse, alive: page.alive, chooseMethod }));
+    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive, chooseMethod }));
   };
 
   const logo = BaseTypeLogo.get(title);

@@ -6,7 +6,6 @@ import { locator } from '../../config/service_locator';
 import { settings } from '../../config/settings';
 import { CallsAndMessagesService } from '../../shell/calls_and_messages_service';
 import { Store, type StoreScopeValue } from '../../stores/store_scope';
-import { installMemoryStorage } from '../../stores/testing/memory_storage';
 import { TabStateViewPersonal } from './tab_state_view_personal';
 
 const opened = vi.hoisted(() => vi.fn(async (_path: string) => undefined));
@@ -32,7 +31,6 @@ async function renderTab(phoneNumber?: string) {
 }
 
 beforeEach(() => {
-  installMemoryStorage();
   locator.resetForTests();
   locator.registerSingleton(CallsAndMessagesService, mail as unknown as CallsAndMessagesService);
   opened.mockClear();

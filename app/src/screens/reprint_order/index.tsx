@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Radio } from 'antd-mobile';
 import { debugLog } from '../../api/debug_log';
 import { BaseTypeInfo } from '../../config/base_type';
+import { useApp } from '../../shell/app_context';
 import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { bodyBlockView } from '../../widgets/body_block_view';
@@ -30,6 +31,7 @@ const toOptions = (costs: Parameters<typeof loadOptions>[0]) => loadOptions(cost
 
 /** The second skin's purchase page: choose a card, give the contact numbers, pay with Alipay. */
 export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps): ReactElement {
+  const app = useApp();
   const page = usePage();
   const phone = useTextController();
   const qq = useTextController();
@@ -49,7 +51,7 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     const costId = options[chosenCard]?.costId;
     if (costId === undefined) return;
     const purchase = { costId, ...trimmedContact({ phone: phone.text, qq: qq.text }) };
-    flow.start(() => checkout({ purchase, reuse, alive: page.alive }));
+    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive }));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';

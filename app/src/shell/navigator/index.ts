@@ -16,14 +16,14 @@
  * `prefers-reduced-motion: reduce` (and where `Element.animate` is missing) nothing animates.
  *
  * The back action. One dispatcher (`bindSystemBack`) is the only subscriber to
- * `platform().backAction`. On each back action, a sheet the platform layer shows in its own root
+ * the platform's `backAction`. On each back action, a sheet the platform layer shows in its own root
  * (the web's sandbox cashier, held through `holdBackForModal`) takes it first, as an open dialog
  * would; else, for the top page:
  *   1. its latest active `useBackInterceptor` (an open dialog or sheet) gets it, and nothing else
  *      happens;
  *   2. else its `useRootBackHandler` handler, if any, answers whether the back action may go on
  *      (`DoubleBackApp` refuses the first press with its toast);
- *   3. then the page closes, or, at the root, the app leaves: `platform().backAction.exitApp()`.
+ *   3. then the page closes, or, at the root, the app leaves: `backAction.exitApp()`.
  * A page with a back handler or an open interceptor cannot be swiped away.
  *
  * Web history (web build only; phones have no history to keep). The navigator owns the browser's
@@ -37,7 +37,7 @@
  * /payment?title=...) shows the root with that page pushed over it at once, so the browser's back
  * leads to the tab frame. `?platform=android|ios` is read by the platform layer at start-up and
  * kept for the session there; the navigator drops it from the addresses it writes. On phones,
- * `platform().appLinks` paths are pushed with the iOS transition.
+ * the platform's `appLinks` paths are pushed with the iOS transition.
  */
 export { PageStack, RouteNotFoundError } from './page_stack';
 export type { BackHandler, BackInterceptor, BackOutcome, Layer, Motion, PageBuilder, PageEntry, PushOptions, TransitionKind } from './page_stack';

@@ -1,4 +1,5 @@
-import { setPlatformForTests, type KeyValueStore, type Platform } from '../../platform';
+import type { KeyValueStore } from '../../platform';
+import { platformSessionStorage, type OpenSessionStorage } from '../session_storage';
 
 /** A key-value store in memory that logs each call; `fail` makes every call reject. */
 export class MemoryStore implements KeyValueStore {
@@ -29,11 +30,9 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** Installs a platform whose only facilities are the two stores; returns them. */
-export function installMemoryStorage(): { preferences: MemoryStore; secureStore: MemoryStore } {
+/** Two memory stores and the open step of a session storage made of them. */
+export function memoryStorage(): { preferences: MemoryStore; secureStore: MemoryStore; open: OpenSessionStorage } {
   const preferences = new MemoryStore();
   const secureStore = new MemoryStore();
-  const fake: Partial<Platform> = { kind: 'web', preferences, secureStore };
-  setPlatformForTests(fake as Platform);
-  return { preferences, secureStore };
+  return { preferences, secureStore, open: platformSessionStorage({ preferences, secureStore }) };
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { MainPageService } from '../../api/main_page_service';
+import { useApp } from '../../shell/app_context';
 import { usePage } from '../../shell/page';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
@@ -11,9 +11,10 @@ import type { ContactFormDeps } from './submit_contact_form';
 export function useContactFormDeps(): ContactFormDeps {
   const user = useRead(ProviderUser);
   const page = usePage();
+  const { service } = useApp();
   return useMemo(
     () => ({
-      service: new MainPageService(),
+      service,
       userId: () => user.userId,
       toast: showToast,
       openLogin: () => {
@@ -22,6 +23,6 @@ export function useContactFormDeps(): ContactFormDeps {
       close: () => page.pop(),
       alive: () => page.alive(),
     }),
-    [user, page],
+    [user, page, service],
   );
 }

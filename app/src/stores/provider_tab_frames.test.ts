@@ -1,19 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ProviderTab } from '../../stores/provider_tab';
-import { frameMounted, frameUnmounted, resetLiveFramesForTests } from './controller_ownership';
+import { describe, expect, it } from 'vitest';
+import { ProviderTab } from './provider_tab';
 
 describe('tab controller ownership', () => {
-  beforeEach(resetLiveFramesForTests);
-
   it('a closing frame over another leaves the one below a working controller', () => {
     const store = new ProviderTab();
-    frameMounted();
+    store.frameMounted();
     const below = store.setTabController({ length: 4 });
-    frameMounted();
+    store.frameMounted();
     const above = store.setTabController({ length: 4 });
     above.animateTo(2);
 
-    frameUnmounted(store, above);
+    store.frameUnmounted(above);
     const now = store.tabController;
     expect(now).not.toBe(above);
     expect(now).not.toBe(below);
@@ -25,12 +22,12 @@ describe('tab controller ownership', () => {
 
   it('a frame whose controller was replaced disposes of its own and leaves the newer one alone', () => {
     const store = new ProviderTab();
-    frameMounted();
+    store.frameMounted();
     const older = store.setTabController({ length: 4 });
-    frameMounted();
+    store.frameMounted();
     const newer = store.setTabController({ length: 4 });
 
-    frameUnmounted(store, older);
+    store.frameUnmounted(older);
     expect(store.tabController).toBe(newer);
     older.animateTo(1);
     expect(older.index).toBe(0);
@@ -40,9 +37,9 @@ describe('tab controller ownership', () => {
 
   it('the last frame disposes of its controller and installs none', () => {
     const store = new ProviderTab();
-    frameMounted();
+    store.frameMounted();
     const only = store.setTabController({ length: 4 });
-    frameUnmounted(store, only);
+    store.frameUnmounted(only);
     expect(store.tabController).toBe(only);
     only.animateTo(2);
     expect(only.index).toBe(0);
@@ -50,8 +47,8 @@ describe('tab controller ownership', () => {
 
   it('a frame that never got as far as a controller changes nothing', () => {
     const store = new ProviderTab();
-    frameMounted();
-    frameUnmounted(store, null);
+    store.frameMounted();
+    store.frameUnmounted(null);
     expect(store.tabController).toBeUndefined();
   });
 });
