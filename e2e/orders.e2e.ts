@@ -145,6 +145,10 @@ describe('orders tab', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '删除订单' });
     await card(page, order.orderNo).getByRole('button', { name: '删除订单' }).click();
     await dialog.getByText(question).waitFor();
+    // The dialog has faded in: the screenshot shows it as the buyer reads it.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.adm-dialog .adm-center-popup-wrap')).some((el) => getComputedStyle(el).opacity === '1'),
+    );
     await page.screenshot({ path: join(SHOTS, `orders_delete_${kind}.png`) });
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
