@@ -67,7 +67,7 @@ export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps
               <Radio checked={chosenRow === row} onChange={() => setChosenRow(row)} />
             </div>
           ))}
-          <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} />
+          <OptionsLoadState load={load} empty={options.length === 0} onRetry={retry} className={styles.loadState} />
         </div>
       </main>
       <PayBar price={selected?.chargedPrice} busy={flow.busy} onBuy={buy} />
