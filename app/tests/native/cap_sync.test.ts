@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,8 +18,8 @@ function git(cwd: string, ...args: string[]): string {
  * `cap sync` regenerates the plugin lists of both projects (capacitor.settings.gradle,
  * capacitor.build.gradle, CapApp-SPM/Package.swift). When someone adds or removes a plugin
  * without syncing, the committed projects no longer build what package.json says; this catches
- * it. The sync runs on a copy of the projects as committed (plus what is not yet committed but
- * not ignored), in a scratch git repository, so that its .gitignore files decide what counts as
+ * it. The sync runs on a copy of the projects as committed (with what is changed but not yet
+ * committed), in a scratch git repository, so that its .gitignore files decide what counts as
  * generated output. The copied web assets are ignored output, so a one-line page stands in for
  * the built app. The Capacitor CLI needs Node 22 and comes through `npm run cap`, which fetches
  * both from the npm registry on first use.
@@ -31,7 +31,8 @@ describe('native projects', () => {
   it('are left unchanged by cap sync', () => {
     const files = git(repo, 'ls-files', '--cached', '--others', '--exclude-standard', '--', 'app/android', 'app/ios')
       .split('\n')
-      .filter(Boolean);
+      // Deleted but not yet committed files are still listed.
+      .filter((file) => file !== '' && existsSync(join(repo, file)));
     for (const file of [...files, 'app/package.json', 'app/capacitor.config.ts']) {
       mkdirSync(dirname(join(scratch, file)), { recursive: true });
       cpSync(join(repo, file), join(scratch, file));
