@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { ANDROID_DENSITIES } from './android_densities';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const androidRes = join(appDir, 'android/app/src/main/res');
@@ -51,14 +52,6 @@ function iconHtml(shape: { inset: number; radius: string } | null, symbol: numbe
     : layer(`inset:0;background:${GRADIENT}`);
   return symbol === null ? fill : fill + symbolHtml(symbol);
 }
-
-const ANDROID_DENSITIES = [
-  ['mdpi', 1],
-  ['hdpi', 1.5],
-  ['xhdpi', 2],
-  ['xxhdpi', 3],
-  ['xxxhdpi', 4],
-] as const;
 
 /** Launch image sizes at mdpi, upright; the template's, in pixels at each density. */
 const ANDROID_SPLASH = { width: 320, height: 480 };

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ANDROID_DENSITIES as densities } from '../../scripts/android_densities';
 import { appDir, readText } from './native_sources';
 
 const res = join(appDir, 'android/app/src/main/res');
@@ -13,14 +14,6 @@ function png(path: string): { width: number; height: number; alpha: boolean } {
   const colourType = head[25] ?? 0;
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20), alpha: colourType === 4 || colourType === 6 };
 }
-
-const densities = [
-  ['mdpi', 1],
-  ['hdpi', 1.5],
-  ['xhdpi', 2],
-  ['xxhdpi', 3],
-  ['xxxhdpi', 4],
-] as const;
 
 describe('the Android launcher icons and launch images', () => {
   it.each(densities)('are there at %s', (density, scale) => {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,16 @@ function git(cwd: string, ...args: string[]): string {
 describe('native projects', () => {
   const scratch = mkdtempSync(join(tmpdir(), 'cap-sync-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('are made by the Capacitor version of the web app and its platform packages', () => {
+    const pkg = JSON.parse(readFileSync(join(repo, 'app/package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+      scripts: Record<string, string>;
+    };
+    const cli = /@capacitor\/cli@([\d.]+)/.exec(pkg.scripts.cap ?? '')?.[1];
+    expect(cli).toMatch(/^\d+\.\d+\.\d+$/);
+    for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) expect(pkg.dependencies[name], name).toBe(cli);
+  });
 
   it('are left unchanged by cap sync', () => {
     const files = git(repo, 'ls-files', '--cached', '--others', '--exclude-standard', '--', 'app/android', 'app/ios')
