@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serverRoot } from '../src/config/paths.js';
-import { openDatabase } from '../src/db/connection.js';
-import { createSqliteCosts } from '../src/repositories/costs.js';
-import { createSqliteOrders } from '../src/repositories/orders.js';
+import { openSqlite } from '../src/db/sqlite.js';
+import { createCosts } from '../src/repositories/costs.js';
+import { createOrders } from '../src/repositories/orders.js';
 import { spawnServer } from './server_process.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -28,19 +28,17 @@ const server = await spawnServer(process.execPath, ['--import', 'tsx', join(serv
 });
 
 async function seedOrders(userId: number): Promise<void> {
-  const db = openDatabase(database);
+  const db = openSqlite(database);
   try {
-    const cost = await createSqliteCosts(db).findById(29);
+    const cost = await createCosts(db).findById(29);
     if (!cost) throw new Error('catalogue not seeded');
-    const orders = createSqliteOrders(db);
+    const orders = createOrders(db);
     const now = Date.now();
-    db.exec('BEGIN');
     for (let i = 0; i < ORDERS; i += 1) {
       await orders.create({ orderNo: `BENCH${String(i).padStart(15, '0')}`, appUserId: userId, cost, phonenumber: '13800138000', qq: '123456789', now: now + i });
     }
-    db.exec('COMMIT');
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -6,8 +6,8 @@ import { createTradeApi } from './alipay/trade_api.js';
 import { alipayKeys } from './alipay/keys.js';
 import type { Settings } from './config/settings.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
+import { openConfiguredDatabase } from './db/open.js';
 import { seedCatalogue } from './db/seeds/catalogue.js';
 import { listeningOrigin } from './lib/listening_origin.js';
 import { systemClock, type Clock } from './lib/time.js';
@@ -16,7 +16,7 @@ import { installCors } from './plugins/cors.js';
 import { frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { installStaticApp } from './plugins/static_app.js';
-import { createSqliteRepositories } from './repositories/index.js';
+import { createRepositories } from './repositories/index.js';
 import { accountRoutes } from './routes/account.js';
 import { alipayNotifyRoutes } from './routes/alipay_notify.js';
 import { costRoutes } from './routes/costs.js';
@@ -84,11 +84,11 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
   const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
   const clientOptions = { appId: settings.alipay.appId, keys: alipayKeys(settings, sandboxKeys) };
   const alipay: AlipaySdk = createAlipayClient(clientOptions);
-  const db = openDatabase(settings.databaseFile);
+  const db = openConfiguredDatabase(settings);
   try {
-    migrate(db);
-    seedCatalogue(db, clock());
-    const repos = createSqliteRepositories(db);
+    await migrate(db);
+    await seedCatalogue(db, clock());
+    const repos = createRepositories(db);
 
     const app = Fastify({
       logger: logger === false ? false : loggerOptions(settings.logLevel),
@@ -98,7 +98,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
     app.addHook('onClose', async () => {
       // A sweep round still running finishes before the database goes.
       if (app.hasDecorator('paymentSweep')) await app.paymentSweep.stop();
-      db.close();
+      await db.close();
     });
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
@@ -147,7 +147,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
     await installStaticApp(app, settings.staticDir, clock);
     return app;
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type SqliteDatabase } from '../src/db/connection.js';
-import { createSqliteFeedback } from '../src/repositories/feedback.js';
+import type { Database } from '../src/db/database.js';
+import { createFeedback } from '../src/repositories/feedback.js';
 import type { FeedbackRepository } from '../src/repositories/index.js';
-import { call, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+import { call, openTestDatabase, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let writer: Session;
 let bystander: Session;
-let db: SqliteDatabase;
+let db: Database;
 let feedback: FeedbackRepository;
 beforeAll(async () => {
   t = await startTestApp();
   writer = await registerDevice(t.app, 'feedback-writer');
   bystander = await registerDevice(t.app, 'feedback-bystander');
-  db = openDatabase(t.settings.databaseFile);
-  feedback = createSqliteFeedback(db);
+  db = openTestDatabase(t);
+  feedback = createFeedback(db);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await t.close();
 });
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Env, type Settings } from '../src/config/settings.js';
+import type { Database } from '../src/db/database.js';
+import { openConfiguredDatabase } from '../src/db/open.js';
 import type { Envelope } from '../src/lib/envelope.js';
 import { signNotification, type Params } from '../src/sandbox/alipay_signature.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
@@ -84,6 +86,11 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A second connection to a test app's database, as the engineers' tool or another instance opens it. */
+export function openTestDatabase(t: TestApp): Database {
+  return openConfiguredDatabase({ ...t.settings, databasePoolSize: 2 });
 }
 
 export interface Reply {

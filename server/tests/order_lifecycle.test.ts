@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completeOrder, listPaidOrders, runOrdersCommand } from '../src/cli/order_commands.js';
-import { openDatabase, type SqliteDatabase } from '../src/db/connection.js';
-import { createSqliteOrders } from '../src/repositories/orders.js';
+import type { Database } from '../src/db/database.js';
+import { createOrders } from '../src/repositories/orders.js';
 import type { OrdersRepository } from '../src/repositories/index.js';
-import { call, createOrder, postNotification, registerDevice, signedNotification, startTestApp, type Session, type TestApp } from './helpers.js';
+import { call, createOrder, openTestDatabase, postNotification, registerDevice, signedNotification, startTestApp, type Session, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let buyer: Session;
-let desk: SqliteDatabase;
+let desk: Database;
 let orders: OrdersRepository;
 beforeAll(async () => {
   t = await startTestApp();
   buyer = await registerDevice(t.app, 'lifecycle-buyer');
   // The engineers' tool opens the same file as the running server, as in production.
-  desk = openDatabase(t.settings.databaseFile);
-  orders = createSqliteOrders(desk);
+  desk = openTestDatabase(t);
+  orders = createOrders(desk);
 });
 afterAll(async () => {
-  desk.close();
+  await desk.close();
   await t.close();
 });
 

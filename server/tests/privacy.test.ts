@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
-import { call, startTestApp, type Reply, type TestApp } from './helpers.js';
+import { call, startTestApp, type Reply, type TestApp, openTestDatabase } from './helpers.js';
 
 // What a whole session of use sends back, checked against what the database and the data
 // folder hold: no secret of any kind, and nothing of another user.
@@ -46,13 +45,13 @@ describe('replies', () => {
     bob = await journey('bob-device', '13722220000');
   });
 
-  it('carry no token hash, code hash, salt, login code or key', () => {
-    const db = openDatabase(t.settings.databaseFile);
+  it('carry no token hash, code hash, salt, login code or key', async () => {
+    const db = openTestDatabase(t);
     const secrets = [
-      ...db.prepare<[], { h: string }>('SELECT token_hash AS h FROM sessions').all().map((r) => r.h),
-      ...db.prepare<[], { h: string; s: string }>('SELECT code_hash AS h, salt AS s FROM sms_codes').all().flatMap((r) => [r.h, r.s]),
+      ...(await db.all<{ h: string }>('SELECT token_hash AS h FROM sessions')).map((r) => r.h),
+      ...(await db.all<{ h: string; s: string }>('SELECT code_hash AS h, salt AS s FROM sms_codes')).flatMap((r) => [r.h, r.s]),
     ];
-    db.close();
+    await db.close();
     const keys = ensureSandboxKeys(t.dataDir);
     const keyLines = [keys.merchant.privateKey, keys.alipay.privateKey].flatMap((pem) => pem.split('\n').filter((l) => l.length === 64));
     expect(secrets.length).toBeGreaterThanOrEqual(6);

@@ -3,21 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAlipayClient } from '../src/alipay/client.js';
 import { createTradeApi, type TradeApi } from '../src/alipay/trade_api.js';
 import { listRefundRequests, refundOrder, refundRequestNo, runOrdersCommand } from '../src/cli/order_commands.js';
-import { openDatabase, type SqliteDatabase } from '../src/db/connection.js';
+import type { Database } from '../src/db/database.js';
 import { formatDateTime } from '../src/lib/time.js';
 import type { OrdersRepository, SandboxTradesRepository } from '../src/repositories/index.js';
-import { createSqliteOrders } from '../src/repositories/orders.js';
-import { createSqliteSandboxTrades } from '../src/repositories/sandbox_trades.js';
+import { createOrders } from '../src/repositories/orders.js';
+import { createSandboxTrades } from '../src/repositories/sandbox_trades.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
-import { call, createOrder, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
+import { call, createOrder, openTestDatabase, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
 
 // A refund asked for by the buyer in the app and carried out by an engineer with the orders
 // tool, which calls Alipay (here the sandbox's open API over HTTP) on the server's database.
 
 let t: TestApp;
 let buyer: Session;
-let desk: SqliteDatabase;
+let desk: Database;
 let orders: OrdersRepository;
 let trades: SandboxTradesRepository;
 let alipay: TradeApi;
@@ -33,12 +33,12 @@ beforeAll(async () => {
     gateway: address,
   }), () => gateway);
   buyer = await registerDevice(t.app, 'refunding-buyer');
-  desk = openDatabase(t.settings.databaseFile);
-  orders = createSqliteOrders(desk);
-  trades = createSqliteSandboxTrades(desk);
+  desk = openTestDatabase(t);
+  orders = createOrders(desk);
+  trades = createSandboxTrades(desk);
 });
 afterAll(async () => {
-  desk.close();
+  await desk.close();
   await t.close();
 });
 
@@ -118,7 +118,7 @@ describe('a refund', () => {
   it('is left asked for when Alipay has no such trade', async () => {
     const order = await paidOrder();
     await askRefund(order);
-    desk.prepare('DELETE FROM sandbox_trades WHERE out_trade_no = ?').run(order.orderNo);
+    await desk.run('DELETE FROM sandbox_trades WHERE out_trade_no = ?', [order.orderNo]);
     expect(await refundOrder(orders, alipay, order.orderNo, t.clock.now)).toEqual({
       exitCode: 1, output: expect.stringContaining('ACQ.TRADE_NOT_EXIST'),
     });

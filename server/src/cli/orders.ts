@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { createAlipayClient } from '../alipay/client.js';
 import { alipayKeys } from '../alipay/keys.js';
 import { createTradeApi, type TradeApi } from '../alipay/trade_api.js';
-import { loadSettings, readDatabaseFile, SettingsError } from '../config/settings.js';
-import { openDatabase } from '../db/connection.js';
+import { loadDatabaseSettings, loadSettings, SettingsError, type DatabaseSettings } from '../config/settings.js';
 import { migrate } from '../db/migrate.js';
-import { createSqliteOrders } from '../repositories/orders.js';
+import { openConfiguredDatabase } from '../db/open.js';
+import { createOrders } from '../repositories/orders.js';
 import { ensureSandboxKeys } from '../sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../sandbox/open_api.js';
 import { runOrdersCommand } from './order_commands.js';
@@ -21,17 +21,25 @@ function tradeApi(): TradeApi {
   return createTradeApi((address) => createAlipayClient({ appId: settings.alipay.appId, keys, gateway: address }), () => gateway);
 }
 
-// The engineers' tool: works on the same DATABASE as the server, also while it runs.
-const file = readDatabaseFile();
-if (!existsSync(file)) {
-  console.error(`No database at ${file} (start the server once, or set DATABASE).`);
+// The engineers' tool: works on the same database as the server (DATABASE_URL, or the file at
+// DATABASE), also while it runs.
+let settings: DatabaseSettings;
+try {
+  settings = loadDatabaseSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+if (settings.databaseUrl === undefined && !existsSync(settings.databaseFile)) {
+  console.error(`No database at ${settings.databaseFile} (start the server once, or set DATABASE or DATABASE_URL).`);
   process.exit(1);
 }
-const db = openDatabase(file);
+const db = openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
 try {
-  migrate(db);
+  await migrate(db);
   const { exitCode, output } = await runOrdersCommand(process.argv.slice(2), {
-    orders: createSqliteOrders(db),
+    orders: createOrders(db),
     tradeApi,
     now: Date.now(),
   });
@@ -42,5 +50,5 @@ try {
   console.error(error.message);
   process.exitCode = 2;
 } finally {
-  db.close();
+  await db.close();
 }

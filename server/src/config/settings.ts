@@ -22,10 +22,18 @@ export interface AlipaySettings {
  */
 export type SandboxNotify = { mode: 'send' } | { mode: 'drop' } | { mode: 'delay'; ms: number };
 
-export interface Settings {
+export interface DatabaseSettings {
+  /** The SQLite file, used when no databaseUrl is set. */
+  databaseFile: string;
+  /** A PostgreSQL database (postgres://...), shared by every instance; replaces the file. */
+  databaseUrl: string | undefined;
+  /** The most PostgreSQL connections one instance opens. */
+  databasePoolSize: number;
+}
+
+export interface Settings extends DatabaseSettings {
   host: string;
   port: number;
-  databaseFile: string;
   /** The folder holding the database; the sandbox keeps its key pairs here too. */
   dataDir: string;
   sandbox: boolean;
@@ -61,9 +69,40 @@ function value(env: Env, name: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** The database file alone: the engineers' orders tool needs nothing else. */
+/** The database file alone. */
 export function readDatabaseFile(env: Env = process.env): string {
   return fromRepoRoot(value(env, 'DATABASE') ?? 'data/voxtrel.sqlite');
+}
+
+function isPostgresUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function checkDatabase(env: Env, problems: string[]): DatabaseSettings {
+  const databaseUrl = value(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    // The value may hold a password: the message does not repeat it.
+    problems.push('DATABASE_URL must be a PostgreSQL URL like postgres://user:password@host:5432/voxtrel');
+  }
+  const poolText = value(env, 'DATABASE_POOL_SIZE') ?? '10';
+  const databasePoolSize = Number(poolText);
+  if (!/^\d{1,4}$/.test(poolText) || databasePoolSize < 1 || databasePoolSize > 1000) {
+    problems.push(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, got "${poolText}"`);
+  }
+  return { databaseFile: readDatabaseFile(env), databaseUrl, databasePoolSize };
+}
+
+/** The database settings alone: the engineers' orders tool needs nothing else. */
+export function loadDatabaseSettings(env: Env = process.env): DatabaseSettings {
+  const problems: string[] = [];
+  const database = checkDatabase(env, problems);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return database;
 }
 
 function readable(path: string): boolean {
@@ -128,7 +167,7 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
-  const databaseFile = readDatabaseFile(env);
+  const database = checkDatabase(env, problems);
   const staticDir = fromRepoRoot(value(env, 'STATIC_DIR') ?? 'app/dist');
   const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
 
@@ -171,8 +210,8 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host,
     port,
-    databaseFile,
-    dataDir: dirname(databaseFile),
+    ...database,
+    dataDir: dirname(database.databaseFile),
     sandbox,
     logLevel,
     tokenTtlHours,

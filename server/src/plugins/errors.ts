@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database.js';
 import { ApiError } from '../lib/api_error.js';
 import { failure } from '../lib/envelope.js';
 import type { Clock } from '../lib/time.js';
@@ -37,9 +38,11 @@ interface Failure {
 }
 
 const BUSY: Failure = { code: 500, msg: '服务器繁忙，请稍后再试' };
+const DATABASE_DOWN: Failure = { code: 503, msg: '数据服务暂时不可用，请稍后再试' };
 
 function describe(error: FastifyError): Failure {
   if (error instanceof ApiError) return { code: error.code, msg: error.msg };
+  if (isDatabaseUnavailable(error)) return DATABASE_DOWN;
   if (error.validation) return { code: 400, msg: validationMessage(error.validation) };
   const status = error.statusCode ?? 500;
   if (status === 413) return { code: 413, msg: '请求内容过大' };

@@ -1,19 +1,16 @@
-import type { SqliteDatabase } from '../db/connection.js';
+import type { Database } from '../db/database.js';
 import type { CostRecord, CostsRepository } from './types.js';
 
-const columns = `id, b_type AS bType, s_type AS sType, title, remark, price_cents AS priceCents,
-  discount_cents AS discountCents, created_at AS createdAt`;
+const columns = `id, b_type AS "bType", s_type AS "sType", title, remark, price_cents AS "priceCents",
+  discount_cents AS "discountCents", created_at AS "createdAt"`;
 
-export function createSqliteCosts(db: SqliteDatabase): CostsRepository {
-  const byType = db.prepare<[number], CostRecord>(`SELECT ${columns} FROM costs WHERE b_type = ? ORDER BY position`);
-  const byId = db.prepare<[number], CostRecord>(`SELECT ${columns} FROM costs WHERE id = ?`);
-
+export function createCosts(db: Database): CostsRepository {
   return {
     async listByType(bType) {
-      return byType.all(bType);
+      return db.all<CostRecord>(`SELECT ${columns} FROM costs WHERE b_type = ? ORDER BY position`, [bType]);
     },
     async findById(id) {
-      return byId.get(id);
+      return db.get<CostRecord>(`SELECT ${columns} FROM costs WHERE id = ?`, [id]);
     },
   };
 }

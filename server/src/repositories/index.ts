@@ -1,24 +1,25 @@
-import type { SqliteDatabase } from '../db/connection.js';
-import { createSqliteCodes } from './codes.js';
-import { createSqliteCosts } from './costs.js';
-import { createSqliteFeedback } from './feedback.js';
-import { createSqliteOrders } from './orders.js';
-import { createSqliteSandboxSms } from './sandbox_sms.js';
-import { createSqliteSandboxTrades } from './sandbox_trades.js';
-import { createSqliteSessions } from './sessions.js';
+import type { Database } from '../db/database.js';
+import { createCodes } from './codes.js';
+import { createCosts } from './costs.js';
+import { createFeedback } from './feedback.js';
+import { createOrders } from './orders.js';
+import { createSandboxSms } from './sandbox_sms.js';
+import { createSandboxTrades } from './sandbox_trades.js';
+import { createSessions } from './sessions.js';
 import type { Repositories } from './types.js';
-import { createSqliteUsers } from './users.js';
+import { createUsers } from './users.js';
 
-export function createSqliteRepositories(db: SqliteDatabase): Repositories {
+/** Every repository on one database, SQLite or PostgreSQL alike. */
+export function createRepositories(db: Database): Repositories {
   return {
-    users: createSqliteUsers(db),
-    sessions: createSqliteSessions(db),
-    codes: createSqliteCodes(db),
-    costs: createSqliteCosts(db),
-    orders: createSqliteOrders(db),
-    feedback: createSqliteFeedback(db),
-    sandboxSms: createSqliteSandboxSms(db),
-    sandboxTrades: createSqliteSandboxTrades(db),
+    users: createUsers(db),
+    sessions: createSessions(db),
+    codes: createCodes(db),
+    costs: createCosts(db),
+    orders: createOrders(db),
+    feedback: createFeedback(db),
+    sandboxSms: createSandboxSms(db),
+    sandboxTrades: createSandboxTrades(db),
   };
 }
 

@@ -1,22 +1,19 @@
-import type { SqliteDatabase } from '../db/connection.js';
+import type { Database } from '../db/database.js';
 import type { SessionsRepository } from './types.js';
 
-export function createSqliteSessions(db: SqliteDatabase): SessionsRepository {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare<[string, number], { userId: number }>(
-    'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?');
-  const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-
+export function createSessions(db: Database): SessionsRepository {
   return {
     async create(tokenHash, userId, now, expiresAt) {
-      insert.run(tokenHash, userId, now, expiresAt);
+      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        [tokenHash, userId, now, expiresAt]);
     },
     async findUserId(tokenHash, now) {
-      return find.get(tokenHash, now)?.userId;
+      const row = await db.get<{ userId: number }>(
+        'SELECT user_id AS "userId" FROM sessions WHERE token_hash = ? AND expires_at > ?', [tokenHash, now]);
+      return row?.userId;
     },
     async deleteExpired(now) {
-      return purge.run(now).changes;
+      return db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     },
   };
 }

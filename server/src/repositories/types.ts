@@ -1,6 +1,6 @@
-// Records and repository contracts. Routes and services see only these, so another database
-// (PostgreSQL once one machine is outgrown) needs new implementations here and nothing else.
-// Every operation that must be atomic is one repository call.
+// Records and repository contracts. Routes and services see only these; the repositories behind
+// them are written once on db/database.ts and run on SQLite and PostgreSQL alike. Every
+// operation that must be atomic is one repository call (one statement, or one transaction).
 
 export interface UserRecord {
   id: number;

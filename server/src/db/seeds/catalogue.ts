@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../connection.js';
+import type { Database, SqlValue } from '../database.js';
 
 /** Service type ids and names; the client shows its own names, these serve order descriptions and the Alipay subject. */
 const serviceTypes: ReadonlyArray<readonly [id: number, name: string]> = [
@@ -79,26 +79,31 @@ const costsByType: Record<number, SeedCost[]> = {
 
 const toCents = (yuan: number): number => Math.round(yuan * 100);
 
+const placeholders = (rows: number, columns: number): string =>
+  Array.from({ length: rows }, () => `(${Array<string>(columns).fill('?').join(', ')})`).join(', ');
+
 /**
  * Puts the catalogue in place. Ids are fixed by the list order so that cost ids stay the same
- * on every machine; rows that exist are left alone, because orders refer to them.
+ * on every machine; rows that exist are left alone, because orders refer to them. Each table is
+ * one statement, so instances starting together on one database seed it once.
  */
-export function seedCatalogue(db: SqliteDatabase, now: number = Date.now()): void {
-  const insertType = db.prepare('INSERT OR IGNORE INTO service_types (id, name) VALUES (?, ?)');
-  const insertCost = db.prepare(`INSERT OR IGNORE INTO costs
-    (id, b_type, s_type, position, title, remark, price_cents, discount_cents, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    let costId = 0;
-    for (const [typeId, name] of serviceTypes) {
-      insertType.run(typeId, name);
-      (costsByType[typeId] ?? []).forEach((cost, index) => {
-        costId += 1;
-        // The order's description and the Alipay subject: the service as the card named it, then its tier.
-        const title = `${cost.superTier ? '超级' : ''}${name}（${tierNames[cost.sType]}）`;
-        insertCost.run(costId, typeId, cost.sType, index + 1, title, cost.remark,
-          toCents(cost.price), toCents(cost.discountPrice), now);
-      });
-    }
-  }).immediate();
+export async function seedCatalogue(db: Database, now: number = Date.now()): Promise<void> {
+  const types: SqlValue[] = [];
+  const costs: SqlValue[] = [];
+  let costId = 0;
+  for (const [typeId, name] of serviceTypes) {
+    types.push(typeId, name);
+    (costsByType[typeId] ?? []).forEach((cost, index) => {
+      costId += 1;
+      // The order's description and the Alipay subject: the service as the card named it, then its tier.
+      const title = `${cost.superTier ? '超级' : ''}${name}（${tierNames[cost.sType]}）`;
+      costs.push(costId, typeId, cost.sType, index + 1, title, cost.remark, toCents(cost.price), toCents(cost.discountPrice), now);
+    });
+  }
+  await db.transaction(async (tx) => {
+    await tx.run(`INSERT INTO service_types (id, name) VALUES ${placeholders(serviceTypes.length, 2)}
+      ON CONFLICT DO NOTHING`, types);
+    await tx.run(`INSERT INTO costs (id, b_type, s_type, position, title, remark, price_cents, discount_cents, created_at)
+      VALUES ${placeholders(costId, 9)} ON CONFLICT DO NOTHING`, costs);
+  });
 }

@@ -1,0 +1,67 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation, type Database } from '../src/db/database.js';
+import { openTestDatabase, startTestApp, type TestApp } from './helpers.js';
+
+// The guarantees every repository builds on, checked on the engine the suite runs on.
+
+let t: TestApp;
+let db: Database;
+beforeAll(async () => {
+  t = await startTestApp();
+  db = openTestDatabase(t);
+  await db.exec('CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+  await db.run("INSERT INTO counters (name, value) VALUES ('hits', 0), ('kept', 0)");
+});
+afterAll(async () => {
+  await db.close();
+  await t.close();
+});
+
+const valueOf = async (name: string) => (await db.get<{ value: number }>('SELECT value FROM counters WHERE name = ?', [name]))?.value;
+
+describe('database transactions', () => {
+  it('make forty concurrent read-then-write increments count exactly forty', async () => {
+    await Promise.all(Array.from({ length: 40 }, () => db.transaction(async (tx) => {
+      const row = await tx.get<{ value: number }>(`SELECT value FROM counters WHERE name = ?${db.dialect.forUpdate}`, ['hits']);
+      await tx.run('UPDATE counters SET value = ? WHERE name = ?', [row!.value + 1, 'hits']);
+    })));
+    expect(await valueOf('hits')).toBe(40);
+  });
+
+  it('roll everything back when the work throws, and show nothing of it to others meanwhile', async () => {
+    let entered!: () => void;
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const failing = db.transaction(async (tx) => {
+      await tx.run('UPDATE counters SET value = 99 WHERE name = ?', ['kept']);
+      entered();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('changed my mind');
+    });
+    await inside;
+    expect(await valueOf('kept')).toBe(0);
+    await expect(failing).rejects.toThrow('changed my mind');
+    expect(await valueOf('kept')).toBe(0);
+  });
+
+  it('report a duplicate key as a unique violation', async () => {
+    const duplicate = await db.run("INSERT INTO counters (name, value) VALUES ('hits', 1)").catch((error: unknown) => error);
+    expect(isUniqueViolation(duplicate)).toBe(true);
+  });
+
+  it('read large times and ids back as numbers', async () => {
+    const row = await db.get<{ at: number }>('SELECT created_at AS at FROM costs WHERE id = 1');
+    expect(row?.at).toBe(t.clock.now);
+  });
+});
+
+describe('migrations', () => {
+  it('exist under the same numbers and names for both engines', () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '../src/db/migrations');
+    expect(readdirSync(join(root, 'postgres')).sort()).toEqual(readdirSync(join(root, 'sqlite')).sort());
+  });
+});
