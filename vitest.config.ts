@@ -22,6 +22,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        // The same server tests on PostgreSQL: a throwaway cluster for the run, a schema per test app.
+        test: {
+          name: 'server-postgres',
+          root: './server',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['./tests/postgres_global_setup.ts'],
+        },
+      },
     ],
   },
 });

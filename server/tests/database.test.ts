@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { isUniqueViolation, type Database } from '../src/db/database.js';
 import { openTestDatabase, startTestApp, type TestApp } from './helpers.js';
 
@@ -23,6 +23,10 @@ afterAll(async () => {
 const valueOf = async (name: string) => (await db.get<{ value: number }>('SELECT value FROM counters WHERE name = ?', [name]))?.value;
 
 describe('database transactions', () => {
+  it('run on the engine of this run of the suite', () => {
+    expect(db.dialect.engine).toBe(inject('postgresUrl') === undefined ? 'sqlite' : 'postgres');
+  });
+
   it('make forty concurrent read-then-write increments count exactly forty', async () => {
     await Promise.all(Array.from({ length: 40 }, () => db.transaction(async (tx) => {
       const row = await tx.get<{ value: number }>(`SELECT value FROM counters WHERE name = ?${db.dialect.forUpdate}`, ['hits']);

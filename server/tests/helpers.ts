@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Env, type Settings } from '../src/config/settings.js';
 import type { Database } from '../src/db/database.js';
@@ -63,11 +65,44 @@ export function productionEnv(dir: string): Record<string, string> {
   };
 }
 
+export interface TestDatabase {
+  /** DATABASE, and in the PostgreSQL run DATABASE_URL too. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+let schemas = 0;
+
+async function onCluster(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A fresh, empty database for one test app or server process: a SQLite file in `dir`, or in the
+ * PostgreSQL run a schema of its own on the throwaway cluster (a search_path in the URL).
+ */
+export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
+  const env: Record<string, string> = { DATABASE: join(dir, 'voxtrel.sqlite') };
+  const cluster = inject('postgresUrl');
+  if (cluster === undefined) return { env, drop: async () => undefined };
+  const schema = `app_${process.pid}_${++schemas}`;
+  await onCluster(cluster, `CREATE SCHEMA ${schema}`);
+  env.DATABASE_URL = `${cluster}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return { env, drop: () => onCluster(cluster, `DROP SCHEMA ${schema} CASCADE`) };
+}
+
 /** A server on a fresh database in its own temporary folder; sandbox mode unless told otherwise. */
 export async function startTestApp({ sandbox = true, env = {}, smsSender }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-test-'));
+  const database = await freshTestDatabase(dataDir);
   const base: Record<string, string> = {
-    DATABASE: join(dataDir, 'voxtrel.sqlite'),
+    ...database.env,
     SANDBOX: sandbox ? '1' : '0',
     STATIC_DIR: join(dataDir, 'no-app'),
   };
@@ -83,6 +118,7 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
     clock,
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, serverRoot } from '../src/config/paths.js';
 import { runCommand, spawnServer, type ServerProcess } from '../scripts/server_process.js';
+import { freshTestDatabase, type TestDatabase } from './helpers.js';
 
 // The server and the engineers' orders tool as separate processes, the way they are run.
 
@@ -78,18 +79,23 @@ describe('a bad setting stops the start with a clear message', { timeout: 30_000
 
 describe('a running server', () => {
   let dir: string;
+  let database: TestDatabase;
   let server: ServerProcess;
   let token: string;
   const orders = (args: string[]) =>
-    runCommand('npm', ['run', '--silent', 'orders', '--', ...args], { cwd: repoRoot, env: { DATABASE: join(dir, 'voxtrel.sqlite') } });
+    runCommand('npm', ['run', '--silent', 'orders', '--', ...args], { cwd: repoRoot, env: database.env });
 
   beforeAll(async () => {
     dir = freshDir();
-    server = await spawnServer(process.execPath, main, { cwd: serverRoot, env: { ...baseEnv(dir), SANDBOX: '1' } });
+    database = await freshTestDatabase(dir);
+    server = await spawnServer(process.execPath, main, { cwd: serverRoot, env: { ...baseEnv(dir), ...database.env, SANDBOX: '1' } });
     const registration = await fetch(`${server.url}/api/appuserV01/registAndLogin?phoneCode=engineer-test`, { method: 'POST' });
     token = ((await registration.json()) as { body: { token: string } }).body.token;
   }, 60_000);
-  afterAll(() => server.stop('SIGKILL'));
+  afterAll(async () => {
+    await server.stop('SIGKILL');
+    await database.drop();
+  });
 
   const post = async (path: string) => {
     const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
@@ -123,7 +129,8 @@ describe('a running server', () => {
   it('shuts down on SIGTERM: closes the database and exits 0', async () => {
     expect(await server.stop('SIGTERM')).toEqual({ code: 0, signal: null });
     expect(server.output()).toContain('shutting down');
-    // A cleanly closed SQLite database leaves no write-ahead log behind.
-    expect(readdirSync(dir).filter((name) => name.endsWith('-wal'))).toEqual([]);
+    // A cleanly closed SQLite database leaves no write-ahead log behind; with DATABASE_URL no file is made at all.
+    const left = readdirSync(dir).filter((name) => name.startsWith('voxtrel.sqlite'));
+    expect(left).toEqual(database.env.DATABASE_URL === undefined ? ['voxtrel.sqlite'] : []);
   }, 30_000);
 });
