@@ -1,12 +1,6 @@
+import type {} from './provided_context.js';
 import type { TestProject } from 'vitest/node';
 import { startPgCluster } from '../scripts/pg_cluster.js';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The throwaway cluster's URL in the PostgreSQL run of the suite; absent in the SQLite run. */
-    postgresUrl: string | undefined;
-  }
-}
 
 /** Starts one throwaway cluster for the PostgreSQL run; each test app gets a schema of its own. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
