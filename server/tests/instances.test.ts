@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { serverRoot } from '../src/config/paths.js';
+import type { Envelope } from '../src/lib/envelope.js';
+import { spawnServer, type ServerProcess } from '../scripts/server_process.js';
+import { freshTestDatabase, type TestDatabase } from './helpers.js';
+
+// Two server processes behind one PostgreSQL database, as a load balancer spreads one user's
+// requests over instances: whatever one instance does, the other must see and respect.
+
+const times = <T>(n: number, make: (i: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+
+describe.runIf(inject('postgresUrl') !== undefined)('two instances on one database', { timeout: 60_000 }, () => {
+  let dir: string;
+  let database: TestDatabase;
+  let instances: ServerProcess[] = [];
+  /** The instance for the i-th request: they take turns. */
+  const at = (i: number): string => instances[i % instances.length]!.url;
+
+  async function post<T>(base: string, path: string, token?: string): Promise<Envelope<T>> {
+    const response = await fetch(`${base}${path}`, { method: 'POST', headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return (await response.json()) as Envelope<T>;
+  }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'voxtrel-instances-'));
+    database = await freshTestDatabase(dir);
+    const env = { ...database.env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', STATIC_DIR: join(dir, 'none') };
+    const main = ['--import', 'tsx', join(serverRoot, 'src/main.ts')];
+    // Started together, as a deployment does: the migrations and the seed must run once.
+    instances = await Promise.all([0, 1].map(() => spawnServer(process.execPath, main, { cwd: serverRoot, env })));
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(instances.map((server) => server.stop()));
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function register(i: number, device: string): Promise<{ token: string; userId: number }> {
+    const { body } = await post<{ token: string; user: { id: number } }>(at(i), `/api/appuserV01/registAndLogin?phoneCode=${device}`);
+    return { token: body!.token, userId: body!.user.id };
+  }
+
+  it('pays every order once when both instances deliver its payment at the same time, and loses none', async () => {
+    const buyers = await times(6, (i) => register(i, `buyer-${i}`));
+    const orders = await times(30, async (i) => {
+      const buyer = buyers[i % buyers.length]!;
+      const { body } = await post<{ order: { id: number; orderNo: string } }>(at(i), `/api/order/genOrder?phonenumber=13800138000&costId=${1 + (i % 40)}&qq=12345678`, buyer.token);
+      return { buyer, ...body!.order };
+    });
+    // Each order's payment goes through both instances' sandbox gateways at once, each sending a notification.
+    const answers = await times(60, async (i) => {
+      const order = orders[i % orders.length]!;
+      const { body } = await post<{ orderString: string }>(at(i), `/api/alipay/goAlipay?orderId=${order.id}`, order.buyer.token);
+      const paid = await fetch(`${at(i + 1)}/sandbox/alipay/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderString: body?.orderString ?? '' }),
+      });
+      return ((await paid.json()) as { resultStatus: string }).resultStatus;
+    });
+    // An order string asked for after the other payment landed is refused (409): that is not a loss.
+    expect(answers.filter((status) => status === '9000').length).toBeGreaterThanOrEqual(30);
+
+    for (const [index, buyer] of buyers.entries()) {
+      const listed = await post<{ orders: Array<{ orderNo: string; payStatus: string }> }>(at(index), '/api/order/userOrders', buyer.token);
+      const mine = orders.filter((o) => o.buyer === buyer).map((o) => o.orderNo).sort();
+      expect(listed.body!.orders.map((o) => o.orderNo).sort()).toEqual(mine);
+      expect(listed.body!.orders.every((o) => o.payStatus === '1')).toBe(true);
+    }
+    const paidLines = instances.flatMap((server) => server.output().split('\n').filter((line) => line.includes('"order paid"')));
+    expect(paidLines).toHaveLength(30);
+    expect(new Set(paidLines.map((line) => /"orderNo":"(\w+)"/.exec(line)?.[1])).size).toBe(30);
+  });
+
+  it('sends one code per number per minute, whichever instance is asked', async () => {
+    const numbers = Array.from({ length: 8 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const sends = await times(48, (i) => post(at(i), `/api/sms/sendVerificationCode?phonenumber=${numbers[i % 8]}&type=2`));
+    for (const [index] of numbers.entries()) {
+      const mine = sends.filter((_, i) => i % 8 === index).map((s) => s.code).sort();
+      expect(mine).toEqual([200, 429, 429, 429, 429, 429]);
+    }
+  });
+
+  it('counts wrong guesses exactly and lets a right code log in once, across both instances', async () => {
+    const guessed = '13711112222';
+    const lucky = '13711113333';
+    await post(at(0), `/api/sms/sendVerificationCode?phonenumber=${guessed}&type=2`);
+    await post(at(1), `/api/sms/sendVerificationCode?phonenumber=${lucky}&type=2`);
+    const codeOf = async (phone: string, i: number) =>
+      ((await (await fetch(`${at(i)}/sandbox/sms/latest?phonenumber=${phone}`)).json()) as { code: string }).code;
+    const right = await codeOf(guessed, 1);
+    const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');
+
+    const guesses = await times(12, (i) => post(at(i), `/api/appuser/fastLogin?phonenumber=${guessed}&verifyCode=${wrong}`));
+    const messages = guesses.map((g) => g.msg);
+    expect(messages.filter((m) => m === '验证码错误')).toHaveLength(5);
+    expect(messages.filter((m) => m === '验证码错误次数过多，请重新获取')).toHaveLength(7);
+    expect((await post(at(0), `/api/appuser/fastLogin?phonenumber=${guessed}&verifyCode=${right}`)).code).toBe(400);
+
+    const code = await codeOf(lucky, 0);
+    const logins = await times(10, (i) => post(at(i), `/api/appuser/fastLogin?phonenumber=${lucky}&verifyCode=${code}`));
+    expect(logins.map((l) => l.code).sort()).toEqual([200, ...Array(9).fill(400)]);
+  });
+
+  it('honours a session issued by the other instance', async () => {
+    const { token } = await register(0, 'roaming-device');
+    expect((await post(at(1), '/api/order/userOrders', token)).code).toBe(200);
+  });
+});
