@@ -1,9 +1,19 @@
 // The part of autocannon's API the benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Changes each request before it is sent (not with workers). */
+    setupRequest?: (request: Request) => Request;
+  }
   interface Options {
     url: string;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
+    body?: string;
+    requests?: Request[];
     connections?: number;
     pipelining?: number;
     duration?: number;

@@ -3,6 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { isUniqueViolation, type Database } from '../src/db/database.js';
+import { createCosts } from '../src/repositories/costs.js';
+import { createOrders } from '../src/repositories/orders.js';
+import { createUsers } from '../src/repositories/users.js';
 import { openTestDatabase, startTestApp, type TestApp } from './helpers.js';
 
 // The guarantees every repository builds on, checked on the engine the suite runs on.
@@ -60,6 +63,26 @@ describe('database transactions', () => {
   it('read large times and ids back as numbers', async () => {
     const row = await db.get<{ at: number }>('SELECT created_at AS at FROM costs WHERE id = 1');
     expect(row?.at).toBe(t.clock.now);
+  });
+});
+
+describe('payment check claims', () => {
+  it('hand each due order to one of five sweeps claiming at once', async () => {
+    const sweeps = Array.from({ length: 5 }, () => openTestDatabase(t));
+    try {
+      const owner = await createUsers(db).loginByDevice('claims-owner', '用户', t.clock.now);
+      const cost = (await createCosts(db).findById(1))!;
+      const orders = createOrders(db);
+      for (let i = 0; i < 12; i += 1) {
+        const { orderNo } = await orders.create({ orderNo: `CLAIM${i}`, appUserId: owner.id, cost, phonenumber: '13800138000', qq: '12345', now: t.clock.now });
+        await orders.markPayStarted(orderNo, t.clock.now, t.clock.now);
+      }
+      const claims = await Promise.all(sweeps.map((sweep) => createOrders(sweep).claimDuePaymentChecks(t.clock.now, t.clock.now + 60_000, 4)));
+      const claimed = claims.flat().map((c) => c.orderNo);
+      expect(claimed.sort()).toEqual(Array.from({ length: 12 }, (_, i) => `CLAIM${i}`).sort());
+    } finally {
+      await Promise.all(sweeps.map((sweep) => sweep.close()));
+    }
   });
 });
 

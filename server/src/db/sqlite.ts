@@ -1,29 +1,39 @@
 import type { Statement } from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { resolve } from 'node:path';
 import type { Database, Dialect, Sql, SqlValue } from './database.js';
 import { openDatabase, type SqliteDatabase } from './connection.js';
 
 const dialect: Dialect = { engine: 'sqlite', forUpdate: '', forUpdateSkipLocked: '' };
 
+/** Who may use one database file in this process: the open transaction, or anyone when none is. */
+interface Gate {
+  /** The end of the last queued transaction. */
+  queue: Promise<void>;
+  /** Set while a transaction is open. */
+  held: Promise<void> | undefined;
+  users: number;
+}
+
+const gates = new Map<string, Gate>();
+/** The gate whose transaction the current async work runs in. */
+const owner = new AsyncLocalStorage<Gate>();
+
 /**
- * better-sqlite3 runs each statement synchronously on one connection, so a transaction whose
- * work awaits must own the connection while it is open: statements from other requests would
- * otherwise land inside it (and be rolled back with it). Transactions therefore queue, and a
- * statement outside one waits while one is open. BEGIN IMMEDIATE takes the file's write lock at
- * the start, so another process (the orders tool, a second instance) cannot interleave either.
+ * better-sqlite3 runs each statement synchronously, so a transaction whose work awaits must own
+ * the file while it is open: statements from other requests would otherwise land inside it (and
+ * be rolled back with it), and a second connection of this process would wait for the write
+ * lock synchronously, freezing the very thread that is to release it. Transactions therefore
+ * queue per file, and a statement outside one waits while one is open. BEGIN IMMEDIATE takes the
+ * file's write lock at the start, so another process (the orders tool, a second instance)
+ * waits for it (busy timeout) instead of interleaving.
  */
 class SqliteEngine implements Database {
   readonly dialect = dialect;
   private readonly statements = new Map<string, Statement<SqlValue[]>>();
-  /** The end of the last queued transaction. */
-  private queue: Promise<void> = Promise.resolve();
-  /** Set while a transaction owns the connection. */
-  private held: Promise<void> | undefined;
   private readonly inside: Sql;
-  /** Marks the work of the open transaction, which would wait on itself if it bypassed `tx`. */
-  private readonly owner = new AsyncLocalStorage<true>();
 
-  constructor(private readonly connection: SqliteDatabase) {
+  constructor(private readonly connection: SqliteDatabase, private readonly file: string, private readonly gate: Gate) {
     this.inside = {
       all: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).all(...params) as Row[],
       get: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).get(...params) as Row | undefined,
@@ -44,8 +54,8 @@ class SqliteEngine implements Database {
   }
 
   private async free(): Promise<void> {
-    if (this.held && this.owner.getStore()) throw new Error('inside a transaction, statements go through its tx');
-    while (this.held) await this.held;
+    if (this.gate.held && owner.getStore() === this.gate) throw new Error('inside a transaction, statements go through its tx');
+    while (this.gate.held) await this.gate.held;
   }
 
   async all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -69,18 +79,19 @@ class SqliteEngine implements Database {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    const before = this.queue;
+    const { gate } = this;
+    const before = gate.queue;
     let release!: () => void;
     const done = new Promise<void>((resolve) => {
       release = resolve;
     });
-    this.queue = before.then(() => done);
+    gate.queue = before.then(() => done);
     await before;
-    this.held = done;
+    gate.held = done;
     try {
       this.connection.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.owner.run(true, () => work(this.inside));
+        const result = await owner.run(gate, () => work(this.inside));
         this.connection.exec('COMMIT');
         return result;
       } catch (error) {
@@ -88,18 +99,28 @@ class SqliteEngine implements Database {
         throw error;
       }
     } finally {
-      this.held = undefined;
+      gate.held = undefined;
       release();
     }
   }
 
   async close(): Promise<void> {
-    await this.queue;
+    await this.gate.queue;
     this.connection.close();
+    this.gate.users -= 1;
+    if (this.gate.users === 0) gates.delete(this.file);
   }
 }
 
 /** The SQLite database in `file`, created with its folder when missing. */
 export function openSqlite(file: string): Database {
-  return new SqliteEngine(openDatabase(file));
+  const connection = openDatabase(file);
+  const key = resolve(file);
+  let gate = gates.get(key);
+  if (!gate) {
+    gate = { queue: Promise.resolve(), held: undefined, users: 0 };
+    gates.set(key, gate);
+  }
+  gate.users += 1;
+  return new SqliteEngine(connection, key, gate);
 }
