@@ -53,9 +53,6 @@ describe('useImageWalk', () => {
     // stands still here: this case is about what is kept and when it is drawn.
     vi.spyOn(performance, 'now').mockReturnValue(0);
     const frames = manualFrames();
-    // The whole walk fits one time slice only while no time passes; on a loaded machine a slice
-    // would run out and hand the rest to a later task, which this test does not wait for.
-    vi.spyOn(performance, 'now').mockReturnValue(0);
     let renders = 0;
     const { result } = renderHook(() => {
       renders += 1;
