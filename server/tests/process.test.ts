@@ -77,6 +77,22 @@ describe('a bad setting stops the start with a clear message', { timeout: 30_000
   });
 });
 
+describe('the deploy step', () => {
+  it('brings a fresh database to this release, again without harm, for the tools and instances after it', async () => {
+    const dir = freshDir();
+    const database = await freshTestDatabase(dir);
+    try {
+      const migrate = () => runCommand('npm', ['run', '--silent', 'migrate', '-w', 'server'], { cwd: repoRoot, env: database.env });
+      expect(await migrate()).toMatchObject({ code: 0, output: expect.stringContaining('up to date') });
+      expect((await migrate()).code).toBe(0);
+      const listing = await runCommand('npm', ['run', '--silent', 'orders', '--', 'list'], { cwd: repoRoot, env: database.env });
+      expect(listing).toMatchObject({ code: 0, output: expect.stringContaining('No paid orders') });
+    } finally {
+      await database.drop();
+    }
+  }, 60_000);
+});
+
 describe('a running server', () => {
   let dir: string;
   let database: TestDatabase;

@@ -17,6 +17,11 @@ function numberPlaceholders(sql: string): string {
   return sql.replace(/'(?:[^']|'')*'|\?/g, (token) => (token === '?' ? `$${++n}` : token));
 }
 
+const MAX_ATTEMPTS = 3;
+const RETRYABLE = new Set(['40001', '40P01']);
+const isRetryable = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' && RETRYABLE.has(error.code);
+
 export interface PostgresOptions {
   /** The most connections this instance opens; requests beyond wait for a free one. */
   poolSize: number;
@@ -78,6 +83,18 @@ class PostgresEngine implements Database {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    // Our units touch nothing but the database, so one that lost a serialization conflict or a
+    // deadlock (distributed engines abort under contention rather than wait) can simply run again.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.once(work);
+      } catch (error) {
+        if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
+      }
+    }
+  }
+
+  private async once<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
