@@ -40,6 +40,12 @@ const permissions = new Map(manifest['uses-permission'].map((p) => [p['android:n
 const activity = manifest.application.activity.find((a) => a['android:name'] === '.MainActivity');
 
 describe('the Android project', () => {
+  it('has well-formed resource files', () => {
+    const xml = readdirSync(join(main, 'res'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.xml'));
+    expect(xml.length).toBeGreaterThan(0);
+    for (const file of xml) expect(XMLValidator.validate(readText(join(main, 'res', file))), file).toBe(true);
+  });
+
   it('carries the app id and name of the Capacitor configuration', () => {
     const gradle = readText(join(appDir, 'android/app/build.gradle'));
     expect(gradle).toContain(`applicationId "${config.appId}"`);
