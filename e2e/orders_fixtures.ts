@@ -82,6 +82,11 @@ export class OrdersUser {
     if (answer.resultStatus !== '9000') throw new Error(`sandbox payment refused: ${answer.memo}`);
   }
 
+  /** Asks the server to settle the order with Alipay, as the app does after the cashier. */
+  async confirmPayment(orderId: number): Promise<void> {
+    await call(`${this.base}/api/alipay/confirm?orderId=${orderId}`, this.token);
+  }
+
   async orders(): Promise<ServerOrder[]> {
     const body = await call<{ orders: ServerOrder[] }>(`${this.base}/api/order/userOrders`, this.token);
     return body.orders;

@@ -6,7 +6,7 @@ import { GetCostCurrt } from './records/cost_list';
 import { FicationCode } from './records/fication_code';
 import { GenOrderDetail } from './records/gen_order_detail';
 import { UserTokenInfo } from './records/user_info';
-import { ListUserOrders } from './records/user_order';
+import { ListUserOrders, OrderReply, PaymentConfirmation } from './records/user_order';
 import { ReplyFormatError } from './reply_format_error';
 import { Method, methodValue, RequestUtils } from './request_utils';
 import type { JsonRecord, RecordType } from './typed_read';
@@ -56,6 +56,20 @@ export class MainPageService {
   /** The raw envelope: its "body" holds "orderString" for the Alipay SDK. */
   poseGoAlipay({ orderId }: { orderId: number }): Promise<Record<string, unknown>> {
     return send(this.requests, Method.Post, `/api/alipay/goAlipay?orderId=${queryValue(intText(orderId))}`);
+  }
+
+  /** Asks the server to settle an order with Alipay once the cashier has returned, whatever it said. */
+  postConfirmPayment({ orderId }: { orderId: number }): Promise<BaseService<PaymentConfirmation>> {
+    return readReply(this.requests, Method.Post, `/api/alipay/confirm?orderId=${queryValue(intText(orderId))}`, PaymentConfirmation);
+  }
+
+  /** One of the user's orders by its number, with the times of its steps. */
+  postOrderDetail(orderNo: string): Promise<BaseService<OrderReply>> {
+    return readReply(this.requests, Method.Post, `/api/order/detail?orderNo=${queryValue(orderNo)}`, OrderReply);
+  }
+
+  postRequestRefund({ orderId, reason }: { orderId: number; reason: string }): Promise<BaseService<OrderReply>> {
+    return readReply(this.requests, Method.Post, `/api/order/refund?orderId=${queryValue(intText(orderId))}&reason=${queryValue(reason)}`, OrderReply);
   }
 
   postSendFeed({

@@ -21,3 +21,23 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     maskStyle: { '--app-toast-radius': `${radius}px` } as CSSProperties,
   });
 }
+
+/**
+ * A toast that stays, with a spinner, while the app waits on something the user must not act
+ * across (a payment being confirmed); the next toast replaces it, or `clearToast` ends it.
+ */
+export function showProgressToast(text: string): void {
+  Toast.show({
+    content: text,
+    icon: 'loading',
+    duration: 0,
+    position: 'center',
+    maskClickable: false,
+    maskClassName: 'app-toast',
+    maskStyle: { '--app-toast-radius': `${DEFAULT_TOAST_RADIUS}px` } as CSSProperties,
+  });
+}
+
+export function clearToast(): void {
+  Toast.clear();
+}

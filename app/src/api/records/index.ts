@@ -3,5 +3,5 @@ export { Costs, GetCostCurrt } from './cost_list';
 export { FicationCode } from './fication_code';
 export { GenOrderDetail, OrderInfo } from './gen_order_detail';
 export { UserInfo, UserTokenInfo } from './user_info';
-export { ListUserOrders, Orders } from './user_order';
+export { ListUserOrders, OrderReply, Orders, PaymentConfirmation } from './user_order';
 export type { RecordList } from '../typed_read';

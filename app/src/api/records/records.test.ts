@@ -11,7 +11,9 @@ import {
   GetCostCurrt,
   ListUserOrders,
   OrderInfo,
+  OrderReply,
   Orders,
+  PaymentConfirmation,
   UserInfo,
   UserTokenInfo,
 } from './index';
@@ -27,6 +29,8 @@ const recordTypes: Array<[string, RecordType<JsonRecord>]> = [
   ['UserInfo', UserInfo],
   ['ListUserOrders', ListUserOrders],
   ['Orders', Orders],
+  ['OrderReply', OrderReply],
+  ['PaymentConfirmation', PaymentConfirmation],
   ['GenOrderDetail', GenOrderDetail],
   ['OrderInfo', OrderInfo],
   ['GetCostCurrt', GetCostCurrt],

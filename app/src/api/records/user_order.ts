@@ -5,7 +5,9 @@ import {
   readInteger,
   readList,
   readReal,
+  readRecord,
   readText,
+  recordOf,
   type FieldsOf,
   type FieldTable,
   type RecordList,
@@ -33,6 +35,11 @@ const ORDERS_FIELDS = {
   payStatus: 'text',
   bType: 'integer',
   sType: 'integer',
+  paidTime: 'text',
+  completedTime: 'text',
+  refundRequestTime: 'text',
+  refundedTime: 'text',
+  refundReason: 'text',
 } as const satisfies FieldTable;
 
 /** One order of the order list. */
@@ -61,12 +68,19 @@ export class Orders extends FieldRecord implements FieldsOf<typeof ORDERS_FIELDS
   tradeNo?: string;
   price?: number;
   type?: number;
-  /** Payment status: "0", "1" or "2". */
+  /** Payment status: "0" unpaid, "1" paid, "2" completed, "3" refund asked for, "4" refunded. */
   payStatus?: string;
   /** Catalogue type id. */
   bType?: number;
   /** Catalogue subtype id. */
   sType?: number;
+  /** When the order was paid, completed, its refund asked for and made ("yyyy-MM-dd HH:mm:ss"); absent until then. */
+  paidTime?: string;
+  completedTime?: string;
+  refundRequestTime?: string;
+  refundedTime?: string;
+  /** The buyer's reason for asking for a refund. */
+  refundReason?: string;
 
   static fromJson(json: JsonMap | null | undefined): Orders | undefined {
     if (!isJsonObject(json)) return undefined;
@@ -91,6 +105,11 @@ export class Orders extends FieldRecord implements FieldsOf<typeof ORDERS_FIELDS
     record.payStatus = readText(json.payStatus);
     record.bType = readInteger(json.bType, json, 'bType');
     record.sType = readInteger(json.sType, json, 'sType');
+    record.paidTime = readText(json.paidTime);
+    record.completedTime = readText(json.completedTime);
+    record.refundRequestTime = readText(json.refundRequestTime);
+    record.refundedTime = readText(json.refundedTime);
+    record.refundReason = readText(json.refundReason);
     return record;
   }
 }
@@ -106,6 +125,39 @@ export class ListUserOrders extends FieldRecord implements FieldsOf<typeof LIST_
     if (!isJsonObject(json)) return undefined;
     const record = new ListUserOrders();
     record.orders = readList(json.orders, Orders);
+    return record;
+  }
+}
+
+const ORDER_REPLY_FIELDS = { order: recordOf(Orders) } as const satisfies FieldTable;
+
+/** The body of an answer about one order: its detail, or the order after a refund request. */
+export class OrderReply extends FieldRecord implements FieldsOf<typeof ORDER_REPLY_FIELDS> {
+  static readonly fields: FieldTable = ORDER_REPLY_FIELDS;
+  order?: Orders;
+
+  static fromJson(json: JsonMap | null | undefined): OrderReply | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const record = new OrderReply();
+    record.order = readRecord(json.order, Orders);
+    return record;
+  }
+}
+
+const PAYMENT_CONFIRMATION_FIELDS = { order: recordOf(Orders), checked: 'any' } as const satisfies FieldTable;
+
+/** The body of a payment confirmation: the order as the server now holds it. */
+export class PaymentConfirmation extends FieldRecord implements FieldsOf<typeof PAYMENT_CONFIRMATION_FIELDS> {
+  static readonly fields: FieldTable = PAYMENT_CONFIRMATION_FIELDS;
+  order?: Orders;
+  /** true once Alipay was asked; false when it could not be, and the server keeps asking. */
+  checked?: unknown;
+
+  static fromJson(json: JsonMap | null | undefined): PaymentConfirmation | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const record = new PaymentConfirmation();
+    record.order = readRecord(json.order, Orders);
+    record.checked = readAny(json.checked);
     return record;
   }
 }

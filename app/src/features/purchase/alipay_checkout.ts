@@ -2,8 +2,9 @@ import type { MainPageService } from '../../api/main_page_service';
 import type { AlipayFacility, AlipayResult } from '../../platform';
 import type { AppContext } from '../../shell/app_context';
 import { route } from '../../shell/router';
-import { showToast } from '../../shell/toast';
-import { ALIPAY_PAID, failureToast, orderStringOf } from './alipay_result';
+import { clearToast, showProgressToast, showToast } from '../../shell/toast';
+import { orderStringOf } from './alipay_result';
+import { askServer, CONFIRMING_TEXT, mayBePaid, unpaidToast } from './payment_confirmation';
 import type { OrderReuse, PurchaseKey } from './order_reuse';
 
 /**
@@ -32,17 +33,27 @@ async function payOrderString(alipay: AlipayFacility, orderString: string): Prom
 export type PaymentOutcome = 'paid' | 'unpaid';
 
 /**
- * What the buyer is told once the cashier has answered, and where the app goes. Paid: a new main
- * tab frame takes this page's place and says so. Otherwise the page stays, with Alipay's memo or
- * a plain failure. The one place a payment's end is decided.
+ * What the buyer is told once the cashier has answered, and where the app goes. Whatever the
+ * cashier said, the server is asked to confirm the order with Alipay, and only the server's
+ * word makes a payment paid: a new main tab frame then takes this page's place and says so.
+ * Otherwise the page stays, with the honest state. The one place a payment's end is decided.
  */
-function settlePayment(result: AlipayResult): PaymentOutcome {
-  if (result.resultStatus === ALIPAY_PAID) {
+async function settlePayment(
+  service: MainPageService, orderId: number, result: AlipayResult, alive: () => boolean,
+): Promise<PaymentOutcome | undefined> {
+  const confirming = mayBePaid(result);
+  if (confirming) showProgressToast(CONFIRMING_TEXT);
+  const verdict = await askServer(service, orderId);
+  if (!alive()) {
+    if (confirming) clearToast();
+    return undefined;
+  }
+  if (verdict.kind === 'paid') {
     route.gotransitionIosDemoPage('/', { replace: true }).catch(() => {});
     showToast('支付成功');
     return 'paid';
   }
-  showToast(failureToast(result));
+  showToast(unpaidToast(result, verdict));
   return 'unpaid';
 }
 
@@ -61,7 +72,7 @@ async function payWithAlipay(app: CheckoutApp, orderId: number, alive: () => boo
   if (!alive() || orderString === undefined) return undefined;
   const result = await payOrderString(app.platform.alipay, orderString);
   if (!alive()) return undefined;
-  return settlePayment(result);
+  return settlePayment(app.service, orderId, result, alive);
 }
 
 /** What a checkout reaches: the service operations and the phone's Alipay. */

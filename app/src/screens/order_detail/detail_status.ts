@@ -9,3 +9,8 @@ export function detailStatusLabel(status: string | undefined): string {
 export function canPay(status: string | undefined, costId: number): boolean {
   return status === '0' && costId > 0;
 }
+
+/** A paid order not yet completed can be refunded; the order's id comes from the server's record. */
+export function canAskRefund(status: string | undefined, orderId: number | undefined): boolean {
+  return status === '1' && orderId !== undefined;
+}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BaseTypeInfo, BaseTypeLogo, assetUrl } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
@@ -6,7 +6,10 @@ import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { createTimeText } from './date_time_text';
-import { canPay, detailStatusLabel } from './detail_status';
+import { canPay, canAskRefund, detailStatusLabel } from './detail_status';
+import { OrderTimelineView } from './order_timeline_view';
+import { RefundSheet } from './refund_sheet';
+import { useOrderRecord } from './use_order_record';
 import { paymentPath } from './payment_path';
 import styles from './order_detail.module.css';
 
@@ -28,9 +31,14 @@ export interface RepairOrderDetailViewsProps {
 
 /** One order's status, service, amount and number; an unpaid order is paid from here. */
 export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
-  const { title, viceTitle, price, id, orderNumber, status, orderId } = props;
+  const { title, viceTitle, price, id, orderNumber } = props;
   const page = usePage();
   const app = useApp();
+  const [record, setRecord] = useOrderRecord(app.service, orderNumber);
+  const [refunding, setRefunding] = useState(false);
+  // The server's word wins over the status the route was opened with.
+  const status = record?.payStatus ?? props.status;
+  const orderId = record?.id ?? props.orderId;
   const logo = BaseTypeLogo.get(title);
   const name = BaseTypeInfo.get(title);
 
@@ -46,6 +54,20 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   const pay = () => {
     // In place of this page: leaving the payment page goes back to the orders tab.
     route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber }), { replace: true }).catch(() => {});
+  };
+
+  const requestRefund = async (reason: string) => {
+    if (orderId === undefined) return;
+    try {
+      const answer = await app.service.postRequestRefund({ orderId, reason });
+      const updated = answer.body?.order;
+      if (!page.alive() || updated === undefined) return;
+      setRecord(updated);
+      setRefunding(false);
+      showToast('退款申请已提交');
+    } catch {
+      // The request wrapper has shown the server's reason; the sheet stays for another try.
+    }
   };
 
   return (
@@ -101,9 +123,11 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
           </div>
           <div className={styles.row}>
             <span className={styles.label}>创建时间</span>
-            <span className={styles.value}>{createTimeText(props.createTime)}</span>
+            <span className={styles.value}>{createTimeText(record?.createTime ?? props.createTime)}</span>
           </div>
         </div>
+
+        {record !== undefined ? <OrderTimelineView order={record} /> : null}
 
         <button type="button" className={styles.feedback} onClick={feedback}>
           意见反馈
@@ -117,6 +141,14 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
           </button>
         </div>
       ) : null}
+      {canAskRefund(status, orderId) ? (
+        <div className={styles.payBar}>
+          <button type="button" className={styles.refundButton} onClick={() => setRefunding(true)}>
+            申请退款
+          </button>
+        </div>
+      ) : null}
+      <RefundSheet visible={refunding} onDismiss={() => setRefunding(false)} onRequest={requestRefund} />
     </div>
   );
 }

@@ -16,6 +16,8 @@ const buttonsByStatus: ReadonlyMap<string, readonly OrderButton[]> = new Map([
   ['0', [deleteButton, payButton]],
   ['1', [deleteButton]],
   ['2', [deleteButton]],
+  // While a refund is under way the order stays in view; once refunded it may go.
+  ['4', [deleteButton]],
 ]);
 
 /** The buttons a card shows for its status; none for a status the app does not know. */

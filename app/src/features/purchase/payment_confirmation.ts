@@ -1,0 +1,49 @@
+import type { MainPageService } from '../../api/main_page_service';
+import type { AlipayResult } from '../../platform';
+import { ALIPAY_PAID, failureToast } from './alipay_result';
+
+/** Shown while the server checks with Alipay after the cashier said paid, or could not say. */
+export const CONFIRMING_TEXT = '支付结果确认中…';
+
+/**
+ * The cashier's answers after which the money may have gone: paid ("9000"), still processing
+ * ("8000") and unknown, e.g. the network dropped on the way back ("6004").
+ */
+const MAYBE_PAID: ReadonlySet<string> = new Set([ALIPAY_PAID, '8000', '6004']);
+
+export function mayBePaid(result: AlipayResult): boolean {
+  return MAYBE_PAID.has(result.resultStatus);
+}
+
+/** What the server holds of the order once it has asked Alipay. */
+export type ServerVerdict =
+  | { kind: 'paid' }
+  /** `checked` false: Alipay could not be asked; the server goes on asking on its own. */
+  | { kind: 'unpaid'; checked: boolean }
+  /** The confirm call failed (the request wrapper has said why) or its answer names no order. */
+  | { kind: 'no-answer' };
+
+/** Asks the server to settle the order with Alipay. Never fails. */
+export async function askServer(service: MainPageService, orderId: number): Promise<ServerVerdict> {
+  try {
+    const answer = await service.postConfirmPayment({ orderId });
+    const status = answer.body?.order?.payStatus;
+    if (status === undefined) return { kind: 'no-answer' };
+    // Refund asked for or made, or completed: the order was paid.
+    if (status !== '0') return { kind: 'paid' };
+    return { kind: 'unpaid', checked: answer.body?.checked === true };
+  } catch {
+    return { kind: 'no-answer' };
+  }
+}
+
+/**
+ * What the buyer is told when the server does not hold the order as paid: never "支付成功".
+ * After an answer that may mean money went, the truth is that the payment is not confirmed
+ * yet; after a plain failure or a cancel, what Alipay said.
+ */
+export function unpaidToast(result: AlipayResult, verdict: Exclude<ServerVerdict, { kind: 'paid' }>): string {
+  if (!mayBePaid(result)) return failureToast(result);
+  if (verdict.kind === 'unpaid' && verdict.checked) return '未查询到支付结果，如已扣款请稍后在订单中查看';
+  return '支付结果确认中，请稍后在订单中查看';
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { ENGINEER_NOTE, orderTimeline, type TimelineOrder } from './order_timeline';
+
+const times: TimelineOrder = {
+  createTime: '2024-03-05 14:00:00',
+  paidTime: '2024-03-05 14:01:00',
+  completedTime: '2024-03-06 09:00:00',
+  refundRequestTime: '2024-03-05 15:00:00',
+  refundedTime: '2024-03-05 16:00:00',
+};
+
+const summary = (status: string | undefined) =>
+  orderTimeline({ ...times, payStatus: status }).map((s) => [s.title, s.state, s.time ?? '', s.note ?? '']);
+
+describe('orderTimeline', () => {
+  it.each<[string | undefined, string[][]]>([
+    ['0', [
+      ['已下单', 'current', '2024-03-05 14:00:00', ''],
+      ['已支付', 'next', '2024-03-05 14:01:00', ''],
+      ['工程师处理中', 'next', '', ''],
+      ['已完成', 'next', '2024-03-06 09:00:00', ''],
+    ]],
+    ['1', [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['工程师处理中', 'current', '', ENGINEER_NOTE],
+      ['已完成', 'next', '2024-03-06 09:00:00', ''],
+    ]],
+    ['2', [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['工程师处理中', 'done', '', ''],
+      ['已完成', 'current', '2024-03-06 09:00:00', ''],
+    ]],
+    ['3', [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['退款中', 'current', '2024-03-05 15:00:00', '退款申请已提交，款项将原路退回'],
+      ['已退款', 'next', '', ''],
+    ]],
+    ['4', [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['退款中', 'done', '2024-03-05 15:00:00', ''],
+      ['已退款', 'current', '2024-03-05 16:00:00', ''],
+    ]],
+    ['9', [['已下单', 'current', '2024-03-05 14:00:00', '']]],
+    [undefined, [['已下单', 'current', '2024-03-05 14:00:00', '']]],
+  ])('status %s', (status, expected) => {
+    expect(summary(status)).toEqual(expected);
+  });
+
+  it('leaves out times the server did not send', () => {
+    expect(orderTimeline({ payStatus: '1' }).map((s) => s.time)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
