@@ -282,7 +282,7 @@ describe('order detail page', () => {
     await expect(detail.getByText('微信消息恢复', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(detail.getByText('排队检测', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(detail.getByText('￥68.0').isVisible()).resolves.toBe(true);
-    await expect(detail.getByText(listed.createTime).isVisible()).resolves.toBe(true);
+    await expect(detail.getByText(listed.createTime).first().isVisible()).resolves.toBe(true);
     await expect(detail.getByRole('button', { name: '立即支付' }).isVisible()).resolves.toBe(true);
     await page.screenshot({ path: join(SHOTS, 'order_detail_unpaid.png') });
 
