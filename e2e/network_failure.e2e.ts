@@ -1,40 +1,61 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { useAppSession } from './support/app_session';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, openPhone, type Phone } from './support/browser';
 import { startServer, type StartedServer } from './support/server';
 import { SHOTS } from './support/shots';
 
-// What the buyer sees when the server cannot be reached: a message, never nothing.
+// What the user sees when the server cannot be reached: a message, never nothing. Each case has a
+// server of its own, since each stops it.
 
-let stopped = false;
-const env = useAppSession<StartedServer>({
-  start: async () => {
-    const started = await startServer();
-    // The test stops the server itself; the file's end must not stop it twice.
-    return {
-      ...started,
-      close: async () => {
-        if (stopped) return;
-        stopped = true;
-        await started.close();
-      },
-    };
-  },
+let phone: Phone | undefined;
+let server: StartedServer | undefined;
+afterEach(async () => {
+  await phone?.close();
+  await server?.close().catch(() => undefined);
+  phone = server = undefined;
 });
 
 describe('with the server stopped', () => {
-  it('立即支付 says 网络异常，请检查网络后重试 once and the button works again', async () => {
-    const { page } = await env.openApp('/reprint-order/11');
-    await page.getByTestId('price-card').first().waitFor();
-    await page.getByPlaceholder('请输入你的手机号').fill('13800000000');
-    await page.getByPlaceholder('请输入你的QQ号').fill('123456');
-    await env.server.close();
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      '/reprint-order/11',
+      '立即支付',
+      async (page) => {
+        await page.getByTestId('price-card').first().waitFor();
+        await page.getByPlaceholder('请输入你的手机号').fill('13800000000');
+        await page.getByPlaceholder('请输入你的QQ号').fill('123456');
+      },
+    ],
+    ['/login', '获取验证码', (page) => page.getByPlaceholder('请输入手机号').fill('13800000000')],
+    [
+      '/feedback',
+      '提交反馈',
+      async (page) => {
+        await page.getByPlaceholder('请输入手机号').fill('13800000000');
+        await page.getByPlaceholder('请输入邮箱').fill('me@example.cn');
+        await page.getByPlaceholder('请输入内容').fill('打不开');
+      },
+    ],
+  ])('%s: %s says 网络异常，请检查网络后重试 once', async (path, button, fill) => {
+    server = await startServer();
+    phone = await openPhone();
+    const { page } = phone;
+    const registration = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+    await page.goto(appUrl(server.url, path));
+    await registration;
+    await fill(page);
+    const running = server;
+    server = undefined;
+    await running.close();
 
-    const pay = page.getByRole('button', { name: '立即支付' });
-    await pay.click();
+    // The element itself: the code button renames itself after a failed send.
+    const tapped = (await page.getByRole('button', { name: button }).elementHandle())!;
+    await tapped.click();
     await page.locator('.adm-toast-main').getByText('网络异常，请检查网络后重试', { exact: true }).waitFor();
     await expect(page.locator('.adm-toast-main').count()).resolves.toBe(1);
-    await page.screenshot({ path: join(SHOTS, 'network_failure_toast.png') });
-    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('false');
+    // The failure ends the flow: a purchase button takes taps again.
+    await expect.poll(() => tapped.getAttribute('aria-busy')).not.toBe('true');
+    await page.screenshot({ path: join(SHOTS, `network_failure${path.replaceAll('/', '_')}.png`) });
   });
 });
