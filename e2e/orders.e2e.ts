@@ -77,6 +77,9 @@ describe('orders tab', () => {
     await completeOrder(app.server.databaseFile, done.orderNo);
 
     const page = await openOrders(user);
+    // The virtualised list mounts its rows once it has measured its viewport, which may be a frame
+    // after the load has ended.
+    await page.getByTestId('order-card').first().waitFor();
     await expect(page.getByTestId('order-card').count()).resolves.toBe(3);
     const cases = [
       [unpaid.orderNo, '待支付', 'rgb(0, 175, 235)', ['删除订单', '立即支付']],
