@@ -50,8 +50,8 @@ export type KindValue<K> = K extends 'integer' | 'real'
           ? RecordList<R>
           : never;
 
-/** The field types a record class must declare for its table (checked with `implements`). */
-export type FieldsOf<T extends FieldTable> = { [K in keyof T]?: KindValue<T[K]> };
+/** The fields of a record with table `T`, each typed by its kind. */
+export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]?: KindValue<T[K]> };
 
 export function recordOf<R extends JsonRecord>(type: RecordType<R>): RecordKind<R> {
   return { kind: 'record', type };
@@ -79,8 +79,8 @@ export function asT(holder: JsonMap, key: string, kind: Kind): unknown {
   }
 }
 
-// One reader per kind, for the records' fromJson: they read their keys by name, which is several
-// times faster than going through the table when an order list brings thousands of records.
+// One reader per kind, for the field readers each record class makes once from its table
+// (record_fields.ts): an order list of thousands of records does not go through `asT`'s switch.
 
 /** A number written without fraction or exponent; `holder` and `key` tell how it was written. */
 export function readInteger(value: unknown, holder: object, key: string): number | undefined {
