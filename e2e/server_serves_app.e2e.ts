@@ -9,7 +9,7 @@ import { SHOTS } from './support/shots';
 import { latestCode } from './support/sms';
 
 // The server as `npm start` runs it after the build: its own process through the server
-// workspace's start script (sandbox on by default), serving app/dist at "/" and the API on the
+// workspace's sandbox start script, serving app/dist at "/" and the API on the
 // same origin. Only the database goes to a fresh folder, and the port is a free one.
 
 /** `npm start` in its own process, its database in a fresh folder removed when it stops. */
@@ -17,7 +17,7 @@ async function startWithNpm(): Promise<{ url: string; output(): string; close():
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-start-'));
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   try {
-    const server = await spawnServer('npm', ['run', 'start', '-w', 'server'], {
+    const server = await spawnServer('npm', ['run', 'start:sandbox', '-w', 'server'], {
       cwd: repoRoot,
       env: { PORT: '0', DATABASE: join(dataDir, 'voxtrel.sqlite'), SANDBOX: undefined, HOST: undefined, STATIC_DIR: undefined },
     });

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { AlipaySdk } from 'alipay-sdk';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createAlipayClient } from './alipay/client.js';
 import { createTradeApi } from './alipay/trade_api.js';
 import { alipayKeys } from './alipay/keys.js';
@@ -14,9 +14,10 @@ import { systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
 import { installCors } from './plugins/cors.js';
 import { frameworkErrors, installErrorHandling } from './plugins/errors.js';
-import { loggerOptions } from './plugins/logging.js';
+import { installRequestLog, loggerOptions } from './plugins/logging.js';
+import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
-import { createRepositories } from './repositories/index.js';
+import { createRepositories, type Repositories } from './repositories/index.js';
 import { accountRoutes } from './routes/account.js';
 import { alipayNotifyRoutes } from './routes/alipay_notify.js';
 import { costRoutes } from './routes/costs.js';
@@ -27,6 +28,7 @@ import { smsRoutes } from './routes/sms.js';
 import { sandboxGatewayRoutes } from './sandbox/gateway.js';
 import { SANDBOX_GATEWAY_PATH, sandboxOpenApiRoutes } from './sandbox/open_api.js';
 import { ensureSandboxKeys } from './sandbox/keys.js';
+import { ensureSandboxCodeSecret } from './sandbox/code_secret.js';
 import { sharedStorageRoutes } from './sandbox/shared_storage_routes.js';
 import { createSandboxSmsSender } from './sandbox/sms_sender.js';
 import { sandboxSmsRoutes } from './sandbox/sms_routes.js';
@@ -35,6 +37,7 @@ import { createPaymentSweep, type PaymentSweep } from './services/payment_sweep.
 import { createPaymentService } from './services/payments.js';
 import { createSessionService } from './services/sessions.js';
 import { createSmsCodeService } from './services/sms_codes.js';
+import { createAliyunSmsSender } from './sms/aliyun_sender.js';
 import { unavailableSmsSender, type SmsSender } from './sms/sender.js';
 
 declare module 'fastify' {
@@ -50,6 +53,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** pino on or off; by default on at the settings' level. */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
   /** Replaces the SMS sender chosen by the mode. */
   smsSender?: SmsSender;
   /** Run the payment sweep on a timer once ready (on unless false; tests run rounds themselves). */
@@ -70,6 +75,12 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/** The sandbox's inbox, the provider when it is set up, or the sender that says SMS is not available. */
+function chooseSmsSender(settings: Settings, repos: Repositories, log: FastifyBaseLogger, clock: Clock): SmsSender {
+  if (settings.sandbox) return createSandboxSmsSender(repos.sandboxSms, log, clock);
+  return settings.sms ? createAliyunSmsSender(settings.sms, log) : unavailableSmsSender;
+}
+
 function origin(app: FastifyInstance, settings: Settings): string {
   return listeningOrigin(app.server.address()) ?? `http://${settings.host}:${settings.port}`;
 }
@@ -79,21 +90,33 @@ function origin(app: FastifyInstance, settings: Settings): string {
  * services, the routes and, in sandbox mode, the sandbox. Tests call `inject` on the result;
  * main.ts listens.
  */
-export async function buildApp({ settings, clock = systemClock, logger, smsSender, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, clock = systemClock, logger, logStream, smsSender, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
   // Keys first: a bad key file should stop the start before anything is written.
   const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
   const clientOptions = { appId: settings.alipay.appId, keys: alipayKeys(settings, sandboxKeys) };
   const alipay: AlipaySdk = createAlipayClient(clientOptions);
+  const codeSecret = settings.codeSecret ?? ensureSandboxCodeSecret(settings.dataDir);
   const db = openConfiguredDatabase(settings);
   try {
     await migrate(db);
     await seedCatalogue(db, clock());
     const repos = createRepositories(db);
 
+    const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
     const app = Fastify({
-      logger: logger === false ? false : loggerOptions(settings.logLevel),
+      logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logStream ? { stream: logStream } : {}) },
+      // installRequestLog writes the one line per request instead of Fastify's two.
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: 64 * 1024,
       frameworkErrors: frameworkErrors(clock),
+      // A client that dribbles its request is cut off instead of holding a connection forever.
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: 5_000,
+      maxRequestsPerSocket: 1_000,
+      http: {
+        headersTimeout: Math.max(1_000, Math.round(requestTimeoutMs / 3)),
+        connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+      },
     });
     app.addHook('onClose', async () => {
       // A sweep round still running finishes before the database goes.
@@ -102,12 +125,13 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
     });
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
+    installRequestLog(app);
+    await installSecurityHeaders(app);
     await installCors(app, settings.allowedOrigins);
     await app.register(formbody);
     acceptEmptyJsonBodies(app);
 
-    const sender = smsSender
-      ?? (settings.sandbox ? createSandboxSmsSender(repos.sandboxSms, app.log, clock) : unavailableSmsSender);
+    const sender = smsSender ?? chooseSmsSender(settings, repos, app.log, clock);
     const tradeApi = createTradeApi(
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
@@ -118,7 +142,7 @@ export async function buildApp({ settings, clock = systemClock, logger, smsSende
       clock,
       repos,
       sessions,
-      smsCodes: createSmsCodeService(repos.codes, sender, clock),
+      smsCodes: createSmsCodeService(repos.codes, sender, clock, codeSecret),
       orders: createOrderService(repos.orders, repos.costs, clock),
       payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock),
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   }
   console.log(`Voxtrel数据恢复 server listening at ${listeningOrigin(app.server.address())}`);
   if (settings.sandbox) console.log('Sandbox mode: SMS codes are logged, payments go through the sandbox gateway.');
+  else if (!settings.sms) console.log('SMS is not set up (ALIYUN_SMS_* settings): code requests are answered "短信服务暂未开通".');
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {

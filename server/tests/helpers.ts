@@ -42,6 +42,8 @@ export interface TestAppOptions {
   sandbox?: boolean;
   env?: Env;
   smsSender?: SmsSender;
+  /** Collects the log lines (at the settings' level) instead of turning the log off. */
+  logLines?: string[];
 }
 
 /** Key files for a real (non-sandbox) start, written into the test's data folder. */
@@ -63,6 +65,7 @@ export function productionEnv(dir: string): Record<string, string> {
     ALIPAY_PRIVATE_KEY_FILE: privateKeyFile,
     ALIPAY_PUBLIC_KEY_FILE: publicKeyFile,
     ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+    SMS_CODE_SECRET: 'test-secret-that-keys-the-login-code-hashes',
   };
 }
 
@@ -99,7 +102,7 @@ export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
 }
 
 /** A server on a fresh database in its own temporary folder; sandbox mode unless told otherwise. */
-export async function startTestApp({ sandbox = true, env = {}, smsSender }: TestAppOptions = {}): Promise<TestApp> {
+export async function startTestApp({ sandbox = true, env = {}, smsSender, logLines }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-test-'));
   const database = await freshTestDatabase(dataDir);
   const base: Record<string, string> = {
@@ -110,7 +113,8 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender }: Test
   if (!sandbox) Object.assign(base, productionEnv(dataDir));
   const settings = loadSettings({ ...base, ...env });
   const clock = fakeClock();
-  const app = await buildApp({ settings, clock: () => clock.now, logger: false, smsSender, startSweep: false });
+  const logging = logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : { logger: false };
+  const app = await buildApp({ settings, clock: () => clock.now, smsSender, startSweep: false, ...logging });
   await app.ready();
   return {
     app,

@@ -1,7 +1,7 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { createSign, generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureSandboxKeys, type SandboxKeys } from '../src/sandbox/keys.js';
-import { parseOrderString, verifyOrderString, type Params } from '../src/sandbox/alipay_signature.js';
+import { parseOrderString, signingText, verifyOrderString, type Params } from '../src/sandbox/alipay_signature.js';
 import {
   call, createOrder, postNotification, registerDevice, signedNotification, startTestApp, type CreatedOrder, type Session, type TestApp,
 } from './helpers.js';
@@ -106,7 +106,16 @@ describe('payment notification', () => {
 
   const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
 
+  /** The same fields signed with SHA-1 ("RSA"), which Alipay's older integrations used. */
+  const sha1Signed = (o: CreatedOrder): Params => {
+    const { sign: _s, ...fields } = notification(o, { sign_type: 'RSA' });
+    const sign = createSign('RSA-SHA1').update(signingText(fields, ['sign', 'sign_type']), 'utf8').sign(keys.alipay.privateKey, 'base64');
+    return { ...fields, sign };
+  };
+
   it.each<[string, (order: CreatedOrder) => Params]>([
+    ['a signature by the Alipay key with sign_type RSA (SHA-1)', sha1Signed],
+    ['no sign_type', (o) => { const { sign_type: _t, ...rest } = notification(o); return rest; }],
     ['an altered amount', (o) => ({ ...notification(o), total_amount: '0.01' })],
     ['an altered order number', (o) => ({ ...notification(o), out_trade_no: `${o.orderNo}1` })],
     ['an altered status', (o) => ({ ...notification(o, { trade_status: 'WAIT_BUYER_PAY' }), trade_status: 'TRADE_SUCCESS' })],

@@ -1,11 +1,11 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, serverRoot } from '../src/config/paths.js';
 import { runCommand, spawnServer, type ServerProcess } from '../scripts/server_process.js';
-import { freshTestDatabase, type TestDatabase } from './helpers.js';
+import { freshTestDatabase, productionEnv, type TestDatabase } from './helpers.js';
 
 // The server and the engineers' orders tool as separate processes, the way they are run.
 
@@ -36,6 +36,8 @@ describe('a bad setting stops the start with a clear message', { timeout: 30_000
     ['an unknown sandbox switch', { SANDBOX: 'maybe' }, 'SANDBOX must be 1, 0, true or false'],
     ['no Alipay settings outside sandbox mode', { SANDBOX: '0' }, 'SANDBOX=1'],
     ['a bad origin', { SANDBOX: '1', ALLOWED_ORIGINS: 'not an origin' }, 'ALLOWED_ORIGINS'],
+    ['no SANDBOX at all, and no production settings', {}, 'ALIPAY_PRIVATE_KEY_FILE (the merchant private key) is required'],
+    ['the sandbox with a real merchant app id', { SANDBOX: '1', ALIPAY_APP_ID: '2021000000000001' }, 'ALIPAY_APP_ID is a production setting'],
   ])('%s', async (_case, env, message) => {
     const dir = freshDir();
     const result = await start({ ...baseEnv(dir), ...env });
@@ -57,6 +59,7 @@ describe('a bad setting stops the start with a clear message', { timeout: 30_000
       ALIPAY_PRIVATE_KEY_FILE: junk,
       ALIPAY_PUBLIC_KEY_FILE: junk,
       ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+      SMS_CODE_SECRET: 'a-secret-of-at-least-thirty-two-characters',
     });
     expect(result.code).toBe(2);
     expect(result.output).toContain(`Invalid Alipay key file ${junk}`);
@@ -91,6 +94,41 @@ describe('the deploy step', () => {
       await database.drop();
     }
   }, 60_000);
+});
+
+describe('a production start', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    const dir = freshDir();
+    server = await spawnServer(process.execPath, main, {
+      cwd: serverRoot,
+      env: { ...baseEnv(dir), ...productionEnv(dir), SANDBOX: undefined, REQUEST_TIMEOUT_SECONDS: '2' },
+    });
+  }, 60_000);
+  afterAll(() => server.stop('SIGKILL'));
+
+  it('says nothing of a sandbox, and says in one line that SMS is not set up', async () => {
+    const smsLines = () => server.output().split('\n').filter((l) => l.includes('SMS is not set up'));
+    await expect.poll(smsLines).toHaveLength(1);
+    expect(server.output()).not.toMatch(/sandbox/i);
+  });
+
+  it('cuts off a client that dribbles its request', async () => {
+    const { hostname, port } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    socket.on('error', () => {}); // the server's reset, or a write after it
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.write('POST /api/order/userOrders HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n');
+    const dribble = setInterval(() => socket.write('a'), 200);
+    const started = Date.now();
+    const closed = await new Promise<number>((resolve) => socket.once('close', () => {
+      clearInterval(dribble);
+      resolve(Date.now() - started);
+    }));
+    // Two seconds allowed, checked once a second.
+    expect(closed).toBeGreaterThan(1_500);
+    expect(closed).toBeLessThan(6_000);
+  }, 20_000);
 });
 
 describe('a running server', () => {

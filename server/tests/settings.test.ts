@@ -14,6 +14,14 @@ const production = {
   ALIPAY_PRIVATE_KEY_FILE: keyFile,
   ALIPAY_PUBLIC_KEY_FILE: keyFile,
   ALIPAY_NOTIFY_URL: 'https://pay.example.com/api/alipay/notify',
+  SMS_CODE_SECRET: 'a-secret-of-at-least-thirty-two-characters',
+};
+
+const aliyun = {
+  ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI-test-id',
+  ALIYUN_SMS_ACCESS_KEY_SECRET: 'test-access-key-secret',
+  ALIYUN_SMS_SIGN_NAME: 'Voxtrel',
+  ALIYUN_SMS_TEMPLATE_CODE: 'SMS_123456789',
 };
 
 function problemsOf(env: Record<string, string>): string[] {
@@ -48,8 +56,55 @@ describe('settings', () => {
       expect.stringContaining('ALIPAY_PRIVATE_KEY_FILE'),
       expect.stringContaining('ALIPAY_PUBLIC_KEY_FILE'),
       expect.stringContaining('ALIPAY_NOTIFY_URL'),
+      expect.stringContaining('SMS_CODE_SECRET'),
     ]));
     expect(loadSettings(production).sandbox).toBe(false);
+    // Only 1 (or true) turns it on.
+    expect(problemsOf({ SANDBOX: '0' }).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('refuses the sandbox together with production Alipay or SMS settings, naming each', () => {
+    const problems = problemsOf({ ...production, ...aliyun, SANDBOX: '1' });
+    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', ...Object.keys(aliyun)]) {
+      expect(problems).toContainEqual(expect.stringMatching(new RegExp(`^${name} is a production setting`)));
+    }
+  });
+
+  it('reads the SMS provider from the environment or from files, and wants all of it or none', () => {
+    expect(loadSettings(production).sms).toBeUndefined();
+    const secretFile = join(dir, 'aliyun-secret');
+    writeFileSync(secretFile, 'secret-from-a-file\n');
+    const { ALIYUN_SMS_ACCESS_KEY_SECRET: _secret, ...rest } = aliyun;
+    expect(loadSettings({ ...production, ...rest, ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: secretFile }).sms).toEqual({
+      accessKeyId: 'LTAI-test-id',
+      accessKeySecret: 'secret-from-a-file',
+      signName: 'Voxtrel',
+      templateCode: 'SMS_123456789',
+      endpoint: 'dysmsapi.aliyuncs.com',
+      timeoutMs: 10_000,
+    });
+    const half = problemsOf({ ...production, ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI-test-id', ALIYUN_SMS_SIGN_NAME: 'Voxtrel' });
+    expect(half).toEqual([
+      expect.stringContaining('ALIYUN_SMS_ACCESS_KEY_SECRET is required'),
+      expect.stringContaining('ALIYUN_SMS_TEMPLATE_CODE is required'),
+    ]);
+    const both = problemsOf({ ...production, ...aliyun, ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: secretFile });
+    expect(both).toEqual([expect.stringContaining('both set')]);
+    // A secret never appears in a problem text.
+    expect(problemsOf({ ...production, ...aliyun, ALIYUN_SMS_ENDPOINT: 'not a host' }).join('\n')).not.toContain('test-access-key-secret');
+  });
+
+  it('has limits with defaults, each a setting', () => {
+    expect(loadSettings(production).limits).toEqual({
+      wrongCodesPerNumberHour: 10,
+      codesPerNumberDay: 10,
+      smsPerAddressHour: 30,
+      loginsPerAddressHour: 60,
+      registrationsPerAddressHour: 300,
+      ordersPerUserHour: 30,
+      sessionsPerUser: 10,
+    });
+    expect(loadSettings({ ...production, LIMIT_ORDERS_PER_USER_HOUR: '3' }).limits.ordersPerUserHour).toBe(3);
   });
 
   it.each([
@@ -67,6 +122,10 @@ describe('settings', () => {
     ['ALIPAY_PRIVATE_KEY_FILE', join(dir, 'missing.pem')],
     ['LOG_LEVEL', 'loud'],
     ['SANDBOX_ALIPAY_NOTIFY', 'later'],
+    ['SMS_CODE_SECRET', 'short'],
+    ['LIMIT_CODES_PER_NUMBER_DAY', '0'],
+    ['LIMIT_SESSIONS_PER_USER', 'many'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%s and names it', (name, value) => {
     const problems = problemsOf({ ...production, [name]: value });
     expect(problems).toHaveLength(1);

@@ -15,9 +15,11 @@ export function asNotificationFields(body: unknown): NotificationFields | undefi
 
 /**
  * Checks Alipay's RSA2 signature over the fields as received: the form parser has decoded them
- * already, so the raw check is the right one (decoding twice breaks on a literal "%").
+ * already, so the raw check is the right one (decoding twice breaks on a literal "%"). The SDK
+ * would verify whatever `sign_type` says, SHA-1 "RSA" included; only RSA2 is taken.
  */
 export function hasValidSignature(sdk: AlipaySdk, fields: NotificationFields): boolean {
+  if (fields.sign_type !== 'RSA2') return false;
   try {
     return sdk.checkNotifySignV2(fields);
   } catch {

@@ -1,4 +1,4 @@
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fromRepoRoot } from './paths.js';
 
@@ -22,6 +22,33 @@ export interface AlipaySettings {
  */
 export type SandboxNotify = { mode: 'send' } | { mode: 'drop' } | { mode: 'delay'; ms: number };
 
+/** Alibaba Cloud SMS; absent when not set up, and then no code can be sent. */
+export interface AliyunSmsSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  signName: string;
+  templateCode: string;
+  /** The API host, or a full http(s) URL (a local stand-in in tests). */
+  endpoint: string;
+  timeoutMs: number;
+}
+
+/** How much one number, one client address and one user may ask for. */
+export interface LimitSettings {
+  /** Wrong codes per number within an hour, whatever the resends. */
+  wrongCodesPerNumberHour: number;
+  /** Codes sent to one number per day. */
+  codesPerNumberDay: number;
+  /** Requests per client address within an hour. */
+  smsPerAddressHour: number;
+  loginsPerAddressHour: number;
+  registrationsPerAddressHour: number;
+  /** Orders one user may create within an hour. */
+  ordersPerUserHour: number;
+  /** Live sessions kept per user; the oldest go first. */
+  sessionsPerUser: number;
+}
+
 export interface DatabaseSettings {
   /** The SQLite file, used when no databaseUrl is set. */
   databaseFile: string;
@@ -44,6 +71,12 @@ export interface Settings extends DatabaseSettings {
   sandboxFiles: string;
   sandboxNotify: SandboxNotify;
   alipay: AlipaySettings;
+  /** Keys the hashes of login codes; in sandbox mode made in the data folder when unset. */
+  codeSecret: string | undefined;
+  sms: AliyunSmsSettings | undefined;
+  limits: LimitSettings;
+  /** Seconds a client may take to send a whole request (its headers get a third of it). */
+  requestTimeoutSeconds: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -123,6 +156,84 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+/**
+ * A secret given as NAME, or as NAME_FILE naming a file that holds it (for secret stores that
+ * mount files). Never both. Its value is never put in a problem text.
+ */
+function secret(env: Env, name: string, problems: string[]): string | undefined {
+  const direct = value(env, name);
+  const file = value(env, `${name}_FILE`);
+  if (direct !== undefined && file !== undefined) {
+    problems.push(`${name} and ${name}_FILE are both set; give one of them`);
+    return undefined;
+  }
+  if (file === undefined) return direct;
+  const path = fromRepoRoot(file);
+  try {
+    const text = readFileSync(path, 'utf8').trim();
+    if (text !== '') return text;
+    problems.push(`${name}_FILE names an empty file: ${path}`);
+  } catch {
+    problems.push(`${name}_FILE cannot be read: ${path}`);
+  }
+  return undefined;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const text = value(env, name) ?? String(fallback);
+  const number = Number(text);
+  if (!/^\d{1,9}$/.test(text) || number < min || number > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+    return fallback;
+  }
+  return number;
+}
+
+const SMS_NAMES = ['ALIYUN_SMS_ACCESS_KEY_ID', 'ALIYUN_SMS_ACCESS_KEY_SECRET', 'ALIYUN_SMS_SIGN_NAME', 'ALIYUN_SMS_TEMPLATE_CODE'] as const;
+
+/** All four names set (the endpoint has a default), or none: half a set-up is a mistake. */
+function readSmsSettings(env: Env, problems: string[]): AliyunSmsSettings | undefined {
+  const given = {
+    ALIYUN_SMS_ACCESS_KEY_ID: secret(env, 'ALIYUN_SMS_ACCESS_KEY_ID', problems),
+    ALIYUN_SMS_ACCESS_KEY_SECRET: secret(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', problems),
+    ALIYUN_SMS_SIGN_NAME: value(env, 'ALIYUN_SMS_SIGN_NAME'),
+    ALIYUN_SMS_TEMPLATE_CODE: value(env, 'ALIYUN_SMS_TEMPLATE_CODE'),
+  };
+  const endpoint = value(env, 'ALIYUN_SMS_ENDPOINT') ?? 'dysmsapi.aliyuncs.com';
+  const timeoutMs = wholeNumber(env, 'ALIYUN_SMS_TIMEOUT_MS', 10_000, 100, 120_000, problems);
+  const missing = SMS_NAMES.filter((name) => value(env, name) === undefined && value(env, `${name}_FILE`) === undefined);
+  if (missing.length === SMS_NAMES.length) return undefined;
+  for (const name of missing) problems.push(`${name} is required once any ALIYUN_SMS_ setting is given`);
+  if (SMS_NAMES.some((name) => given[name] === undefined)) return undefined;
+  if (!/^[\w.-]+(:\d+)?$/.test(endpoint) && !isHttpUrl(endpoint)) {
+    problems.push(`ALIYUN_SMS_ENDPOINT must be a host name or an http(s) URL, got "${endpoint}"`);
+  }
+  if (!/^SMS_\d+$/.test(given.ALIYUN_SMS_TEMPLATE_CODE ?? '')) {
+    problems.push(`ALIYUN_SMS_TEMPLATE_CODE must look like SMS_123456789, got "${given.ALIYUN_SMS_TEMPLATE_CODE}"`);
+  }
+  return {
+    accessKeyId: given.ALIYUN_SMS_ACCESS_KEY_ID as string,
+    accessKeySecret: given.ALIYUN_SMS_ACCESS_KEY_SECRET as string,
+    signName: given.ALIYUN_SMS_SIGN_NAME as string,
+    templateCode: given.ALIYUN_SMS_TEMPLATE_CODE as string,
+    endpoint,
+    timeoutMs,
+  };
+}
+
+function readLimits(env: Env, problems: string[]): LimitSettings {
+  const limit = (name: string, fallback: number) => wholeNumber(env, name, fallback, 1, 1_000_000, problems);
+  return {
+    wrongCodesPerNumberHour: limit('LIMIT_WRONG_CODES_PER_NUMBER_HOUR', 10),
+    codesPerNumberDay: limit('LIMIT_CODES_PER_NUMBER_DAY', 10),
+    smsPerAddressHour: limit('LIMIT_SMS_PER_ADDRESS_HOUR', 30),
+    loginsPerAddressHour: limit('LIMIT_LOGINS_PER_ADDRESS_HOUR', 60),
+    registrationsPerAddressHour: limit('LIMIT_REGISTRATIONS_PER_ADDRESS_HOUR', 300),
+    ordersPerUserHour: limit('LIMIT_ORDERS_PER_USER_HOUR', 30),
+    sessionsPerUser: limit('LIMIT_SESSIONS_PER_USER', 10),
+  };
+}
+
 /** Reads and checks every setting, reporting all problems at once so one start shows them all. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -171,7 +282,17 @@ export function loadSettings(env: Env = process.env): Settings {
   const staticDir = fromRepoRoot(value(env, 'STATIC_DIR') ?? 'app/dist');
   const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
 
-  const appId = value(env, 'ALIPAY_APP_ID') ?? (sandbox ? SANDBOX_APP_ID : undefined);
+  // The sandbox signs with its own keys and pays for free: given real merchant settings, it
+  // would ignore them silently, so the two never go together.
+  if (sandbox) {
+    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', ...SMS_NAMES]) {
+      if (value(env, name) !== undefined || value(env, `${name}_FILE`) !== undefined) {
+        problems.push(`${name} is a production setting and cannot be used with SANDBOX=1 (the sandbox pays and sends nothing for real)`);
+      }
+    }
+  }
+
+  const appId = sandbox ? SANDBOX_APP_ID : value(env, 'ALIPAY_APP_ID');
   if (appId === undefined) problems.push('ALIPAY_APP_ID is required outside sandbox mode (SANDBOX=1 runs with the sandbox\'s own app id and keys)');
   else if (!/^\d{8,32}$/.test(appId)) problems.push(`ALIPAY_APP_ID must be digits, got "${appId}"`);
 
@@ -205,6 +326,17 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`SANDBOX_ALIPAY_NOTIFY must be send, drop or a delay in milliseconds, got "${notifyText}"`);
   }
 
+  const codeSecret = secret(env, 'SMS_CODE_SECRET', problems);
+  if (codeSecret === undefined && !sandbox && value(env, 'SMS_CODE_SECRET_FILE') === undefined) {
+    problems.push('SMS_CODE_SECRET (or SMS_CODE_SECRET_FILE), the key of the stored login-code hashes, is required outside sandbox mode');
+  } else if (codeSecret !== undefined && codeSecret.length < 32) {
+    problems.push('SMS_CODE_SECRET must be at least 32 characters long');
+  }
+
+  const sms = sandbox ? undefined : readSmsSettings(env, problems);
+  const limits = readLimits(env, problems);
+  const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -220,5 +352,9 @@ export function loadSettings(env: Env = process.env): Settings {
     sandboxFiles,
     sandboxNotify,
     alipay: { appId: appId as string, privateKeyFile, publicKeyFile, notifyUrl, gateway },
+    codeSecret,
+    sms,
+    limits,
+    requestTimeoutSeconds,
   };
 }

@@ -1,15 +1,51 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LogLevel } from '../config/settings.js';
 
-/** Login codes travel in the query; the log keeps the parameter but not its value. */
-const maskUrl = (url: string): string => url.replace(/([?&]verifyCode=)[^&#]*/gi, '$1***');
+/**
+ * Query values that are personal or secret: device ids (the whole credential of a device
+ * session), phone and QQ numbers, feedback text, e-mail, login codes and tokens.
+ */
+const PRIVATE_KEYS = new Set(['phonecode', 'phonenumber', 'qq', 'content', 'email', 'verifycode', 'token']);
 
-/** pino settings: no tokens, codes or Authorization headers ever reach the log. */
+function decodedKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+}
+
+/** A phone number keeps its last two digits, which is enough to tell two log lines apart. */
+function masked(key: string, value: string): string {
+  if (key === 'phonenumber' && /^\+?\d{7,}$/.test(value)) return `***${value.slice(-2)}`;
+  return '***';
+}
+
+/**
+ * The URL as it may be logged: private query values replaced. Keys are compared decoded, since
+ * the query parser decodes them too ("phone%43ode" is phoneCode to the route).
+ */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const pairs = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const key = decodedKey(rawKey);
+    if (!PRIVATE_KEYS.has(key) || eq < 0) return pair;
+    return `${rawKey}=${masked(key, pair.slice(eq + 1))}`;
+  });
+  return `${url.slice(0, q)}?${pairs.join('&')}`;
+}
+
+/** pino settings: no tokens, codes, device ids or Authorization headers ever reach the log. */
 export function loggerOptions(level: LogLevel) {
   return {
     level,
     redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', '*.token', '*.verifyCode', '*.orderString'],
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', '*.token', '*.verifyCode', '*.orderString', '*.phoneCode'],
       censor: '[hidden]',
     },
     serializers: {
@@ -20,4 +56,24 @@ export function loggerOptions(level: LogLevel) {
       }),
     },
   };
+}
+
+const isApi = (url: string): boolean => /^\/(api|sandbox)(\/|\?|$)/.test(url);
+
+/**
+ * One line per request, written when the reply has gone: method, masked URL, status and time.
+ * The files of the web app are logged at debug only, so that a page load does not bury the
+ * lines that matter (the sandbox's SMS codes among them) under dozens of file requests.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const line = {
+      req: request,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (reply.statusCode >= 500) request.log.error(line, 'request answered');
+    else if (isApi(request.url) || reply.statusCode >= 400) request.log.info(line, 'request answered');
+    else request.log.debug(line, 'file served');
+  });
 }

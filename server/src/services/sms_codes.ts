@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../lib/api_error.js';
-import { sameDigest, sha256Hex } from '../lib/hash.js';
+import { hmacSha256Hex, sameDigest } from '../lib/hash.js';
 import type { Clock } from '../lib/time.js';
 import type { CodesRepository } from '../repositories/index.js';
 import type { SmsSender } from '../sms/sender.js';
@@ -15,7 +15,6 @@ export interface SmsCodeService {
   verify(phonenumber: string, code: string): Promise<void>;
 }
 
-const digest = (salt: string, phonenumber: string, code: string): string => sha256Hex(`${salt}:${phonenumber}:${code}`);
 
 const refusals = {
   missing: '验证码已失效，请重新获取',
@@ -24,7 +23,9 @@ const refusals = {
   wrong: '验证码错误',
 } as const;
 
-export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, clock: Clock): SmsCodeService {
+/** `secret` keys the stored hashes: without it, a copied database gives up every live code in a million tries. */
+export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, clock: Clock, secret: string): SmsCodeService {
+  const digest = (salt: string, phonenumber: string, code: string): string => hmacSha256Hex(secret, `${salt}:${phonenumber}:${code}`);
   return {
     async send(phonenumber) {
       const now = clock();
