@@ -62,6 +62,29 @@ describe.skipIf(!existsSync(join(repoRoot, 'app', 'dist', 'index.html')))('npm s
     await page.screenshot({ path: join(SHOTS, 'npm_start_home.png') });
   });
 
+  it('runs under its Content-Security-Policy, the decode worker included', async () => {
+    const { page } = await app.openPhone();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    const worker = page.waitForEvent('worker');
+    const response = await page.goto(app.url);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await worker;
+    const tabs = page.getByRole('tab');
+    await tabs.nth(2).click();
+    await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
+    await page.getByText('暂无恢复数据').waitFor();
+    await page.screenshot({ path: join(SHOTS, 'csp_orders_tab.png') });
+    expect(violations).toEqual([]);
+  });
+
   it.each(['/', '/order/3', '/reprint-order/11'])('answers %s with the app page', async (path) => {
     const response = await fetch(`${app.url}${path}`);
     expect(response.status).toBe(200);
