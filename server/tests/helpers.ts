@@ -47,13 +47,21 @@ export interface TestAppOptions {
 }
 
 /** Key files for a real (non-sandbox) start, written into the test's data folder. */
+let merchantPems: { privateKey: string; publicKey: string } | undefined;
+
+/**
+ * Two RSA key pairs take a second or more to make on a busy machine, so a test file makes them
+ * once and every production start in it reuses them.
+ */
 function writeMerchantKeys(dir: string): { privateKeyFile: string; publicKeyFile: string } {
-  const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  merchantPems ??= {
+    privateKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+    publicKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }) as string,
+  };
   const privateKeyFile = join(dir, 'app_private_key.pem');
   const publicKeyFile = join(dir, 'alipay_public_key.pem');
-  writeFileSync(privateKeyFile, merchant.privateKey.export({ type: 'pkcs1', format: 'pem' }));
-  writeFileSync(publicKeyFile, alipay.publicKey.export({ type: 'spki', format: 'pem' }));
+  writeFileSync(privateKeyFile, merchantPems.privateKey);
+  writeFileSync(publicKeyFile, merchantPems.publicKey);
   return { privateKeyFile, publicKeyFile };
 }
 
