@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestApp, type TestApp } from './helpers.js';
+import { migrate } from '../src/db/migrate.js';
+import { call, openTestDatabase, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -52,6 +53,30 @@ describe('catalogue', () => {
       for (const cost of await costsOf(typeId)) {
         expect(String(cost.remark).startsWith(tierNames[cost.sType]!)).toBe(true);
       }
+    }
+  });
+
+  it('brings a catalogue seeded with the earlier card texts in line, leaving texts changed by hand', async () => {
+    const db = openTestDatabase(t);
+    try {
+      // As a database seeded before the remarks named their tier, one row of it edited since.
+      await db.run(`UPDATE costs SET remark = '工程师一对一服务',
+        title = (SELECT name FROM service_types WHERE service_types.id = costs.b_type) WHERE b_type >= 11 AND s_type = 2`);
+      await db.run(`UPDATE costs SET remark = '超级会员 加急优先处理',
+        title = '超级' || (SELECT name FROM service_types WHERE service_types.id = costs.b_type) WHERE b_type >= 11 AND s_type = 3`);
+      await db.run("UPDATE costs SET remark = '限时特惠' WHERE b_type = 19 AND s_type = 2");
+      await db.run('DELETE FROM schema_migrations WHERE version = 5');
+      await migrate(db);
+      const rows = await db.all<{ bType: number; sType: number; title: string; remark: string }>(
+        'SELECT b_type AS "bType", s_type AS "sType", title, remark FROM costs WHERE b_type IN (11, 19) ORDER BY id');
+      expect(rows).toEqual([
+        { bType: 11, sType: 2, title: '微信消息恢复（排队检测）', remark: '排队检测 · 工程师一对一服务' },
+        { bType: 11, sType: 3, title: '超级微信消息恢复（加急检测）', remark: '加急检测 · 超级会员优先处理' },
+        { bType: 19, sType: 2, title: '音频恢复', remark: '限时特惠' },
+        { bType: 19, sType: 3, title: '超级音频恢复（加急检测）', remark: '加急检测 · 超级会员优先处理' },
+      ]);
+    } finally {
+      await db.close();
     }
   });
 
