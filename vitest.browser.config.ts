@@ -11,5 +11,10 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Clears test-results/browser, where a failing test leaves its screenshot and trace.
+    globalSetup: ['./support/failures.ts'],
+    // An upper bound, not a wait: a poll ends as soon as the page shows what it should, and a
+    // machine busy with other work still gets time to draw.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -5,6 +5,7 @@ import { toastRadius, topPath } from './account_helpers';
 import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
 import { latestCode } from './support/sms';
+import { resizeViewport } from './support/settle';
 
 // The login page against the real server: codes from the sandbox SMS inbox, the countdown on a
 // clock the test drives, a failed send, the checks, the agreement links and the keyboard.
@@ -150,8 +151,7 @@ describe('login page', () => {
     const before = { login: await login.boundingBox(), field: await field.boundingBox() };
     await field.focus();
     // A resizing keyboard shrinks the web view, as Android's resizing window does.
-    await page.setViewportSize({ width: 390, height: 480 });
-    await page.waitForTimeout(100);
+    await resizeViewport(page, { width: 390, height: 480 });
     expect(await login.boundingBox()).toEqual(before.login);
     expect(await field.boundingBox()).toEqual(before.field);
     await page.screenshot({ path: join(SHOTS, 'login_keyboard.png') });

@@ -5,6 +5,7 @@ import { storedFeedback, toastRadius, topPath, userIdOfPhone } from './account_h
 import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
 import { latestCode } from './support/sms';
+import { resizeViewport } from './support/settle';
 
 // Feedback and complaints against the real server, read back from its database.
 
@@ -73,7 +74,7 @@ describe('feedback page', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await toastRadius(page, '登录成功');
     await expect.poll(() => topPath(page)).toBe('/feedback');
-    expect(await page.getByPlaceholder('请输入内容').inputValue()).toBe('没有登录也想反馈');
+    await expect.poll(() => page.getByPlaceholder('请输入内容').inputValue()).toBe('没有登录也想反馈');
 
     await submit(page);
     await toastRadius(page, '提交成功');
@@ -89,8 +90,7 @@ describe('feedback page', () => {
     const bar = page.getByRole('button', { name: '提交反馈' });
     const before = await bar.boundingBox();
     await page.getByPlaceholder('请输入内容').focus();
-    await page.setViewportSize({ width: 390, height: 480 });
-    await page.waitForTimeout(100);
+    await resizeViewport(page, { width: 390, height: 480 });
     expect(await bar.boundingBox()).toEqual(before);
   });
 });

@@ -24,7 +24,7 @@ async function openAnswers(page: Page): Promise<boolean[]> {
     const header = page.getByRole('button', { name: question });
     const expanded = (await header.getAttribute('aria-expanded')) === 'true';
     const region = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-    expect(await region.isVisible()).toBe(expanded);
+    await expect.poll(() => region.isVisible()).toBe(expanded);
     states.push(expanded);
   }
   return states;
@@ -46,7 +46,7 @@ describe('help tab', () => {
 
     // The pictures under "您需要什么帮助 ?" are not controls.
     await page.locator('img[srcset*="main_page/kefu.png"]').click();
-    expect(await page.locator('.nav-page').count()).toBe(1);
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
 
     await page.getByRole('tab', { name: '订单' }).click();
     await page.getByRole('tab', { name: '帮助' }).click();
@@ -94,7 +94,7 @@ describe('personal tab', () => {
     await top.getByRole('heading', { name: title }).waitFor();
     await top.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
-    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });
 });
 

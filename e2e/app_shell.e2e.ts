@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppSession } from './support/app_session';
 import { appUrl, type Phone } from './support/browser';
 import { SHOTS } from './support/shots';
+import { settled } from './support/settle';
 
 // The shell against the real server (fresh database, sandbox): the frame, the device
 // registration, the back action through the browser's back button, deep links and the route
@@ -29,7 +30,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(reply.code).toBe(200);
     expect(typeof reply.body?.token).toBe('string');
     expect(await phone.page.title()).toBe('Voxtrel数据恢复');
-    expect(await phone.page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await expect.poll(() => phone.page.locator('html').getAttribute('lang')).toBe('zh-CN');
     await phone.page.screenshot({ path: join(SHOTS, 'frame.png') });
   });
 
@@ -60,10 +61,13 @@ describe('app shell in a phone-sized Chromium', () => {
 
   it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
     const errors: string[] = [];
+    let decoded: Promise<unknown> = Promise.resolve();
     const { phone, page, registration } = await api.openApp('/', {
       waitForRegistration: false,
       prepare: async (p) => {
         p.on('pageerror', (error) => errors.push(error.message));
+        // Each reply is decoded in a worker of its own, which ends with the decoding.
+        decoded = p.waitForEvent('worker').then((worker) => new Promise((resolve) => worker.once('close', resolve)));
         await p.route('**/api/appuserV01/registAndLogin**', (route) =>
           route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
         );
@@ -71,7 +75,8 @@ describe('app shell in a phone-sized Chromium', () => {
     });
     await seeFrame(phone);
     await registration;
-    await page.waitForTimeout(300);
+    await decoded;
+    await settled(page);
     expect(await page.locator('.app-toast').count()).toBe(0);
     // No session was stored: the orders tab's request goes without the bearer header.
     const orders = page.waitForRequest((r) => r.url().includes('/api/order/userOrders'));
@@ -108,8 +113,8 @@ describe('app shell in a phone-sized Chromium', () => {
     const { phone, page } = await api.openApp('/order/3', { waitForRegistration: false });
     const layers = page.locator('.nav-page');
     await expect.poll(() => layers.count()).toBe(2);
-    expect(await layers.nth(1).getAttribute('data-path')).toBe('/order/3');
-    expect(await layers.nth(0).getAttribute('inert')).toBe('');
+    await expect.poll(() => layers.nth(1).getAttribute('data-path')).toBe('/order/3');
+    await expect.poll(() => layers.nth(0).getAttribute('inert')).toBe('');
     expect(new URL(page.url()).pathname).toBe('/order/3');
     await page.screenshot({ path: join(SHOTS, 'deep_link.png') });
     await page.goBack();

@@ -29,8 +29,8 @@ describe('the back action over the sandbox cashier', () => {
     await page.locator('.adm-toast-main').getByText('用户中途取消', { exact: true }).waitFor();
     await cashier.waitFor({ state: 'detached' });
     expect(pathOf(page.url())).toBe('/reprint-order/11');
-    expect(await layers.count()).toBe(2);
-    expect(await layers.nth(1).getAttribute('data-path')).toBe('/reprint-order/11');
+    await expect.poll(() => layers.count()).toBe(2);
+    await expect.poll(() => layers.nth(1).getAttribute('data-path')).toBe('/reprint-order/11');
     await page.getByRole('button', { name: '立即支付' }).waitFor();
     await page.screenshot({ path: join(SHOTS, `cashier_back_${platform ?? 'web'}.png`) });
 

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, openPhone, type Phone } from './support/browser';
+import { keepFailure } from './support/failures';
 import { startServer, type StartedServer } from './support/server';
 import { SHOTS } from './support/shots';
 
@@ -10,7 +11,8 @@ import { SHOTS } from './support/shots';
 
 let phone: Phone | undefined;
 let server: StartedServer | undefined;
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (phone && task.result?.state === 'fail') await keepFailure(phone, task.fullName);
   await phone?.close();
   await server?.close().catch(() => undefined);
   phone = server = undefined;
@@ -53,7 +55,7 @@ describe('with the server stopped', () => {
     const tapped = (await page.getByRole('button', { name: button }).elementHandle())!;
     await tapped.click();
     await page.locator('.adm-toast-main').getByText('网络异常，请检查网络后重试', { exact: true }).waitFor();
-    await expect(page.locator('.adm-toast-main').count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(1);
     // The failure ends the flow: a purchase button takes taps again.
     await expect.poll(() => tapped.getAttribute('aria-busy')).not.toBe('true');
     await page.screenshot({ path: join(SHOTS, `network_failure${path.replaceAll('/', '_')}.png`) });

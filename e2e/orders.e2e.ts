@@ -4,6 +4,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
 import { completeOrder, OrdersUser, pullDown, useDeviceId, type PriceOption } from './orders_fixtures';
+import { settled } from './support/settle';
 
 // The orders tab and the order detail page against the real server: orders created through the
 // API, paid through the sandbox gateway and completed with the engineers' tool.
@@ -80,7 +81,7 @@ describe('orders tab', () => {
     // The virtualised list mounts its rows once it has measured its viewport, which may be a frame
     // after the load has ended.
     await page.getByTestId('order-card').first().waitFor();
-    await expect(page.getByTestId('order-card').count()).resolves.toBe(3);
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(3);
     const cases = [
       [unpaid.orderNo, '待支付', 'rgb(0, 175, 235)', ['删除订单', '立即支付']],
       [paid.orderNo, '已支付', 'rgb(0, 0, 0)', ['删除订单']],
@@ -88,15 +89,15 @@ describe('orders tab', () => {
     ] as const;
     for (const [orderNo, label, color, buttons] of cases) {
       const c = card(page, orderNo);
-      await expect(c.getByText(`订单号：${orderNo}`).isVisible()).resolves.toBe(true);
+      await expect.poll(() => c.getByText(`订单号：${orderNo}`).isVisible()).toBe(true);
       const status = c.getByTestId('order-status');
-      await expect(status.textContent()).resolves.toBe(label);
+      await expect.poll(() => status.textContent()).toBe(label);
       await expect(colorOf(status)).resolves.toBe(color);
       await expect(buttonsOf(c)).resolves.toEqual(buttons);
-      await expect(c.getByTestId('order-price').textContent()).resolves.toBe('¥68.0');
-      await expect(c.getByText('微信消息恢复', { exact: true }).isVisible()).resolves.toBe(true);
-      await expect(c.getByText('排队检测', { exact: true }).isVisible()).resolves.toBe(true);
-      await expect(c.locator('img').getAttribute('src')).resolves.toBe('/lib/assets/img/reprint/xiaoxi.png');
+      await expect.poll(() => c.getByTestId('order-price').textContent()).toBe('¥68.0');
+      await expect.poll(() => c.getByText('微信消息恢复', { exact: true }).isVisible()).toBe(true);
+      await expect.poll(() => c.getByText('排队检测', { exact: true }).isVisible()).toBe(true);
+      await expect.poll(() => c.locator('img').getAttribute('src')).toBe('/lib/assets/img/reprint/xiaoxi.png');
     }
     const pay = card(page, unpaid.orderNo).getByRole('button', { name: '立即支付' });
     await expect(pay.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).resolves.toEqual([
@@ -123,11 +124,11 @@ describe('orders tab', () => {
     await card(page, gone.orderNo).getByRole('button', { name: '删除订单' }).click();
     await toast(page, '删除成功').waitFor();
     await card(page, gone.orderNo).waitFor({ state: 'detached' });
-    await expect(card(page, keep.orderNo).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect.poll(() => card(page, keep.orderNo).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(loads).toBe(2);
     // The tap on the button opened nothing.
-    await expect(page.locator('.nav-page').count()).resolves.toBe(1);
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
     await expect(user.orders()).resolves.toMatchObject([{ orderNo: keep.orderNo }]);
   });
 
@@ -156,7 +157,7 @@ describe('orders tab', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(deletes).toBe(0);
-    await expect(card(page, order.orderNo).isVisible()).resolves.toBe(true);
+    await expect.poll(() => card(page, order.orderNo).isVisible()).toBe(true);
     await expect(user.orders()).resolves.toHaveLength(1);
 
     await card(page, order.orderNo).getByRole('button', { name: '删除订单' }).click();
@@ -169,11 +170,11 @@ describe('orders tab', () => {
   it('shows the empty state for no orders; 立即恢复 switches to the home tab', async () => {
     const page = await openOrders(await newUser());
     await page.getByText('暂无恢复数据').waitFor();
-    await expect(page.locator('img[src="/lib/assets/img/main_page/none.png"]').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('img[src="/lib/assets/img/main_page/none.png"]').isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'orders_empty.png') });
     await page.getByRole('button', { name: '立即恢复' }).click();
     await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-    await expect(page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).resolves.toBe('false');
+    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('false');
   });
 
   it('reloads on a pull past 60 only; a failed reload keeps the list and shows the failed state', async () => {
@@ -192,14 +193,16 @@ describe('orders tab', () => {
     const box = (await list.boundingBox())!;
 
     await pullDown(page, box.x + 200, box.y + 100, 50);
-    await page.waitForTimeout(300);
+    await settled(page);
+    // A refresh starts the moment the finger lifts; this one did not.
+    await expect.poll(() => page.locator('[data-refresh-phase]').getAttribute('data-refresh-phase')).toBe('idle');
     expect(loads).toBe(1);
 
     await pullDown(page, box.x + 200, box.y + 100, 150);
     const failed = page.getByRole('alert').filter({ hasText: '加载失败，请重试' });
     await failed.waitFor();
     expect(loads).toBe(2);
-    await expect(card(page, order.orderNo).isVisible()).resolves.toBe(true);
+    await expect.poll(() => card(page, order.orderNo).isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'orders_failed.png') });
 
     // A tap on the failed state tries again; the list comes back and the failure goes.
@@ -207,7 +210,7 @@ describe('orders tab', () => {
     await failed.waitFor({ state: 'detached' });
     await refreshEnded(page);
     expect(loads).toBe(3);
-    await expect(card(page, order.orderNo).isVisible()).resolves.toBe(true);
+    await expect.poll(() => card(page, order.orderNo).isVisible()).toBe(true);
   });
 
   it('after a failed first load shows the failure with retry, never the empty state', async () => {
@@ -221,13 +224,13 @@ describe('orders tab', () => {
     const failed = page.getByRole('alert').filter({ hasText: '加载失败，请重试' });
     await failed.waitFor();
     await toast(page, '网络异常，请检查网络后重试').waitFor();
-    await expect(page.getByText('暂无恢复数据').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByText('暂无恢复数据').count()).toBe(0);
     await page.getByText('订单暂时无法加载，您的订单不会丢失').waitFor();
     await page.screenshot({ path: join(SHOTS, 'orders_first_load_failed.png') });
 
     await page.getByRole('button', { name: '重新加载' }).click();
     await card(page, order.orderNo).waitFor();
-    await expect(failed.count()).resolves.toBe(0);
+    await expect.poll(() => failed.count()).toBe(0);
     expect(loads).toBe(2);
   });
 
@@ -243,21 +246,21 @@ describe('orders tab', () => {
         ),
     });
     const first = card(page, 'ODD1');
-    await expect(first.locator('img').getAttribute('src')).resolves.toBe('/lib/assets/img/recovery_title.png');
-    await expect(first.getByTestId('order-price').textContent()).resolves.toBe('¥10.0');
+    await expect.poll(() => first.locator('img').getAttribute('src')).toBe('/lib/assets/img/recovery_title.png');
+    await expect.poll(() => first.getByTestId('order-price').textContent()).toBe('¥10.0');
     await expect(buttonsOf(first)).resolves.toEqual(['删除订单', '立即支付']);
     const second = card(page, 'ODD2');
-    await expect(second.getByTestId('order-status').textContent()).resolves.toBe('未知状态');
-    await expect(second.getByTestId('order-price').textContent()).resolves.toBe('¥--');
+    await expect.poll(() => second.getByTestId('order-status').textContent()).toBe('未知状态');
+    await expect.poll(() => second.getByTestId('order-price').textContent()).toBe('¥--');
     await expect(buttonsOf(second)).resolves.toEqual([]);
 
     await first.getByRole('button', { name: '立即支付' }).click();
     const detail = topPage(page);
     await detail.getByRole('heading', { name: '订单详情' }).waitFor();
-    await expect(detail.getByTestId('status-band').textContent()).resolves.toContain('待支付');
-    await expect(detail.getByText('ODD1', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => detail.getByTestId('status-band').textContent()).toContain('待支付');
+    await expect.poll(() => detail.getByText('ODD1', { exact: true }).isVisible()).toBe(true);
     // Without a known price option there is nothing to pay for.
-    await expect(detail.getByRole('button', { name: '立即支付' }).count()).resolves.toBe(0);
+    await expect.poll(() => detail.getByRole('button', { name: '立即支付' }).count()).toBe(0);
   });
 });
 
@@ -280,13 +283,13 @@ describe('order detail page', () => {
         `&orderNumber=${unpaid.orderNo}&status=0&createTime=${encodeURIComponent(listed.createTime)}&orderId=${unpaid.id}`,
     );
     const band = detail.getByTestId('status-band');
-    await expect(band.textContent()).resolves.toBe('待支付数据丢失，越早恢复越好');
+    await expect.poll(() => band.textContent()).toBe('待支付数据丢失，越早恢复越好');
     await expect(band.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(0, 175, 235)');
-    await expect(detail.getByText('微信消息恢复', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(detail.getByText('排队检测', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(detail.getByText('￥68.0').isVisible()).resolves.toBe(true);
-    await expect(detail.getByText(listed.createTime).first().isVisible()).resolves.toBe(true);
-    await expect(detail.getByRole('button', { name: '立即支付' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => detail.getByText('微信消息恢复', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => detail.getByText('排队检测', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => detail.getByText('￥68.0').isVisible()).toBe(true);
+    await expect.poll(() => detail.getByText(listed.createTime).first().isVisible()).toBe(true);
+    await expect.poll(() => detail.getByRole('button', { name: '立即支付' }).isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'order_detail_unpaid.png') });
 
     await detail.getByRole('button', { name: '返回' }).click();
@@ -294,8 +297,8 @@ describe('order detail page', () => {
 
     await card(page, paid.orderNo).getByText(`订单号：${paid.orderNo}`).click();
     await topPage(page).getByRole('heading', { name: '订单详情' }).waitFor();
-    await expect(topPage(page).getByTestId('status-band').textContent()).resolves.toContain('已支付');
-    await expect(topPage(page).getByRole('button', { name: '立即支付' }).count()).resolves.toBe(0);
+    await expect.poll(() => topPage(page).getByTestId('status-band').textContent()).toContain('已支付');
+    await expect.poll(() => topPage(page).getByRole('button', { name: '立即支付' }).count()).toBe(0);
 
     await topPage(page).getByRole('button', { name: '意见反馈' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/feedback');
@@ -330,13 +333,13 @@ describe('order detail page', () => {
       `/payment?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}` +
         `&orderId=${order.id}&orderNumber=${order.orderNo}`,
     );
-    await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('排队检测');
-    await expect(page.locator('.nav-page').count()).resolves.toBe(2);
+    await expect.poll(() => page.getByTestId('vice-title').textContent()).toBe('排队检测');
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(2);
 
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
-    await expect(page.getByRole('heading', { name: '订单', exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('heading', { name: '订单', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('pays that very order from its detail page: the same order number becomes paid, no new order', async () => {
@@ -347,8 +350,8 @@ describe('order detail page', () => {
     });
 
     // The order already carries its contact numbers: the page shows which order it pays instead.
-    await expect(page.getByTestId('paid-order-number').textContent()).resolves.toBe(order.orderNo);
-    await expect(page.getByPlaceholder('请输入联系的qq号').count()).resolves.toBe(0);
+    await expect.poll(() => page.getByTestId('paid-order-number').textContent()).toBe(order.orderNo);
+    await expect.poll(() => page.getByPlaceholder('请输入联系的qq号').count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'payment_for_order.png') });
 
     // Closing the sheet and trying again still pays the same order.
@@ -360,7 +363,7 @@ describe('order detail page', () => {
     await sheet.getByText('支付宝').click();
     await sheet.getByRole('button', { name: '立即支付' }).click();
     const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
-    await expect(cashier.textContent()).resolves.toContain('￥68');
+    await expect.poll(() => cashier.textContent()).toContain('￥68');
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await toast(page, '支付成功').waitFor();
 

@@ -94,7 +94,7 @@ describe('a payment whose notification is lost', () => {
     const before = await serverOrders(app.url, app.current.token());
     expect(before).toHaveLength(1);
     expect(before[0]).toMatchObject({ costId: ordinary!.id, payStatus: '0' });
-    await expect(toast(page, '支付成功').count()).resolves.toBe(0);
+    await expect.poll(() => toast(page, '支付成功').count()).toBe(0);
 
     await confirm.continue();
     await toast(page, '支付成功').waitFor();
@@ -112,9 +112,9 @@ describe('a payment whose notification is lost', () => {
     await page.getByRole('button', { name: '立即支付' }).click();
     await page.getByRole('dialog', { name: '支付宝沙箱收银台' }).getByRole('button', { name: '确认付款' }).click();
     await toast(page, '支付结果确认中，请稍后在订单中查看').waitFor();
-    await expect(toast(page, '支付成功').count()).resolves.toBe(0);
+    await expect.poll(() => toast(page, '支付成功').count()).toBe(0);
     // The recovery order page stays, with what was typed.
-    await expect(page.getByPlaceholder('请输入你的手机号').inputValue()).resolves.toBe('13800000000');
+    await expect.poll(() => page.getByPlaceholder('请输入你的手机号').inputValue()).toBe('13800000000');
   });
 });
 
@@ -127,7 +127,7 @@ describe('an order the buyer can follow', () => {
 
     const page = await openDetail(user, orderNo);
     const detail = topPage(page);
-    await expect(detail.getByTestId('status-band').textContent()).resolves.toContain('已支付');
+    await expect.poll(() => detail.getByTestId('status-band').textContent()).toContain('已支付');
     const steps = await timeline(page);
     expect(steps.map(([state, text]) => [state, text.replace(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/, 'TIME')])).toEqual([
       ['done', '已下单TIME'],
@@ -151,7 +151,7 @@ describe('an order the buyer can follow', () => {
     await page.getByRole('button', { name: '确认退款' }).click();
     await toast(page, '退款申请已提交').waitFor();
     await expect.poll(() => detail.getByTestId('status-band').textContent()).toContain('退款中');
-    await expect(detail.getByRole('button', { name: '申请退款' }).count()).resolves.toBe(0);
+    await expect.poll(() => detail.getByRole('button', { name: '申请退款' }).count()).toBe(0);
     await sheet.waitFor({ state: 'hidden' });
     expect((await timeline(page)).map(([state, text]) => [state, text.slice(0, 3)])).toEqual([
       ['done', '已下单'], ['done', '已支付'], ['current', '退款中'], ['next', '已退款'],
@@ -164,14 +164,14 @@ describe('an order the buyer can follow', () => {
 
     const again = await openDetail(user, orderNo);
     const refunded = topPage(again);
-    await expect(refunded.getByTestId('status-band').textContent()).resolves.toContain('已退款');
+    await expect.poll(() => refunded.getByTestId('status-band').textContent()).toContain('已退款');
     expect((await timeline(again)).map(([state, text]) => [state, text.slice(0, 3)])).toEqual([
       ['done', '已下单'], ['done', '已支付'], ['done', '退款中'], ['current', '已退款'],
     ]);
     await shot(again, 'detail-refunded');
     await again.goBack();
     const listed = again.getByTestId('order-card').filter({ hasText: orderNo });
-    await expect(listed.textContent()).resolves.toContain('已退款');
+    await expect.poll(() => listed.textContent()).toContain('已退款');
     await again.waitForFunction(() => document.querySelector('[data-refresh-phase]:not([data-refresh-phase="refreshing"]):not([data-refresh-outcome="none"])'));
     await shot(again, 'orders-refunded');
   });

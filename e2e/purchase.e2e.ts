@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serveCosts, serverCosts, serverOrders, countOrderRequests } from './purchase_support';
 import { useAppSession, type OpenAppOptions } from './support/app_session';
+import { settled } from './support/settle';
 
 const server = useAppSession();
 
@@ -30,16 +31,16 @@ describe('buying a service', () => {
     await page.getByRole('heading', { name: '微信消息恢复' }).waitFor();
     const cards = page.getByTestId('price-card');
     await cards.nth(1).getByText(`超级微信消息恢复（${member!.discountPrice}元）`).waitFor();
-    await expect(cards.nth(0).textContent()).resolves.toContain(`微信消息恢复（${ordinary!.discountPrice}元）`);
+    await expect.poll(() => cards.nth(0).textContent()).toContain(`微信消息恢复（${ordinary!.discountPrice}元）`);
 
     await cards.nth(1).click();
-    await expect(cards.nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => cards.nth(1).getAttribute('aria-pressed')).toBe('true');
     await fillContact(page, RECOVERY_FIELDS, ' 13800000000 ', '123456');
     await page.getByRole('button', { name: '立即支付' }).click();
 
     const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
     await cashier.waitFor();
-    await expect(cashier.textContent()).resolves.toMatch(new RegExp(`￥${member!.discountPrice}`));
+    await expect.poll(() => cashier.textContent()).toMatch(new RegExp(`￥${member!.discountPrice}`));
     await cashier.getByRole('button', { name: '确认付款' }).click();
 
     await toast(page, '支付成功').waitFor();
@@ -64,10 +65,10 @@ describe('buying a service', () => {
       'true',
       'false',
     ]);
-    await expect(page.getByTestId('chosen-tier').textContent()).resolves.toBe('排队检测');
-    await expect(page.getByTestId('chosen-price').textContent()).resolves.toBe(String(second.discountPrice));
-    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${second.discountPrice}`);
-    await expect(page.getByTestId('option-card').nth(1).textContent()).resolves.toBe(
+    await expect.poll(() => page.getByTestId('chosen-tier').textContent()).toBe('排队检测');
+    await expect.poll(() => page.getByTestId('chosen-price').textContent()).toBe(String(second.discountPrice));
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${second.discountPrice}`);
+    await expect.poll(() => page.getByTestId('option-card').nth(1).textContent()).toBe(
       `排队检测￥${second.discountPrice}¥${second.price}`,
     );
 
@@ -75,9 +76,9 @@ describe('buying a service', () => {
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
     const query = new URL(page.url()).search;
     expect(query).toBe(`?title=3&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=${second.discountPrice}&id=${second.id}`);
-    await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('排队检测');
+    await expect.poll(() => page.getByTestId('vice-title').textContent()).toBe('排队检测');
     await page.getByText('短信检测', { exact: true }).waitFor();
-    await expect(page.getByTestId('created-at').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => page.getByTestId('created-at').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     await fillContact(page, PAYMENT_FIELDS, '13900000000', '7654321');
     await page.getByRole('button', { name: '立即购买' }).click();
@@ -98,7 +99,7 @@ describe('buying a service', () => {
 
   it('leaves the order unpaid when the sheet yields no method or the payment is cancelled', async () => {
     const page = await open('/payment?title=11&viceTitle=%E8%B6%85%E7%BA%A7%20A%26B&price=68&id=' + (await serverCosts(server.url, 11))[0]!.id);
-    await expect(page.getByTestId('vice-title').textContent()).resolves.toBe('超级 A&B');
+    await expect.poll(() => page.getByTestId('vice-title').textContent()).toBe('超级 A&B');
     await fillContact(page, PAYMENT_FIELDS, '13700000000', '100001');
 
     // "立即支付" before "支付宝" was tapped: the sheet closes and nothing follows.
@@ -113,19 +114,19 @@ describe('buying a service', () => {
     await sheet.getByRole('button', { name: '立即支付' }).click();
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await serverOrders(server.url, token())).length).toBe(1);
-    await expect(page.getByRole('dialog', { name: '支付宝沙箱收银台' }).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('dialog', { name: '支付宝沙箱收银台' }).count()).toBe(0);
 
     await page.getByRole('button', { name: '立即购买' }).click();
     await sheet.waitFor();
-    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(0);
+    await expect.poll(() => sheet.locator('.adm-radio-checked').count()).toBe(0);
     await sheet.getByText('支付宝').click();
-    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(1);
+    await expect.poll(() => sheet.locator('.adm-radio-checked').count()).toBe(1);
     await sheet.getByRole('button', { name: '立即支付' }).click();
     await page.getByRole('dialog', { name: '支付宝沙箱收银台' }).getByRole('button', { name: '取消付款' }).click();
 
     await toast(page, '用户中途取消').waitFor();
-    await expect(page.getByRole('heading', { name: '确认支付' }).isVisible()).resolves.toBe(true);
-    await expect(page.getByPlaceholder(PAYMENT_FIELDS.phone).inputValue()).resolves.toBe('13700000000');
+    await expect.poll(() => page.getByRole('heading', { name: '确认支付' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByPlaceholder(PAYMENT_FIELDS.phone).inputValue()).toBe('13700000000');
     // The second tap paid the order the first one made: one purchase, one order.
     const orders = await serverOrders(server.url, token());
     expect(orders.map((o) => o.payStatus)).toEqual(['0']);
@@ -133,17 +134,20 @@ describe('buying a service', () => {
     // The sheet remembers the method chosen before.
     await page.getByRole('button', { name: '立即购买' }).click();
     await sheet.waitFor();
-    await expect(sheet.locator('.adm-radio-checked').count()).resolves.toBe(1);
+    await expect.poll(() => sheet.locator('.adm-radio-checked').count()).toBe(1);
   });
 });
 
 describe('payment page', () => {
   it('takes the creation time anew at each layout', async () => {
-    const page = await open('/payment?title=9&viceTitle=x&price=1&id=1');
+    const page = await open('/payment?title=9&viceTitle=x&price=1&id=1', { prepare: (p) => p.clock.install() });
     const clock = page.getByTestId('created-at');
+    await clock.waitFor();
     const first = await clock.textContent();
-    await page.waitForTimeout(1100);
-    await expect(clock.textContent()).resolves.toBe(first);
+    // More than a second on the page's clock, every timer due meanwhile run: no new time by itself.
+    await page.clock.runFor(1100);
+    await settled(page);
+    expect(await clock.textContent()).toBe(first);
     // A new layout, as when the keyboard opens.
     await page.setViewportSize({ width: 390, height: 600 });
     await expect.poll(() => clock.textContent()).not.toBe(first);
@@ -167,7 +171,7 @@ describe('contact checks', () => {
       await fillContact(page, fields, phone, qq);
       await page.getByRole('button', { name: button }).click();
       await toast(page, message).waitFor();
-      await expect(page.locator('.adm-toast-main').count()).resolves.toBe(1);
+      await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(1);
       expect(orderRequests()).toBe(0);
     }
   });
@@ -191,7 +195,7 @@ describe('logged out', () => {
     await page.getByRole('button', { name: '立即购买' }).click();
     await toast(page, '请先登录').waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
-    await expect(page.getByRole('heading', { name: '确认支付' }).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: '确认支付' }).count()).toBe(0);
   });
 });
 
@@ -201,15 +205,15 @@ describe('options from the server', () => {
     const page = await open('/order/5', { prepare: (p) => serveCosts(p, 5, [first!]) });
     const card = page.getByTestId('option-card');
     await card.waitFor();
-    await expect(card.count()).resolves.toBe(1);
-    await expect(card.getAttribute('aria-pressed')).resolves.toBe('false');
-    await expect(page.getByTestId('chosen-tier').textContent()).resolves.toBe('');
-    await expect(page.getByTestId('chosen-price').textContent()).resolves.toBe('');
-    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe('￥');
+    await expect.poll(() => card.count()).toBe(1);
+    await expect.poll(() => card.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.getByTestId('chosen-tier').textContent()).toBe('');
+    await expect.poll(() => page.getByTestId('chosen-price').textContent()).toBe('');
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe('￥');
 
     await card.click();
-    await expect(card.getAttribute('aria-pressed')).resolves.toBe('true');
-    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${first!.discountPrice}`);
+    await expect.poll(() => card.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${first!.discountPrice}`);
   });
 
   it('with one option the recovery order page offers only the card the server priced', async () => {
@@ -217,8 +221,8 @@ describe('options from the server', () => {
     const page = await open('/reprint-order/16', { prepare: (p) => serveCosts(p, 16, [first!]) });
     const cards = page.getByTestId('price-card');
     await cards.nth(0).getByText(`文件恢复（${first!.discountPrice}元）`).waitFor();
-    await expect(cards.count()).resolves.toBe(1);
-    await expect(page.getByText('0.1元').count()).resolves.toBe(0);
+    await expect.poll(() => cards.count()).toBe(1);
+    await expect.poll(() => page.getByText('0.1元').count()).toBe(0);
   });
 
   it('with three options the special order page offers the first two', async () => {
@@ -228,10 +232,10 @@ describe('options from the server', () => {
     const rows = page.getByTestId('special-row');
     await rows.nth(1).waitFor();
     await expect(rows.allTextContents()).resolves.toEqual(['彻底删除数据', '超级彻底删除数据']);
-    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${costs[0]!.discountPrice}`);
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${costs[0]!.discountPrice}`);
     await rows.nth(1).click();
-    await expect(rows.nth(1).getAttribute('aria-checked')).resolves.toBe('true');
-    await expect(page.getByTestId('bar-price').textContent()).resolves.toBe(`￥${costs[1]!.discountPrice}`);
+    await expect.poll(() => rows.nth(1).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${costs[1]!.discountPrice}`);
     await page.getByRole('button', { name: '立即购买' }).click();
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(costs[1]!.id));

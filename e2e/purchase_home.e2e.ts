@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppSession } from './support/app_session';
+import { settled } from './support/settle';
 
 const server = useAppSession();
 
@@ -35,14 +36,14 @@ describe('home tab entries', () => {
     await page.getByText('您好，需要恢复什么？').waitFor();
     await expect(tapEntry(page, title, count)).resolves.toBe(accept);
     if (typeId === undefined) {
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(new URL(page.url()).pathname).toBe('/');
       return;
     }
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/reprint-order/${typeId}`);
     await page.getByRole('heading', { name: title }).waitFor();
     // Only "手机图片恢复" on Android scans first.
-    await expect(page.getByRole('dialog', { name: '扫描图片' }).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole('dialog', { name: '扫描图片' }).count()).toBe(0);
   });
 });
 

@@ -45,7 +45,7 @@ describe('standard skin home tab', () => {
   ])('"%s" opens %s', async (name, path, heading) => {
     const { page } = await server.openApp('/');
     await page.getByRole('heading', { name: 'Voxtrel数据恢复' }).waitFor();
-    await expect(page.getByText('24H在线服务', { exact: true }).count()).resolves.toBe(1);
+    await expect.poll(() => page.getByText('24H在线服务', { exact: true }).count()).toBe(1);
     await page.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(path);
     await page.getByRole('heading', { name: heading }).waitFor();

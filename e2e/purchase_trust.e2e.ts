@@ -46,14 +46,15 @@ describe('a double tap', () => {
     const pay = page.getByRole('button', { name: '立即支付' });
 
     await tap(page, pay);
-    await page.waitForTimeout(150);
+    // The second tap lands while the first one's order is being made.
+    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
     await tap(page, pay);
-    await expect(pay.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('true');
     await page.screenshot({ path: join(SHOTS, 'recovery_order_busy.png') });
 
     const cashier = page.getByRole('dialog', { name: '支付宝沙箱收银台' });
     await cashier.waitFor();
-    await expect(cashier.count()).resolves.toBe(1);
+    await expect.poll(() => cashier.count()).toBe(1);
     expect(orderRequests()).toBe(1);
     expect(orderStrings()).toBe(1);
     await cashier.getByRole('button', { name: '确认付款' }).click();
@@ -77,12 +78,12 @@ describe('a double tap', () => {
       button.click();
     });
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
-    await expect(page.locator('.nav-page').count()).resolves.toBe(pages + 1);
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(pages + 1);
 
     // Back on the page, the button takes taps again.
     await page.locator('.nav-page').last().getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(pages);
-    await expect(buy.getAttribute('aria-busy')).resolves.toBe('false');
+    await expect.poll(() => buy.getAttribute('aria-busy')).toBe('false');
   });
 });
 
@@ -109,20 +110,20 @@ describe('prices', () => {
     const slug = path.split('/')[1];
 
     await page.getByTestId('options-loading').waitFor();
-    await expect(page.getByTestId(optionTestId).count()).resolves.toBe(0);
-    await expect(page.getByText(/0\.1元/).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByTestId(optionTestId).count()).toBe(0);
+    await expect.poll(() => page.getByText(/0\.1元/).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, `prices_loading_${slug}.png`) });
 
     release();
     const failed = page.getByRole('alert').filter({ hasText: '价格加载失败，点击重试' });
     await failed.waitFor();
     await toast(page, '网络异常，请检查网络后重试').waitFor();
-    await expect(page.getByTestId(optionTestId).count()).resolves.toBe(0);
+    await expect.poll(() => page.getByTestId(optionTestId).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, `prices_failed_${slug}.png`) });
 
     await failed.click();
     await page.getByTestId(optionTestId).first().waitFor();
-    await expect(failed.count()).resolves.toBe(0);
+    await expect.poll(() => failed.count()).toBe(0);
     expect(loads).toBe(2);
     if (optionTestId === 'price-card') {
       await expect(page.getByTestId(optionTestId).allTextContents()).resolves.toEqual([
@@ -130,7 +131,7 @@ describe('prices', () => {
         `超级微信消息恢复（${costs[1]!.discountPrice}元）${costs[1]!.remark}`,
       ]);
     } else {
-      await expect(page.getByTestId('bar-price').textContent()).resolves.toMatch(/^￥\d/);
+      await expect.poll(() => page.getByTestId('bar-price').textContent()).toMatch(/^￥\d/);
     }
     await page.screenshot({ path: join(SHOTS, `prices_loaded_${slug}.png`) });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppSession } from './support/app_session';
+import { settled } from './support/settle';
 
 const server = useAppSession({ platform: 'android' });
 
@@ -58,9 +59,9 @@ describe('scanning overlay (emulated Android)', () => {
   it('counts from 0.0 % in whole steps and closes itself on the 834th tick, then the picture page opens', async () => {
     const page = await openHome(true);
     const scan = await startScan(page);
-    await expect(scan.textContent()).resolves.toContain('扫描图片');
-    await expect(scan.textContent()).resolves.toContain('0.0%');
-    await expect(picturePage(page).count()).resolves.toBe(0);
+    await expect.poll(() => scan.textContent()).toContain('扫描图片');
+    await expect.poll(() => scan.textContent()).toContain('0.0%');
+    await expect.poll(() => picturePage(page).count()).toBe(0);
 
     for (const [ticks, percent] of [
       [8, '0'],
@@ -71,12 +72,12 @@ describe('scanning overlay (emulated Android)', () => {
       await page.clock.runFor(ticks * TICK_MS);
       await expect.poll(() => shownPercent(page)).toBe(percent);
     }
-    await expect(scan.textContent()).resolves.toContain('99.0%');
-    await expect(picturePage(page).count()).resolves.toBe(0);
+    await expect.poll(() => scan.textContent()).toContain('99.0%');
+    await expect.poll(() => picturePage(page).count()).toBe(0);
 
     await page.clock.runFor(TICK_MS);
     await picturePage(page).waitFor();
-    await expect(overlay(page).count()).resolves.toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
   });
 
   it('closed early with the back action, it stops and the picture page follows at once', async () => {
@@ -86,11 +87,11 @@ describe('scanning overlay (emulated Android)', () => {
     await expect.poll(() => shownPercent(page)).toBe('30');
     await page.goBack();
     await picturePage(page).waitFor();
-    await expect(overlay(page).count()).resolves.toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
     // Time going on brings back no overlay and keeps the picture page open.
     await page.clock.runFor(1000 * TICK_MS);
-    await expect(overlay(page).count()).resolves.toBe(0);
-    await expect(picturePage(page).isVisible()).resolves.toBe(true);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => picturePage(page).isVisible()).toBe(true);
   });
 });
 
@@ -123,8 +124,8 @@ describe('picture page (emulated Android)', () => {
       .locator('button[aria-pressed]')
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-pressed')));
     expect(pressed).toEqual(['false', 'true', 'false', 'false', 'false']);
-    await expect(dialog.getAttribute('data-marks')).resolves.toBe('1');
-    await expect(cell(page, 1).locator('img[src$="/lib/assets/img/check.png"]').count()).resolves.toBe(1);
+    await expect.poll(() => dialog.getAttribute('data-marks')).toBe('1');
+    await expect.poll(() => cell(page, 1).locator('img[src$="/lib/assets/img/check.png"]').count()).toBe(1);
   });
 
   it.each([
@@ -136,9 +137,9 @@ describe('picture page (emulated Android)', () => {
     await cell(page, 0).click();
     await close(page);
     await expect.poll(() => picturePage(page).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(page.getByText('您好，需要恢复什么？').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('您好，需要恢复什么？').isVisible()).toBe(true);
   });
 
   it('"确定" opens the recovery order page for type 13', async () => {
@@ -147,7 +148,7 @@ describe('picture page (emulated Android)', () => {
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/reprint-order/13');
     await page.getByRole('heading', { name: '手机图片恢复' }).waitFor();
-    await expect(picturePage(page).count()).resolves.toBe(0);
+    await expect.poll(() => picturePage(page).count()).toBe(0);
   });
 });
 
@@ -162,14 +163,14 @@ describe('the media picker', () => {
       await entry.click();
       const chooser = await opened;
       expect(chooser.isMultiple()).toBe(true);
-      await expect(chooser.element().getAttribute('accept')).resolves.toBe('video/*');
+      await expect.poll(() => chooser.element().getAttribute('accept')).toBe('video/*');
       return chooser;
     };
 
     const cancelled = await openPicker();
     await cancelled.element().dispatchEvent('cancel');
     await expect.poll(() => page.locator('input[type="file"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(new URL(page.url()).pathname).toBe('/');
 
     const picked = await openPicker();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppSession } from './support/app_session';
 import { appUrl } from './support/browser';
 import { SHOTS } from './support/shots';
+import { animationsDone } from './support/settle';
 
 // The main tab frame against the real server: switching tabs by tap and by swipe, the tab bar's
 // colours and icons, and the device registration of an emulated Android phone.
@@ -42,15 +43,15 @@ async function tabBar(page: Page): Promise<TabLook[]> {
 }
 
 async function expectSelected(page: Page, index: number): Promise<void> {
-  await page.getByRole('tab').nth(index).and(page.locator('[aria-selected="true"]')).waitFor();
-  const bar = await tabBar(page);
-  expect(bar.map((t) => t.label)).toEqual(['首页', '帮助', '订单', '我的']);
-  bar.forEach((tab, i) => {
+  const labels = ['首页', '帮助', '订单', '我的'];
+  const expected = labels.map((label, i) => {
     const active = i === index;
-    expect(tab.selected).toBe(active);
-    expect(tab.icon).toBe(`/lib/assets/img/${ICONS[i]}${active ? '_active' : ''}.png`);
-    expect({ color: tab.color, fontSize: tab.fontSize }).toEqual(active ? SELECTED : PLAIN);
+    return { label, selected: active, icon: `/lib/assets/img/${ICONS[i]}${active ? '_active' : ''}.png`, ...(active ? SELECTED : PLAIN) };
   });
+  // The whole bar, read again until it matches: a switch redraws the bar in more than one step.
+  await expect
+    .poll(async () => (await tabBar(page)).map(({ label, selected, icon, color, fontSize }) => ({ label, selected, icon, color, fontSize })))
+    .toEqual(expected);
 }
 
 /** A one-finger drag across the tab pages, sent as real touch input. */
@@ -105,7 +106,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
       await page.getByRole('tab').nth(index).click();
       await expectSelected(page, index);
       expect(await mountedPages(page)).toBe(1);
-      expect(await page.locator(`[data-tab-page="${index}"]`).count()).toBe(1);
+      await expect.poll(() => page.locator(`[data-tab-page="${index}"]`).count()).toBe(1);
     }
     const bar = await tabBar(page);
     expect(bar.every((t) => t.iconLoaded)).toBe(true);
@@ -127,7 +128,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
 
     // Less than half the width, slowly: the page goes back where it was.
     await swipe(page, 300, 200, 640, 20);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expectSelected(page, 1);
     expect(await mountedPages(page)).toBe(1);
 
@@ -135,7 +136,7 @@ describe('main tab frame in a phone-sized Chromium', () => {
     await page.getByRole('tab').nth(0).click();
     await expectSelected(page, 0);
     await swipe(page, 60, 330);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expectSelected(page, 0);
   });
 

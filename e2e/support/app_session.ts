@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { appUrl, openPhone, type Phone, type PhoneOptions } from './browser';
+import { keepFailure } from './failures';
 import { startServer, type StartedServer } from './server';
 
 /** What a test file needs of its server: where it listens and how it stops. */
@@ -82,7 +83,10 @@ export function useAppSession(options: AppSessionOptions<RunningServer> = {}): A
   afterAll(async () => {
     await server?.close();
   });
-  afterEach(closePhone);
+  afterEach(async ({ task }) => {
+    if (phone && task.result?.state === 'fail') await keepFailure(phone, task.fullName);
+    await closePhone();
+  });
 
   const running = (): RunningServer => {
     if (!server) throw new Error('the server starts in beforeAll');

@@ -33,6 +33,8 @@ export function phoneContext(options: PhoneOptions = {}): BrowserContextOptions 
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext(phoneContext(options));
+  // Recorded for every test, kept only for a failing one (support/failures.ts).
+  await context.tracing.start({ snapshots: true, screenshots: true });
   const page = await context.newPage();
   return {
     browser,
