@@ -49,7 +49,7 @@ describe('login page', () => {
     expect(login.body.user.phonenumber).toBe(number);
     await toastRadius(page, '登录成功');
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
-    expect(await topPath(page)).toBe('/');
+    await expect.poll(() => topPath(page)).toBe('/');
 
     // The orders tab asks the server for the session's orders: with the phone user's token.
     const ordersRequest = page.waitForRequest((r) => r.url().includes('/api/order/userOrders'));
@@ -83,7 +83,7 @@ describe('login page', () => {
     await expect.poll(() => codeButton(page).textContent()).toBe('重新获取(0S)');
     await page.clock.runFor(1000);
     await expect.poll(() => codeButton(page).textContent()).toBe('获取验证码');
-    expect(await codeButton(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 165, 237)');
+    await expect.poll(() => codeButton(page).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 165, 237)');
     // The tap during the count sent nothing.
     expect(sends).toBe(1);
   });

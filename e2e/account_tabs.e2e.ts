@@ -35,7 +35,7 @@ describe('help tab', () => {
     const page = await openFrame();
     await page.getByRole('tab', { name: '帮助' }).click();
     await page.getByRole('button', { name: QUESTIONS[0] }).waitFor();
-    expect(await openAnswers(page)).toEqual([false, false, false, false, false]);
+    await expect.poll(() => openAnswers(page)).toEqual([false, false, false, false, false]);
 
     await page.getByRole('button', { name: QUESTIONS[1] }).click();
     await page.getByRole('button', { name: QUESTIONS[3] }).click();
@@ -51,7 +51,7 @@ describe('help tab', () => {
     await page.getByRole('tab', { name: '订单' }).click();
     await page.getByRole('tab', { name: '帮助' }).click();
     await page.getByRole('button', { name: QUESTIONS[0] }).waitFor();
-    expect(await openAnswers(page)).toEqual([false, false, false, false, false]);
+    await expect.poll(() => openAnswers(page)).toEqual([false, false, false, false, false]);
   });
 
   it('animates an answer open over 200 ms', async () => {
@@ -75,7 +75,7 @@ describe('help tab', () => {
     // Part-way heights on the way up, and the full height well before 400 ms.
     expect(heights.some((h) => h > 0 && h < full)).toBe(true);
     expect(heights.slice(Math.floor(heights.length * 0.75)).every((h) => h === full)).toBe(true);
-    expect(await region.evaluate((el) => getComputedStyle(el).transitionDuration)).toContain('0.2s');
+    await expect.poll(() => region.evaluate((el) => getComputedStyle(el).transitionDuration)).toContain('0.2s');
   });
 });
 

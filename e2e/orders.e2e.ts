@@ -92,8 +92,8 @@ describe('orders tab', () => {
       await expect.poll(() => c.getByText(`订单号：${orderNo}`).isVisible()).toBe(true);
       const status = c.getByTestId('order-status');
       await expect.poll(() => status.textContent()).toBe(label);
-      await expect(colorOf(status)).resolves.toBe(color);
-      await expect(buttonsOf(c)).resolves.toEqual(buttons);
+      await expect.poll(() => colorOf(status)).toBe(color);
+      await expect.poll(() => buttonsOf(c)).toEqual(buttons);
       await expect.poll(() => c.getByTestId('order-price').textContent()).toBe('¥68.0');
       await expect.poll(() => c.getByText('微信消息恢复', { exact: true }).isVisible()).toBe(true);
       await expect.poll(() => c.getByText('排队检测', { exact: true }).isVisible()).toBe(true);
@@ -248,11 +248,11 @@ describe('orders tab', () => {
     const first = card(page, 'ODD1');
     await expect.poll(() => first.locator('img').getAttribute('src')).toBe('/lib/assets/img/recovery_title.png');
     await expect.poll(() => first.getByTestId('order-price').textContent()).toBe('¥10.0');
-    await expect(buttonsOf(first)).resolves.toEqual(['删除订单', '立即支付']);
+    await expect.poll(() => buttonsOf(first)).toEqual(['删除订单', '立即支付']);
     const second = card(page, 'ODD2');
     await expect.poll(() => second.getByTestId('order-status').textContent()).toBe('未知状态');
     await expect.poll(() => second.getByTestId('order-price').textContent()).toBe('¥--');
-    await expect(buttonsOf(second)).resolves.toEqual([]);
+    await expect.poll(() => buttonsOf(second)).toEqual([]);
 
     await first.getByRole('button', { name: '立即支付' }).click();
     const detail = topPage(page);
