@@ -2,6 +2,8 @@ import { Radio, TextArea } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { BackClosableDialog, BackClosablePopup } from '../../shell/overlays';
 import { showToast } from '../../shell/toast';
+import { SheetTop } from '../../widgets/sheet_top';
+import detailStyles from './order_detail.module.css';
 import { REFUND_REASONS, REFUND_TEXT_LIMIT, refundReason, type RefundChoice } from './refund_reason';
 import styles from './refund_sheet.module.css';
 
@@ -43,14 +45,7 @@ export function RefundSheet({ visible, onDismiss, onRequest }: RefundSheetProps)
         bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
       >
         <div className={styles.sheet} role="dialog" aria-label="申请退款">
-          <div className={styles.top}>
-            <button type="button" className={styles.close} aria-label="关闭" onClick={onDismiss}>
-              <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-                <path d="M3 3 L15 15 M15 3 L3 15" stroke="#666" strokeWidth="1.8" strokeLinecap="round" />
-              </svg>
-            </button>
-            <span className={styles.title}>申请退款</span>
-          </div>
+          <SheetTop title="申请退款" onClose={onDismiss} />
           <div className={styles.label}>退款原因</div>
           <Radio.Group value={choice} onChange={(value) => setChoice(value as RefundChoice)}>
             <div className={styles.reasons}>
@@ -71,7 +66,7 @@ export function RefundSheet({ visible, onDismiss, onRequest }: RefundSheetProps)
             rows={3}
             showCount
           />
-          <button type="button" className={styles.submit} onClick={submit}>
+          <button type="button" className={`${detailStyles.payButton} ${styles.submit}`} onClick={submit}>
             提交申请
           </button>
         </div>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Radio } from 'antd-mobile';
 import { PaymentType } from '../../config/base_type';
 import { BackClosablePopup } from '../../shell/overlays';
+import { SheetTop } from '../../widgets/sheet_top';
 import styles from './payment.module.css';
 
 export interface PaymentSheetProps {
@@ -24,14 +25,7 @@ export function PaymentSheet({ visible, chosen, onChoose, onPay, onDismiss }: Pa
       bodyStyle={{ height: 340, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
       <div className={styles.sheet} role="dialog" aria-label="支付方式">
-        <div className={styles.sheetTop}>
-          <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={onDismiss}>
-            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-              <path d="M3 3 L15 15 M15 3 L3 15" stroke="#666" strokeWidth="1.8" strokeLinecap="round" />
-            </svg>
-          </button>
-          <span className={styles.sheetTitle}>支付方式</span>
-        </div>
+        <SheetTop title="支付方式" onClose={onDismiss} />
         <label className={styles.method}>
           <span className={styles.methodName}>
             <span className={styles.methodMark} aria-hidden="true">

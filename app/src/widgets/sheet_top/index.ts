@@ -1,0 +1,1 @@
+export { SheetTop } from './sheet_top';
