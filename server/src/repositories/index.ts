@@ -3,6 +3,7 @@ import { createCodes } from './codes.js';
 import { createCosts } from './costs.js';
 import { createFeedback } from './feedback.js';
 import { createOrders } from './orders.js';
+import { createRateLimits } from './rate_limits.js';
 import { createSandboxSms } from './sandbox_sms.js';
 import { createSandboxTrades } from './sandbox_trades.js';
 import { createSessions } from './sessions.js';
@@ -20,6 +21,7 @@ export function createRepositories(db: Database): Repositories {
     feedback: createFeedback(db),
     sandboxSms: createSandboxSms(db),
     sandboxTrades: createSandboxTrades(db),
+    rateLimits: createRateLimits(db),
   };
 }
 

@@ -220,6 +220,19 @@ export interface SandboxTradesRepository {
   refund(outTradeNo: string, outRequestNo: string, refundCents: number, now: number): Promise<SandboxRefundResult>;
 }
 
+export interface RateLimitHit {
+  /** Hits in the current window, this one included. */
+  hits: number;
+  /** When the current window ends. */
+  resetAt: number;
+}
+
+export interface RateLimitsRepository {
+  /** Counts one hit of `key`; a window that has ended starts again, `windowMs` long. */
+  hit(key: string, windowMs: number, now: number): Promise<RateLimitHit>;
+  deleteExpired(now: number): Promise<number>;
+}
+
 export interface Repositories {
   users: UsersRepository;
   sessions: SessionsRepository;
@@ -229,4 +242,5 @@ export interface Repositories {
   feedback: FeedbackRepository;
   sandboxSms: SandboxSmsRepository;
   sandboxTrades: SandboxTradesRepository;
+  rateLimits: RateLimitsRepository;
 }
