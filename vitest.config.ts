@@ -30,6 +30,10 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./tests/postgres_global_setup.ts'],
+          // Every test app here also makes a schema and runs the migrations over a connection,
+          // which on a machine busy with the rest of the suite takes seconds rather than a blink.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
     ],
