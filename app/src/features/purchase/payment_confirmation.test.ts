@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { unpaidToast, type ServerVerdict } from './payment_confirmation';
+import { BaseService, PaymentConfirmation } from '../../api/records';
+import type { JsonMap } from '../../api/json_map';
+import { askServer, unpaidToast, type ServerVerdict } from './payment_confirmation';
 
 type Unpaid = Exclude<ServerVerdict, { kind: 'paid' }>;
 const checked: Unpaid = { kind: 'unpaid', checked: true };
@@ -16,5 +18,29 @@ describe('unpaidToast', () => {
     ['', undefined, unchecked, '支付失败'],
   ])('cashier %s (memo %j), server %j', (resultStatus, memo, verdict, toast) => {
     expect(unpaidToast({ resultStatus, memo }, verdict)).toBe(toast);
+  });
+});
+
+describe('askServer', () => {
+  const answering = (body: JsonMap | undefined) => ({
+    postConfirmPayment: async () =>
+      BaseService.fromJson({ code: 200, msg: '操作成功', body: body ?? null }, { data: PaymentConfirmation.fromJson(body) })!,
+  });
+
+  it.each<[string, JsonMap | undefined, ServerVerdict]>([
+    ['a paid order', { order: { payStatus: '1' }, checked: true }, { kind: 'paid' }],
+    ['an order whose refund was asked for since', { order: { payStatus: '3' }, checked: true }, { kind: 'paid' }],
+    ['an unpaid order Alipay was asked about', { order: { payStatus: '0' }, checked: true }, { kind: 'unpaid', checked: true }],
+    ['an unpaid order Alipay could not be asked about', { order: { payStatus: '0' }, checked: false }, { kind: 'unpaid', checked: false }],
+    ['"checked" that is not a boolean', { order: { payStatus: '0' }, checked: 'yes' }, { kind: 'unpaid', checked: false }],
+    ['no order', { checked: true }, { kind: 'no-answer' }],
+    ['no body', undefined, { kind: 'no-answer' }],
+  ])('reads %s', async (_case, body, verdict) => {
+    await expect(askServer(answering(body), 7)).resolves.toEqual(verdict);
+  });
+
+  it('never fails: a failed call is no answer', async () => {
+    const failing = { postConfirmPayment: () => Promise.reject(new Error('网络异常')) };
+    await expect(askServer(failing, 7)).resolves.toEqual({ kind: 'no-answer' });
   });
 });

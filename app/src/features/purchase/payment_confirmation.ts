@@ -24,7 +24,7 @@ export type ServerVerdict =
   | { kind: 'no-answer' };
 
 /** Asks the server to settle the order with Alipay. Never fails. */
-export async function askServer(service: MainPageService, orderId: number): Promise<ServerVerdict> {
+export async function askServer(service: Pick<MainPageService, 'postConfirmPayment'>, orderId: number): Promise<ServerVerdict> {
   try {
     const answer = await service.postConfirmPayment({ orderId });
     const status = answer.body?.order?.payStatus;
