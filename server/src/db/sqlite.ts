@@ -16,6 +16,24 @@ interface Gate {
 }
 
 const gates = new Map<string, Gate>();
+
+type RowBuilder = (values: unknown[]) => Record<string, unknown>;
+
+interface Prepared {
+  statement: Statement<SqlValue[]>;
+  toRow: RowBuilder;
+}
+
+/**
+ * Turns a statement's row of values into an object keyed by its column names. Rows are read
+ * as arrays and built by a function made once per statement, with the names as quoted literal
+ * keys: better-sqlite3's own objects cost twice as much, most of the time of a long order list.
+ * The names are the statement's own columns (our SQL), never outside input.
+ */
+function rowBuilder(names: readonly string[]): RowBuilder {
+  const fields = names.map((name, index) => `${JSON.stringify(name)}: values[${index}]`).join(', ');
+  return new Function('values', `return { ${fields} };`) as RowBuilder;
+}
 /** The gate whose transaction the current async work runs in. */
 const owner = new AsyncLocalStorage<Gate>();
 
@@ -30,27 +48,37 @@ const owner = new AsyncLocalStorage<Gate>();
  */
 class SqliteEngine implements Database {
   readonly dialect = dialect;
-  private readonly statements = new Map<string, Statement<SqlValue[]>>();
+  private readonly statements = new Map<string, Prepared>();
   private readonly inside: Sql;
 
   constructor(private readonly connection: SqliteDatabase, private readonly file: string, private readonly gate: Gate) {
     this.inside = {
-      all: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).all(...params) as Row[],
-      get: async <Row>(sql: string, params: readonly SqlValue[] = []) => this.prepared(sql).get(...params) as Row | undefined,
-      run: async (sql, params = []) => this.prepared(sql).run(...params).changes,
+      all: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
+        const { statement, toRow } = this.prepared(sql);
+        return (statement.all(...params) as unknown[][]).map(toRow) as Row[];
+      },
+      get: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
+        const { statement, toRow } = this.prepared(sql);
+        const values = statement.get(...params) as unknown[] | undefined;
+        return (values === undefined ? undefined : toRow(values)) as Row | undefined;
+      },
+      run: async (sql, params = []) => this.prepared(sql).statement.run(...params).changes,
       exec: async (script) => {
         this.connection.exec(script);
       },
     };
   }
 
-  private prepared(sql: string): Statement<SqlValue[]> {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.connection.prepare<SqlValue[]>(sql);
-      this.statements.set(sql, statement);
+  private prepared(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.connection.prepare<SqlValue[]>(sql);
+      const reads = statement.reader;
+      if (reads) statement.raw(true);
+      prepared = { statement, toRow: reads ? rowBuilder(statement.columns().map((column) => column.name)) : () => ({}) };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   private async free(): Promise<void> {
