@@ -20,6 +20,8 @@ export interface SpawnOptions {
   /** Added to this process's environment; an undefined value removes the variable. */
   env: Record<string, string | undefined>;
   timeoutMs?: number;
+  /** Runs the command as this user and group (a root test process checking file permissions). */
+  user?: { uid: number; gid: number };
 }
 
 function environment(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
@@ -43,8 +45,8 @@ function collect(child: ChildProcess): { text(): string; exit: Promise<Exit> } {
  * Runs a command to its end (the orders tool, a server start that must fail) and returns its
  * exit and output.
  */
-export async function runCommand(command: string, args: string[], { cwd, env, timeoutMs = 60_000 }: SpawnOptions): Promise<Exit & { output: string }> {
-  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'] });
+export async function runCommand(command: string, args: string[], { cwd, env, timeoutMs = 60_000, user }: SpawnOptions): Promise<Exit & { output: string }> {
+  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'], ...user });
   const { text, exit } = collect(child);
   const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
   const result = await exit;

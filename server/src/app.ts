@@ -15,6 +15,7 @@ import { requireSession } from './plugins/authentication.js';
 import { installCors } from './plugins/cors.js';
 import { frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { installRequestLog, loggerOptions } from './plugins/logging.js';
+import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
@@ -57,6 +58,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Replaces the SMS sender chosen by the mode. */
   smsSender?: SmsSender;
+  /** Where the rate limits count; in this process unless given (several instances share one). */
+  rateLimitStore?: RateLimitStore;
   /** Run the payment sweep on a timer once ready (on unless false; tests run rounds themselves). */
   startSweep?: boolean;
 }
@@ -90,7 +93,7 @@ function origin(app: FastifyInstance, settings: Settings): string {
  * services, the routes and, in sandbox mode, the sandbox. Tests call `inject` on the result;
  * main.ts listens.
  */
-export async function buildApp({ settings, clock = systemClock, logger, logStream, smsSender, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, clock = systemClock, logger, logStream, smsSender, rateLimitStore, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
   // Keys first: a bad key file should stop the start before anything is written.
   const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
   const clientOptions = { appId: settings.alipay.appId, keys: alipayKeys(settings, sandboxKeys) };
@@ -127,6 +130,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     installErrorHandling(app, clock);
     installRequestLog(app);
     await installSecurityHeaders(app);
+    await installRateLimits(app, settings.limits, rateLimitStore);
     await installCors(app, settings.allowedOrigins);
     await app.register(formbody);
     acceptEmptyJsonBodies(app);
@@ -136,13 +140,13 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
     );
-    const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours);
+    const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
     const ctx: AppContext = {
       settings,
       clock,
       repos,
       sessions,
-      smsCodes: createSmsCodeService(repos.codes, sender, clock, codeSecret),
+      smsCodes: createSmsCodeService(repos.codes, sender, clock, codeSecret, settings.limits),
       orders: createOrderService(repos.orders, repos.costs, clock),
       payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock),
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,

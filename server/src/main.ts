@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { KeyFileError } from './alipay/keys.js';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './config/settings.js';
+import { DatabaseFileError } from './db/connection.js';
 import { listeningOrigin } from './lib/listening_origin.js';
 
 const EXIT_BAD_SETTINGS = 2;
@@ -25,6 +26,12 @@ async function main(): Promise<void> {
     app = await buildApp({ settings });
   } catch (error) {
     if (error instanceof KeyFileError) fail(`Invalid Alipay key file ${error.message}`, EXIT_BAD_SETTINGS);
+    if (error instanceof DatabaseFileError) fail(`Cannot use the database file ${error.message}`, EXIT_BAD_SETTINGS);
+    // The sandbox writes its keys and secret into the data folder before the database opens.
+    const { code, path } = error as NodeJS.ErrnoException;
+    if (path && (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code === 'ENOTDIR')) {
+      fail(`Cannot write ${path}: ${code === 'ENOTDIR' ? 'a part of the path is not a folder' : 'permission denied or read-only'}`, EXIT_BAD_SETTINGS);
+    }
     throw error;
   }
 

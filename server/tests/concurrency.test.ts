@@ -7,7 +7,8 @@ import {
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  // Twenty sessions of one device stay live here; the bound on them has its own test.
+  t = await startTestApp({ env: { LIMIT_SESSIONS_PER_USER: '20' } });
 });
 afterAll(() => t.close());
 

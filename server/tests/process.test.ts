@@ -1,10 +1,14 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync,
+} from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, serverRoot } from '../src/config/paths.js';
 import { runCommand, spawnServer, type ServerProcess } from '../scripts/server_process.js';
+import { openDatabase } from '../src/db/connection.js';
 import { freshTestDatabase, productionEnv, type TestDatabase } from './helpers.js';
 
 // The server and the engineers' orders tool as separate processes, the way they are run.
@@ -77,6 +81,56 @@ describe('a bad setting stops the start with a clear message', { timeout: 30_000
     } finally {
       taken.close();
     }
+  });
+});
+
+describe('a database file that cannot serve stops the start with one line naming it', { timeout: 30_000 }, () => {
+  // Root may write anything: the permission cases run the server as "nobody" then.
+  const asRoot = process.getuid?.() === 0;
+  const nobody = { uid: 65534, gid: 65534 };
+
+  /** A valid database with some rows, written by the server's own opening code. */
+  function validDatabase(file: string): void {
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, text TEXT)');
+    const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
+    for (let i = 0; i < 2000; i += 1) insert.run(`row ${i} ${'x'.repeat(100)}`);
+    db.close();
+  }
+
+  it.each<[string, (file: string, dir: string) => void, string, boolean]>([
+    ['a read-only folder', (_file, dir) => chmodSync(dir, 0o555), 'is read-only or missing', true],
+    ['a read-only file', (file) => { validDatabase(file); chmodSync(file, 0o444); }, 'is read-only', true],
+    ['a file that is no database', (file) => writeFileSync(file, randomBytes(8192)), 'is not an SQLite database', false],
+    ['a folder in its place', (file) => mkdirSync(file), 'is a folder, not a database file', false],
+    ['a damaged page', (file) => {
+      validDatabase(file);
+      const fd = openSync(file, 'r+');
+      writeSync(fd, Buffer.alloc(3000, 0xff), 0, 3000, 4096 * 5 + 200);
+      closeSync(fd);
+    }, 'is damaged', false],
+  ])('%s', async (_case, spoil, problem, needsOtherUser) => {
+    const top = freshDir();
+    chmodSync(top, 0o777);
+    const dir = join(top, 'data');
+    mkdirSync(dir, { mode: 0o777 });
+    chmodSync(dir, 0o777);
+    const file = join(dir, 'voxtrel.sqlite');
+    const env = { ...baseEnv(top), ...productionEnv(top), DATABASE: file, DATABASE_URL: undefined, SANDBOX: undefined };
+    spoil(file, dir);
+    const result = await runCommand(process.execPath, main, { cwd: serverRoot, env, ...(needsOtherUser && asRoot ? { user: nobody } : {}) });
+    expect(result.code).toBe(2);
+    const lines = result.output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(file);
+    expect(lines[0]).toContain(problem);
+  });
+
+  it('creates a new database readable by its owner only', async () => {
+    const dir = freshDir();
+    const file = join(dir, 'voxtrel.sqlite');
+    openDatabase(file).close();
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 });
 

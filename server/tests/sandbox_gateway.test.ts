@@ -53,6 +53,15 @@ describe('sandbox gateway', () => {
     expect(await payStatusOf(orderId)).toBe('1');
   });
 
+  it('refuses to take an order\'s money twice, from the same order string or a later one, at once or after', async () => {
+    const { orderId, orderString } = await orderStringFor();
+    const answers = await Promise.all([pay({ orderString }), pay({ orderString })]);
+    expect(answers.map((a) => a.json<{ resultStatus: string }>().resultStatus).sort()).toEqual(['4000', '9000']);
+    const again = await pay({ orderString });
+    expect(again.json()).toEqual({ resultStatus: '4000', memo: '订单已支付，请勿重复支付' });
+    expect(await payStatusOf(orderId)).toBe('1');
+  });
+
   it('refuses an order string whose amount was changed after signing', async () => {
     const { orderId, orderString } = await orderStringFor();
     const params = parseOrderString(orderString)!;

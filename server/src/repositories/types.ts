@@ -24,7 +24,8 @@ export interface UsersRepository {
 }
 
 export interface SessionsRepository {
-  create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
+  /** Stores a session and drops the user's oldest ones beyond the newest `keep` (the new one included). */
+  create(tokenHash: string, userId: number, now: number, expiresAt: number, keep: number): Promise<void>;
   /** The user of an unexpired session, or undefined. */
   findUserId(tokenHash: string, now: number): Promise<number | undefined>;
   deleteExpired(now: number): Promise<number>;
@@ -40,18 +41,27 @@ export interface SmsCodeRecord {
   used: boolean;
 }
 
-export type IssueCodeResult = 'issued' | 'too-soon';
-export type ConsumeCodeResult = 'accepted' | 'missing' | 'expired' | 'exhausted' | 'wrong';
+export type IssueCodeResult = 'issued' | 'too-soon' | 'daily-limit';
+export type ConsumeCodeResult = 'accepted' | 'missing' | 'expired' | 'exhausted' | 'wrong' | 'locked';
+
+/** How much one number may ask for and guess, over sliding windows. */
+export interface CodeLimits {
+  minIntervalMs: number;
+  /** Codes sent to the number within a day. */
+  perDay: number;
+  /** Wrong codes tried for the number within an hour, whatever the resends. */
+  wrongPerHour: number;
+}
 
 export interface CodesRepository {
   /** Stores a new code unless the last one for the number was sent within `minIntervalMs`. */
-  issue(code: SmsCodeRecord, minIntervalMs: number): Promise<IssueCodeResult>;
+  issue(code: SmsCodeRecord, limits: CodeLimits): Promise<IssueCodeResult>;
   /**
    * Checks a submitted code against the live one and counts the try; a matching code is used
    * up in the same step, so it can never log in twice.
    */
-  consume(phonenumber: string, matches: (code: SmsCodeRecord) => boolean, now: number, maxAttempts: number): Promise<ConsumeCodeResult>;
-  /** Removes a code that could not be delivered, so the number may ask again at once. */
+  consume(phonenumber: string, matches: (code: SmsCodeRecord) => boolean, now: number, maxAttempts: number, limits: CodeLimits): Promise<ConsumeCodeResult>;
+  /** Removes a code that could not be delivered (and its count for the day), so the number may ask again at once. */
   discard(phonenumber: string, codeHash: string): Promise<void>;
 }
 

@@ -71,14 +71,18 @@ export const sandboxGatewayRoutes: FastifyPluginAsync<RouteOptions> = async (app
     const trade = tradeOf(params, ctx.settings.alipay.appId, ctx.clock());
     if (!trade) return invalid('订单信息无效');
 
+    const freshTradeNo = newTradeNo(trade.now);
     const { tradeNo } = await ctx.repos.sandboxTrades.recordPaid({
       outTradeNo: trade.outTradeNo,
-      tradeNo: newTradeNo(trade.now),
+      tradeNo: freshTradeNo,
       appId: trade.appId,
       totalCents: amountToCents(trade.totalAmount)!,
       subject: trade.subject,
       paidAt: trade.now,
     });
+    // The trade was taken before (the kept trade number is not the new one): like Alipay, the
+    // same order is not paid twice, whichever order string carries it.
+    if (tradeNo !== freshTradeNo) return invalid('订单已支付，请勿重复支付');
     // Delivered in-process: the notify handler is this same server, and the listening port may be unknown.
     const deliver = () => app.inject({
       method: 'POST',

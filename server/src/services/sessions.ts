@@ -17,7 +17,7 @@ export interface SessionService {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** Tokens are 256 random bits; only their SHA-256 is stored, so a copied database opens no session. */
-export function createSessionService(sessions: SessionsRepository, clock: Clock, ttlHours: number): SessionService {
+export function createSessionService(sessions: SessionsRepository, clock: Clock, ttlHours: number, keepPerUser: number): SessionService {
   const ttlMs = ttlHours * 3_600_000;
   return {
     async issue(userId) {
@@ -26,7 +26,7 @@ export function createSessionService(sessions: SessionsRepository, clock: Clock,
       const expiresAt = now + ttlMs;
       // Every app start registers again; dropping dead sessions here keeps the table small.
       await sessions.deleteExpired(now);
-      await sessions.create(sha256Hex(token), userId, now, expiresAt);
+      await sessions.create(sha256Hex(token), userId, now, expiresAt, keepPerUser);
       return { token, expiresAt };
     },
     async authenticate(authorization) {

@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError } from '../lib/api_error.js';
 import { hmacSha256Hex, sameDigest } from '../lib/hash.js';
 import type { Clock } from '../lib/time.js';
-import type { CodesRepository } from '../repositories/index.js';
+import type { LimitSettings } from '../config/settings.js';
+import type { CodeLimits, CodesRepository } from '../repositories/index.js';
 import type { SmsSender } from '../sms/sender.js';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -15,16 +16,23 @@ export interface SmsCodeService {
   verify(phonenumber: string, code: string): Promise<void>;
 }
 
-
 const refusals = {
-  missing: '验证码已失效，请重新获取',
-  expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-  wrong: '验证码错误',
+  missing: [400, '验证码已失效，请重新获取'],
+  expired: [400, '验证码已过期，请重新获取'],
+  exhausted: [400, '验证码错误次数过多，请重新获取'],
+  wrong: [400, '验证码错误'],
+  locked: [429, '错误次数过多，请稍后再试'],
 } as const;
 
 /** `secret` keys the stored hashes: without it, a copied database gives up every live code in a million tries. */
-export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, clock: Clock, secret: string): SmsCodeService {
+export function createSmsCodeService(
+  codes: CodesRepository, sender: SmsSender, clock: Clock, secret: string, limits: Pick<LimitSettings, 'codesPerNumberDay' | 'wrongCodesPerNumberHour'>,
+): SmsCodeService {
+  const codeLimits: CodeLimits = {
+    minIntervalMs: RESEND_INTERVAL_MS,
+    perDay: limits.codesPerNumberDay,
+    wrongPerHour: limits.wrongCodesPerNumberHour,
+  };
   const digest = (salt: string, phonenumber: string, code: string): string => hmacSha256Hex(secret, `${salt}:${phonenumber}:${code}`);
   return {
     async send(phonenumber) {
@@ -34,9 +42,10 @@ export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, 
       const codeHash = digest(salt, phonenumber, code);
       const result = await codes.issue(
         { phonenumber, codeHash, salt, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, attempts: 0, used: false },
-        RESEND_INTERVAL_MS,
+        codeLimits,
       );
       if (result === 'too-soon') throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
+      if (result === 'daily-limit') throw new ApiError(429, '该号码今日获取验证码次数已达上限，请明天再试');
       try {
         await sender.send(phonenumber, code);
       } catch (error) {
@@ -50,8 +59,12 @@ export function createSmsCodeService(codes: CodesRepository, sender: SmsSender, 
         (live) => sameDigest(live.codeHash, digest(live.salt, phonenumber, code)),
         clock(),
         MAX_TRIES,
+        codeLimits,
       );
-      if (result !== 'accepted') throw new ApiError(400, refusals[result]);
+      if (result !== 'accepted') {
+        const [status, msg] = refusals[result];
+        throw new ApiError(status, msg);
+      }
     },
   };
 }
