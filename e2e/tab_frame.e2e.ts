@@ -74,13 +74,12 @@ async function mountedPages(page: Page): Promise<number> {
 }
 
 describe('main tab frame in a phone-sized Chromium', () => {
-  it('registers the emulated Android phone with its device id and keeps the token out of the clear', async () => {
+  it('registers the emulated Android phone with its device id and keeps the id and the token out of the clear', async () => {
     const { page, registration } = await server.openApp('/', { platform: 'android' });
     const response = await registration;
-    const deviceId = await page.evaluate(() => localStorage.getItem('_capuid'));
+    const deviceId = new URL(response.url()).searchParams.get('phoneCode') ?? '';
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     expect(response.request().method()).toBe('POST');
-    expect(new URL(response.url()).searchParams.get('phoneCode')).toBe(deviceId);
 
     const reply = (await response.json()) as { body?: { token?: string } };
     const token = reply.body?.token ?? '';
@@ -88,15 +87,35 @@ describe('main tab frame in a phone-sized Chromium', () => {
     await expectSelected(page, 0);
     // The session's token goes to the protected store, which seals it before it touches storage.
     await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('voxtrel.secure.'))))
-      .toBe(true);
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('voxtrel.secure.')).length))
+      .toBeGreaterThanOrEqual(2);
     const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
     expect(stored).not.toContain(token);
+    // The device id is sealed too; the plain entry the device plugin would keep is not made.
+    expect(await page.evaluate(() => localStorage.getItem('_capuid'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('voxtrel.secure.deviceId'))).not.toContain(deviceId);
 
     // A reload keeps the emulated phone and the same identifier.
     const again = page.waitForRequest((r) => r.url().includes('/api/appuserV01/registAndLogin'));
     await page.goto(appUrl(server.url, '/'));
     expect(new URL((await again).url()).searchParams.get('phoneCode')).toBe(deviceId);
+  });
+
+  it('moves a device id kept in the clear by an earlier version into the sealed store, once', async () => {
+    const earlier = '0f1e2d3c-4b5a-4978-8877-665544332211';
+    const { page, registration } = await server.openApp('/', {
+      prepare: (p) => p.addInitScript((id) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('_capuid', id);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, earlier),
+    });
+    expect(new URL((await registration).url()).searchParams.get('phoneCode')).toBe(earlier);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('_capuid'))).toBeNull();
+    const again = page.waitForRequest((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+    await page.reload();
+    expect(new URL((await again).url()).searchParams.get('phoneCode')).toBe(earlier);
   });
 
   it('switches tabs on tap with the active icon and label, building each page afresh', async () => {

@@ -7,6 +7,7 @@ import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
 import { webAppLinks } from './app_links';
 import { webBackAction } from './back_action';
+import { webDeviceId } from './device_id';
 import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
 import { webLauncher } from './launcher';
 import { webSecureStore } from './secure_store';
@@ -42,14 +43,15 @@ function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
 
 /**
  * The facilities of the web build: the development and test stand-in for a phone. `kind` is
- * 'web', or the phone it emulates; the device identifier is the browser's in every case.
+ * 'web', or the phone it emulates; the device identifier is the browser's in every case, kept sealed.
  */
 export function createWebPlatform(kind: PhoneKind): Platform {
+  const secureStore = browserSecureStore();
   return {
     kind,
-    device: capacitorDevice(),
+    device: webDeviceId({ secureStore, storage: globalThis.localStorage, fallback: capacitorDevice() }),
     preferences: capacitorPreferences(),
-    secureStore: browserSecureStore(),
+    secureStore,
     clipboard: capacitorClipboard(),
     launcher: webLauncher(),
     statusBar: webStatusBar(),
