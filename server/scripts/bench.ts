@@ -72,7 +72,9 @@ async function benchEngine(engine: 'sqlite' | 'postgres'): Promise<Map<string, F
     }
     const server = await spawnServer(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/main.ts')], {
       cwd: serverRoot,
-      env: { ...env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'none') },
+      env: { ...env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', STATIC_DIR: join(dataDir, 'none'),
+        // One user creates orders by the thousand here: the per-user order limit is not what is measured.
+        LIMIT_ORDERS_PER_USER_HOUR: '100000000' },
     });
     try {
       const { url } = server;

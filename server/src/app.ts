@@ -13,7 +13,7 @@ import { listeningOrigin } from './lib/listening_origin.js';
 import { systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
 import { installCors } from './plugins/cors.js';
-import { frameworkErrors, installErrorHandling } from './plugins/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { installRequestLog, loggerOptions } from './plugins/logging.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
@@ -112,6 +112,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: 64 * 1024,
       frameworkErrors: frameworkErrors(clock),
+      clientErrorHandler: clientErrorHandler(clock),
       // A client that dribbles its request is cut off instead of holding a connection forever.
       requestTimeout: requestTimeoutMs,
       keepAliveTimeout: 5_000,

@@ -57,6 +57,6 @@ describe.runIf(inject('postgresUrl') !== undefined)('on PostgreSQL', { timeout: 
     const after = await call(app, 'POST', '/api/order/userOrders', token);
     expect(after.envelope.code).toBe(200);
     expect((await call(app, 'POST', `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`)).envelope.code).toBe(200);
-    expect((await registerDevice(app, 'after-outage')).token).toMatch(/\w{20}/);
+    expect((await registerDevice(app, 'after-outage')).token).toMatch(/^[\w-]{20,}$/);
   });
 });

@@ -85,3 +85,25 @@ export function frameworkErrors(clock: Clock) {
 export function notFoundEnvelope(clock: Clock) {
   return failure(404, '请求的地址不存在', clock());
 }
+
+const clientFailures: Readonly<Record<string, Failure>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { code: 408, msg: '请求超时，请重试' },
+  HPE_HEADER_OVERFLOW: { code: 431, msg: '请求头过大' },
+};
+
+/**
+ * Requests the HTTP parser cannot read (broken framing, oversized headers, a request that took
+ * too long) never reach a route; they are answered with the envelope too, then the connection closes.
+ */
+export function clientErrorHandler(clock: Clock) {
+  return (error: NodeJS.ErrnoException, socket: import('node:stream').Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { code, msg } = clientFailures[error.code ?? ''] ?? { code: 400, msg: '请求格式不正确' };
+    const body = JSON.stringify(failure(code, msg, clock()));
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${code} ${code === 400 ? 'Bad Request' : code === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n`
+        + `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+}
