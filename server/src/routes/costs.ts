@@ -1,19 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { success } from '../lib/envelope.js';
 import { presentCost } from '../records/present.js';
 import { costsSchema, envelopeSchema } from '../records/schemas.js';
-import { fields } from './fields.js';
+import { fields, querySchema } from './fields.js';
 
 /** The priced options of one service type; public, like the catalogue it belongs to. */
-export const costRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const costRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   // The catalogue is fixed once seeded, so each type's list is read and shaped once. Unknown
   // types stay out of the cache: any nine-digit number may be asked for.
   const presented = new Map<number, ReturnType<typeof presentCost>[]>();
 
-  app.get<{ Params: { typeId: string } }>('/api/cost/detail/:typeId', {
+  app.get('/api/cost/detail/:typeId', {
     schema: {
-      params: { type: 'object', properties: { typeId: fields.typeId }, required: ['typeId'] },
+      params: querySchema({ typeId: fields.typeId }),
       response: {
         200: envelopeSchema({
           type: 'object',

@@ -1,3 +1,5 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+
 // Query and path values, one schema each. Every value arrives as text; the patterns decide
 // what is accepted, so hostile text (SQL, paths, markup) fails as "格式不正确" before any handler runs.
 
@@ -45,6 +47,22 @@ export const fieldLabels: Record<string, string> = {
   path: '路径',
 };
 
-export function querySchema(properties: Record<string, object>, required: string[] = Object.keys(properties)): object {
-  return { type: 'object', properties, required, additionalProperties: false };
+/**
+ * The schema of a query or of path parameters: these properties (all required unless `required`
+ * names some), nothing else. Its type is exact, so the route's request type comes from it.
+ */
+export interface ValuesSchema<P extends Record<string, JSONSchema>, R extends keyof P & string> {
+  readonly type: 'object';
+  readonly properties: P;
+  readonly required: readonly R[];
+  readonly additionalProperties: false;
+}
+
+export function querySchema<const P extends Record<string, JSONSchema>>(properties: P): ValuesSchema<P, keyof P & string>;
+export function querySchema<const P extends Record<string, JSONSchema>, const R extends keyof P & string>(
+  properties: P,
+  required: readonly R[],
+): ValuesSchema<P, R>;
+export function querySchema(properties: Record<string, JSONSchema>, required: readonly string[] = Object.keys(properties)) {
+  return { type: 'object', properties, required, additionalProperties: false } as const;
 }
