@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { success } from '../lib/envelope.js';
 import { presentUser } from '../records/present.js';
@@ -13,13 +13,13 @@ const userTokenSchema = envelopeSchema({
 });
 
 /** Device registration and SMS login: the two ways to a session, both public. */
-export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   const answerWithSession = async (user: UserRecord, now: number) => {
     const session = await ctx.sessions.issue(user.id);
     return success({ user: presentUser(user, session.expiresAt), token: session.token }, now);
   };
 
-  app.post<{ Querystring: { phoneCode: string } }>('/api/appuserV01/registAndLogin', {
+  app.post('/api/appuserV01/registAndLogin', {
     schema: {
       querystring: querySchema({ phoneCode: fields.phoneCode }),
       response: { 200: userTokenSchema },
@@ -30,7 +30,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return answerWithSession(user, now);
   });
 
-  app.post<{ Querystring: { phonenumber: string; verifyCode: string } }>('/api/appuser/fastLogin', {
+  app.post('/api/appuser/fastLogin', {
     schema: {
       querystring: querySchema({ phonenumber: fields.mobile, verifyCode: fields.verifyCode }),
       response: { 200: userTokenSchema },

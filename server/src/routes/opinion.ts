@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
@@ -10,16 +10,9 @@ import { fields, querySchema } from './fields.js';
 const MARKUP = /<\s*[a-zA-Z!/?]/;
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
-interface OpinionQuery {
-  appUserId?: string;
-  content: string;
-  email?: string;
-  phonenumber?: string;
-}
-
 /** Feedback and complaints; both pages send through here. */
-export const opinionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Querystring: OpinionQuery }>('/api/opinion/submitOpinion', {
+export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
+  app.post('/api/opinion/submitOpinion', {
     schema: {
       querystring: querySchema({
         appUserId: fields.appUserId,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
@@ -21,7 +21,7 @@ const orderBody = envelopeSchema({ type: 'object', properties: { order: ordersSc
  * The session user's orders: list, one by its number, create, delete, ask for a refund.
  * Registered inside the authenticated scope.
  */
-export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   app.post('/api/order/userOrders', {
     schema: {
       response: {
@@ -37,7 +37,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return success({ orders: orders.map(presentOrder) }, ctx.clock());
   });
 
-  app.post<{ Querystring: { phonenumber: string; costId: string; qq: string } }>('/api/order/genOrder', {
+  app.post('/api/order/genOrder', {
     schema: {
       querystring: querySchema({ phonenumber: fields.contactPhone, costId: fields.id, qq: fields.qq }),
       response: {
@@ -50,7 +50,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return success({ order: presentNewOrder(order) }, ctx.clock());
   });
 
-  app.delete<{ Params: { id: string } }>('/api/order/:id', {
+  app.delete('/api/order/:id', {
     schema: {
       params: { type: 'object', properties: { id: fields.id }, required: ['id'] },
       response: { 200: envelopeSchema(null) },
@@ -62,7 +62,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return success(null, now);
   });
 
-  app.post<{ Querystring: { orderNo: string } }>('/api/order/detail', {
+  app.post('/api/order/detail', {
     schema: { querystring: querySchema({ orderNo: fields.orderNo }), response: { 200: orderBody } },
   }, async (request) => {
     const order = await ctx.repos.orders.findByOrderNo(request.query.orderNo);
@@ -70,7 +70,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return success({ order: presentOrder(order) }, ctx.clock());
   });
 
-  app.post<{ Querystring: { orderId: string; reason: string } }>('/api/order/refund', {
+  app.post('/api/order/refund', {
     schema: {
       querystring: querySchema({ orderId: fields.id, reason: fields.refundReason }),
       response: { 200: orderBody },

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { success } from '../lib/envelope.js';
 import { presentOrder } from '../records/present.js';
@@ -9,8 +9,8 @@ import { fields, querySchema } from './fields.js';
  * The signed order string for paying one of the session user's unpaid orders, and the check
  * the app asks for once the Alipay app has returned, whatever it said.
  */
-export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Querystring: { orderId: string } }>('/api/alipay/goAlipay', {
+export const paymentRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
+  app.post('/api/alipay/goAlipay', {
     schema: {
       querystring: querySchema({ orderId: fields.id }),
       response: {
@@ -26,7 +26,7 @@ export const paymentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return success({ orderString }, ctx.clock());
   });
 
-  app.post<{ Querystring: { orderId: string } }>('/api/alipay/confirm', {
+  app.post('/api/alipay/confirm', {
     schema: {
       querystring: querySchema({ orderId: fields.id }),
       response: {

@@ -1,12 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { success } from '../lib/envelope.js';
 import { envelopeSchema } from '../records/schemas.js';
 import { fields, querySchema } from './fields.js';
 
 /** Asking for a login code. The reply never carries the code; the SMS does. */
-export const smsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Querystring: { phonenumber: string; type: string } }>('/api/sms/sendVerificationCode', {
+export const smsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
+  app.post('/api/sms/sendVerificationCode', {
     schema: {
       querystring: querySchema({ phonenumber: fields.mobile, type: fields.smsType }),
       response: {

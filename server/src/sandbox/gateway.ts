@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { amountToCents } from '../lib/money.js';
 import { parseOrderString, verifyOrderString, type Params } from './alipay_signature.js';
@@ -50,13 +50,13 @@ function delayedCalls() {
  * confirms. Like Alipay it checks the merchant's signature, then notifies the merchant's server
  * with a notification signed by the "Alipay" key, and answers the app with the SDK's result.
  */
-export const sandboxGatewayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const sandboxGatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   const keys = ctx.sandboxKeys;
   if (!keys) throw new Error('the sandbox gateway needs the sandbox keys');
   const later = delayedCalls();
   app.addHook('onClose', async () => later.cancelAll());
 
-  app.post<{ Body: { orderString: string } }>('/sandbox/alipay/pay', {
+  app.post('/sandbox/alipay/pay', {
     schema: {
       body: {
         type: 'object',

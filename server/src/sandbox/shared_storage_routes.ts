@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
@@ -20,7 +20,7 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 const pathQuery = querySchema({ path: { type: 'string', minLength: 1, maxLength: 1024 } });
 
 /** The emulated Android phone's shared storage ("/sdcard"), backed by the SANDBOX_FILES folder. */
-export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const sharedStorageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   const root = ctx.settings.sandboxFiles;
 
   const resolve = async (requested: string): Promise<{ path: string; root: string }> => {
@@ -30,7 +30,7 @@ export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     return resolved;
   };
 
-  app.get<{ Querystring: { path: string } }>('/sandbox/fs/list', {
+  app.get('/sandbox/fs/list', {
     schema: {
       querystring: pathQuery,
       response: {
@@ -56,7 +56,7 @@ export const sharedStorageRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     return success({ entries: await listFolder(folder.root, folder.path) }, ctx.clock());
   });
 
-  app.get<{ Querystring: { path: string } }>('/sandbox/fs/file', {
+  app.get('/sandbox/fs/file', {
     schema: { querystring: pathQuery },
   }, async (request, reply) => {
     const { path: file } = await resolve(request.query.path);

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { fields, querySchema } from '../routes/fields.js';
 
 /** The emulated phone's inbox: the last code sent to a number, as plain JSON. */
-export const sandboxSmsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get<{ Querystring: { phonenumber: string } }>('/sandbox/sms/latest', {
+export const sandboxSmsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
+  app.get('/sandbox/sms/latest', {
     schema: { querystring: querySchema({ phonenumber: fields.mobile }) },
   }, async (request) => {
     const { phonenumber } = request.query;
