@@ -157,6 +157,10 @@ describe('an order the buyer can follow', () => {
       ['done', '已下单'], ['done', '已支付'], ['current', '退款中'], ['next', '已退款'],
     ]);
     await shot(page, 'detail-refunding');
+    // Back on the orders tab, the card says so too.
+    await page.goBack();
+    const card = page.getByTestId('order-card').filter({ hasText: orderNo });
+    await expect.poll(() => card.textContent()).toContain('退款中');
 
     const requests = (await ordersTool('refunds')).split('\n').find((line) => line.startsWith(orderNo));
     expect(requests).toContain('联系不上工程师：打了两次电话没人接');

@@ -87,11 +87,17 @@ export default function TabStateOrderViews(): ReactElement {
         card={orderCardModel(order)}
         onDelete={order.id === undefined ? undefined : () => askThenRemove(order.id as number, order.payStatus)}
         onOpen={() => {
-          route.gotransitionIosDemoPage(orderDetailPath(order)).catch(() => {});
+          // The detail page may have changed the order (a refund asked for): the card follows.
+          route
+            .gotransitionIosDemoPage(orderDetailPath(order))
+            .then(() => {
+              if (mounted.current) refreshController.callRefresh();
+            })
+            .catch(() => {});
         }}
       />
     ),
-    [askThenRemove],
+    [askThenRemove, mounted, refreshController],
   );
 
   const empty = useMemo(() => <OrderListNone />, []);
