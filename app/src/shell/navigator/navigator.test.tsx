@@ -166,7 +166,9 @@ describe('page hooks', () => {
     }
     const { stack } = mount(pages({ '/load': () => <Loader /> }));
     act(() => void stack.push('/load'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    // Two animation frames after the push: waited for, not slept, so a busy machine only takes longer.
+    await act(() => vi.waitFor(() => expect(seen).toHaveBeenCalled()));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(seen).toHaveBeenCalledOnce();
     expect(alive?.()).toBe(true);
     act(() => void stack.pop());
