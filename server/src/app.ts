@@ -115,6 +115,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       clientErrorHandler: clientErrorHandler(clock),
       // A client that dribbles its request is cut off instead of holding a connection forever.
       requestTimeout: requestTimeoutMs,
+      trustProxy: settings.trustProxy,
       keepAliveTimeout: 5_000,
       maxRequestsPerSocket: 1_000,
       http: {

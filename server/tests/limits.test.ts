@@ -123,6 +123,25 @@ describe('per client address and per user', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  it('counts per client address the proxy names, only for a proxy it trusts', async () => {
+    const t = await startTestApp({ env: { LIMIT_SMS_PER_ADDRESS_HOUR: '1', TRUST_PROXY: '10.9.0.1' } });
+    try {
+      const ask = (remoteAddress: string, client: string, phone: string) => t.app.inject({
+        method: 'POST', url: `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`, remoteAddress, headers: { 'x-forwarded-for': client },
+      });
+      expect((await ask('10.9.0.1', '203.0.113.5', '13400000001')).statusCode).toBe(200);
+      expect((await ask('10.9.0.1', '203.0.113.6', '13400000002')).statusCode).toBe(200);
+      expect((await ask('10.9.0.1', '203.0.113.5', '13400000003')).statusCode).toBe(429);
+      // Anyone else naming an address in the header is counted by their own.
+      expect((await ask('198.51.100.7', '203.0.113.9', '13400000004')).statusCode).toBe(200);
+      expect((await ask('198.51.100.7', '203.0.113.10', '13400000005')).statusCode).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('with the default limits', () => {
   it('a user who registers, logs in and buys again and again meets none of them', async () => {
     const t = await startTestApp();

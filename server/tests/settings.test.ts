@@ -126,6 +126,8 @@ describe('settings', () => {
     ['LIMIT_CODES_PER_NUMBER_DAY', '0'],
     ['LIMIT_SESSIONS_PER_USER', 'many'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '2'],
   ])('refuses %s=%s and names it', (name, value) => {
     const problems = problemsOf({ ...production, [name]: value });
     expect(problems).toHaveLength(1);

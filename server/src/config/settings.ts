@@ -77,6 +77,12 @@ export interface Settings extends DatabaseSettings {
   limits: LimitSettings;
   /** Seconds a client may take to send a whole request (its headers get a third of it). */
   requestTimeoutSeconds: number;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, or
+   * loopback / linklocal / uniquelocal); without it the client address is the connection's, as
+   * the per-address limits need when nothing stands in front.
+   */
+  trustProxy: string | false;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -336,6 +342,14 @@ export function loadSettings(env: Env = process.env): Settings {
   const sms = sandbox ? undefined : readSmsSettings(env, problems);
   const limits = readLimits(env, problems);
   const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600, problems);
+  const trustText = value(env, 'TRUST_PROXY');
+  let trustProxy: string | false = false;
+  if (trustText !== undefined) {
+    const proxy = /^(((\d{1,3}\.){3}\d{1,3}|[\da-fA-F]*:[\da-fA-F:.]*)(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
+    if (trustText.split(',').every((part) => proxy.test(part.trim()))) trustProxy = trustText;
+    // "true" (or a hop count) would let any client name its own address and walk past the per-address limits.
+    else problems.push(`TRUST_PROXY must be proxy addresses or CIDR ranges (or loopback), comma-separated, got "${trustText}"`);
+  }
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -356,5 +370,6 @@ export function loadSettings(env: Env = process.env): Settings {
     sms,
     limits,
     requestTimeoutSeconds,
+    trustProxy,
   };
 }
