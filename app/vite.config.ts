@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './build_plugins/precompress';
 
 // The skin is fixed at build time: VITE_SKIN=standard builds the standard skin, anything else
 // the second skin that ships.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: '/',
   build: {
     outDir: 'dist',

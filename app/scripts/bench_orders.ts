@@ -3,7 +3,9 @@
  * whose order list holds ORDERS orders (5,000 by default), opens the orders tab in Chromium at
  * phone size and prints the longest main-thread task
  *   - while loading: from the tap on the tab until the cards are drawn and the refresh ended;
- *   - while scrolling: from the first card to the last, one scroll step per frame.
+ *   - while scrolling: flung at a thumb's pace (see flingInPage) near the top, in the middle and
+ *     to the end of the list;
+ * at 1x and 4x CPU (see cpu_throttle.ts).
  * Main-thread tasks come from a Chromium trace (every task, not only those over 50 ms); the long
  * tasks the page itself observes (PerformanceObserver "longtask") are printed beside them.
  *
@@ -12,7 +14,7 @@
  * TRACE_DIR=folder keeps the two traces (loading.json, scrolling.json) for chrome://tracing or Perfetto.
  */
 import type { ServerResponse } from 'node:http';
-import { envelope, newPhoneContext, pageLongTasks, report, runBench, traced } from './bench_support';
+import { envelope, flingInPage, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
 
 const ORDER_COUNT = Number(process.env.ORDERS ?? 5000);
 
@@ -44,16 +46,19 @@ function stubApi(url: URL, res: ServerResponse, orders: string): void {
 
 const orders = ordersBody(ORDER_COUNT);
 
-runBench({ api: (url, res) => stubApi(url, res, orders) }, async (browser, stub) => {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
+/** Where the traced flings start: near the top, the middle, and one stretch before the end. */
+const FLING_STARTS = [0, 0.5, 0.993];
+const STRETCH_MS = 2500;
+
+runBench({ api: (url, res) => stubApi(url, res, orders) }, async (browser, stub, rate) => {
+  const { context, page, cpu } = await openPhonePage(browser, rate);
   await page.goto(stub.url, { waitUntil: 'load' });
   const ordersTab = page.getByText('订单', { exact: true }).last();
   await ordersTab.waitFor();
   await page.waitForTimeout(500);
   await pageLongTasks(page);
 
-  console.log(`orders tab with ${ORDER_COUNT} orders, Chromium ${browser.version()}, 390x844`);
+  console.log(`orders tab with ${ORDER_COUNT} orders, Chromium ${browser.version()}, 390x844, CPU ${cpu.describe()}`);
   const load = await traced(browser, page, async () => {
     const started = Date.now();
     await ordersTab.tap();
@@ -62,30 +67,20 @@ runBench({ api: (url, res) => stubApi(url, res, orders) }, async (browser, stub)
     return Date.now() - started;
   });
   console.log(`loading   tap to cards drawn and refresh ended: ${load.result} ms`);
-  const loadOk = report('loading', load.trace, await pageLongTasks(page));
+  const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
 
   const scroll = await traced(browser, page, () =>
-    page.evaluate(async () => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="refresh-list-scroller"]');
-      if (!scroller) throw new Error('no list scroller');
-      const started = performance.now();
-      let frames = 0;
-      // One step per frame, as a fast fling would go, until the end stops moving.
-      for (let last = -1; scroller.scrollTop !== last; frames++) {
-        last = scroller.scrollTop;
-        scroller.scrollTop += scroller.clientHeight * 2;
-        await new Promise(requestAnimationFrame);
-      }
-      const texts = [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '');
-      return { ms: performance.now() - started, frames, height: scroller.scrollHeight, lastCard: texts.at(-1) ?? '' };
-    }),
+    page.evaluate(flingInPage, { scroller: '[data-testid="refresh-list-scroller"]', starts: FLING_STARTS, stretchMs: STRETCH_MS }),
   );
   const lastNo = `VX${String(20240305000000 + ORDER_COUNT - 1)}`;
-  if (!scroll.result.lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
+  const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
+  if (!lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
+  const { frames, pixels, ms, topSpeed } = scroll.result;
   console.log(
-    `scrolling ${scroll.result.frames} frames over ${(scroll.result.height / 1000).toFixed(0)}k px in ` +
-      `${scroll.result.ms.toFixed(0)} ms, last card ${lastNo} drawn`,
+    `scrolling ${frames} frames, ${(pixels / 1000).toFixed(0)}k px in ${ms.toFixed(0)} ms (up to ${topSpeed.toFixed(0)} px/s, ` +
+      `${(frames / (ms / 1000)).toFixed(0)} frames/s), last card ${lastNo} drawn`,
   );
-  const scrollOk = report('scrolling', scroll.trace, await pageLongTasks(page));
+  const scrollOk = report(`scrolling-${rate}x`, scroll.trace, await pageLongTasks(page));
+  await context.close();
   return loadOk && scrollOk;
 });

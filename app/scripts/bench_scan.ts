@@ -18,7 +18,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { envelope, newPhoneContext, pageLongTasks, report, runBench, traced } from './bench_support';
+import { envelope, flingInPage, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
 
 const FOLDERS = Number(process.env.FOLDERS ?? 40);
 const PER_FOLDER = Number(process.env.PER_FOLDER ?? 500);
@@ -120,9 +120,13 @@ function stubApi(url: URL, res: ServerResponse): void {
   res.end(envelope(url.pathname.startsWith('/api/appuser') ? { token: 'bench-token', user: { id: 1 } } : null));
 }
 
-runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub) => {
+/** Where the traced flings start: near the top, the middle, and one stretch before the end. */
+const FLING_STARTS = [0, 0.5, 0.985];
+const STRETCH_MS = 2500;
+
+runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub, rate) => {
   const head = cameraHead(await drawCopy(browser));
-  const context = await newPhoneContext(browser);
+  const { context, page, cpu } = await openPhonePage(browser, rate);
   let listings = 0;
   let fileReads = 0;
   await context.route('**/sandbox/fs/list?*', (route) => {
@@ -143,7 +147,6 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
       body: head,
     });
   });
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${stub.url}/?platform=android`, { waitUntil: 'load' });
@@ -154,7 +157,7 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   await page.getByRole('dialog', { name: '扫描图片' }).waitFor();
   await pageLongTasks(page);
 
-  console.log(`picture page with ${PATHS} paths (${FOLDERS} folders of ${PER_FOLDER}), Chromium ${browser.version()}, 390x844`);
+  console.log(`picture page with ${PATHS} paths (${FOLDERS} folders of ${PER_FOLDER}), Chromium ${browser.version()}, 390x844, CPU ${cpu.describe()}`);
   // The back action closes the scanning overlay early; the picture page follows at once.
   const walk = await traced(browser, page, async () => {
     const started = Date.now();
@@ -172,7 +175,7 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
     `walking   ${PATHS} paths (${PATHS + 3 * FOLDERS + 2} entries, ${listings} listings) in grid after ${walk.result.ms} ms, ` +
       `page drawn ${walk.result.draws} times`,
   );
-  const walkOk = report('walking', walk.trace, await pageLongTasks(page));
+  const walkOk = report(`walking-${rate}x`, walk.trace, await pageLongTasks(page));
   if (process.env.SHOT) {
     await page.waitForTimeout(800);
     await page.screenshot({ path: process.env.SHOT });
@@ -182,7 +185,7 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
     page.evaluate(async (target) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="scan-grid"]')!;
       let steps = 0;
-      // One step of two screens per frame, as a fast fling goes, until the target depth.
+      // Jumps of two screens per frame to the depth: only to sample the heap there, untraced.
       for (;;) {
         const goal = target * (scroller.scrollHeight - scroller.clientHeight);
         const before = scroller.scrollTop;
@@ -206,12 +209,18 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   await scrollTo(0);
   await page.waitForTimeout(600);
   await pageLongTasks(page);
-  const scroll = await traced(browser, page, () => scrollTo(1));
+  const scroll = await traced(browser, page, () =>
+    page.evaluate(flingInPage, { scroller: '[data-testid="scan-grid"]', starts: FLING_STARTS, stretchMs: STRETCH_MS }),
+  );
   const lastName = `IMG_${FOLDERS - 1}_${String(PER_FOLDER - 1).padStart(5, '0')}.jpg`;
   const lastDrawn = await page.getByRole('button', { name: lastName }).count();
   if (lastDrawn !== 1) throw new Error(`the last picture (${lastName}) is not drawn at the end of the grid`);
-  console.log(`scrolling ${scroll.result} frames to the end, last picture ${lastName} drawn; ${fileReads} file heads read`);
-  const scrollOk = report('scrolling', scroll.trace, await pageLongTasks(page));
+  const { frames, pixels, ms, topSpeed } = scroll.result;
+  console.log(
+    `scrolling ${frames} frames, ${(pixels / 1000).toFixed(0)}k px in ${ms.toFixed(0)} ms (up to ${topSpeed.toFixed(0)} px/s, ` +
+      `${(frames / (ms / 1000)).toFixed(0)} frames/s), last picture ${lastName} drawn; ${fileReads} file heads read`,
+  );
+  const scrollOk = report(`scrolling-${rate}x`, scroll.trace, await pageLongTasks(page));
 
   console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
   for (const s of samples) {
@@ -224,5 +233,6 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const last = samples[samples.length - 1]!;
   const growth = last.cdpMb - first.cdpMb;
   console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
+  await context.close();
   return walkOk && scrollOk;
 });

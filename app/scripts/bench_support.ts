@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { phoneContext } from '../../e2e/support/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { CPU_RATES, throttleCpu, type CpuThrottle } from './cpu_throttle';
 
 /** The longest main-thread task a phase may hold, in ms. */
 const BUDGET_MS = 50;
@@ -95,21 +96,42 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
-/** The longest task on the page's renderer main thread, in ms. */
-function longestMainTask(trace: Buffer): { longest: number; over: number; count: number } {
+interface MainTasks {
+  longest: number;
+  over: number;
+  count: number;
+  /** The biggest pieces of work inside the longest task, e.g. "FunctionCall 41.2, Layout 12.0". */
+  inside: string;
+}
+
+const isTask = (e: TraceEvent): boolean => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+
+/** The tasks on the page's renderer main thread, in ms. */
+function mainTasks(trace: Buffer): MainTasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = events.filter(
-    (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`),
-  );
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`));
+  const tasks = onMain.filter(isTask);
   const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
-  return { longest: Math.max(0, ...durations), over: durations.filter((d) => d > BUDGET_MS).length, count: durations.length };
+  const top = tasks.reduce<TraceEvent | undefined>((a, b) => ((a?.dur ?? -1) >= (b.dur ?? 0) ? a : b), undefined);
+  let inside = '';
+  if (top !== undefined) {
+    const end = top.ts + (top.dur ?? 0);
+    inside = onMain
+      .filter((e) => !isTask(e) && e.pid === top.pid && e.tid === top.tid && e.ts >= top.ts && e.ts + (e.dur ?? 0) <= end)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 4)
+      .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+      .join(', ');
+  }
+  return { longest: Math.max(0, ...durations), over: durations.filter((d) => d > BUDGET_MS).length, count: durations.length, inside };
 }
 
 /**
@@ -122,13 +144,93 @@ export function report(phase: string, trace: Buffer, observed: number[]): boolea
     mkdirSync(keep, { recursive: true });
     writeFileSync(join(keep, `${phase}.json`), trace);
   }
-  const { longest, over, count } = longestMainTask(trace);
+  const { longest, over, count, inside } = mainTasks(trace);
   const observedText = observed.length ? observed.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none';
   console.log(
-    `${phase.padEnd(9)} longest main-thread task ${longest.toFixed(1).padStart(6)} ms  ` +
+    `${phase.padEnd(13)} longest main-thread task ${longest.toFixed(1).padStart(6)} ms  ` +
       `(${count} tasks, ${over} over ${BUDGET_MS} ms; page long tasks: ${observedText})`,
   );
+  if (longest > BUDGET_MS && inside) console.log(`${''.padEnd(13)} inside it: ${inside}`);
   return longest <= BUDGET_MS;
+}
+
+/** A throttled phone page: its context records long tasks (see newPhoneContext). */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cpu: CpuThrottle;
+}
+
+export async function openPhonePage(browser: Browser, rate: number): Promise<PhonePage> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cpu = await throttleCpu(browser, page, rate);
+  return { context, page, cpu };
+}
+
+export interface FlingOptions {
+  /** Selector of the scroll container. */
+  scroller: string;
+  /** Where each stretch starts, as a share of the scroll range; each stretch flings downwards. */
+  starts: number[];
+  /** How long one stretch flings, in ms of real time. */
+  stretchMs: number;
+}
+
+export interface FlingResult {
+  frames: number;
+  pixels: number;
+  ms: number;
+  /** Fastest pace reached, in CSS px per second. */
+  topSpeed: number;
+}
+
+/**
+ * Runs in the page: scrolls as a thumb flicks a phone's list, not faster. A flick every 400 ms
+ * adds 4,000 px/s to the list's speed (Android caps a fling at 8,000 dp/s); between flicks the
+ * speed decays as a fling coasts (time constant 325 ms). Each frame moves by speed times the
+ * real time since the last frame, so a slow frame is followed by a longer step, as on a phone.
+ * (Passed to page.evaluate as source text: it must not call helpers of this module.)
+ */
+export async function flingInPage({ scroller: selector, starts, stretchMs }: FlingOptions): Promise<FlingResult> {
+  const FLICK_EVERY_MS = 400;
+  const FLICK_PX_S = 4000;
+  const MAX_PX_S = 8000;
+  const COAST_MS = 325;
+  const scroller = document.querySelector<HTMLElement>(selector);
+  if (!scroller) throw new Error(`no scroller ${selector}`);
+  let frames = 0;
+  let pixels = 0;
+  let topSpeed = 0;
+  const started = performance.now();
+  for (const start of starts) {
+    scroller.scrollTop = start * (scroller.scrollHeight - scroller.clientHeight);
+    await new Promise<number>(requestAnimationFrame);
+    await new Promise<number>(requestAnimationFrame);
+    let speed = 0;
+    let last = await new Promise<number>(requestAnimationFrame);
+    const begin = last;
+    let nextFlick = begin;
+    let position = scroller.scrollTop;
+    while (last - begin < stretchMs) {
+      const now = await new Promise<number>(requestAnimationFrame);
+      const dt = now - last;
+      last = now;
+      if (now >= nextFlick) {
+        speed = Math.min(MAX_PX_S, speed + FLICK_PX_S);
+        nextFlick += FLICK_EVERY_MS;
+      }
+      topSpeed = Math.max(topSpeed, speed);
+      position += (speed * dt) / 1000;
+      speed *= Math.exp(-dt / COAST_MS);
+      const before = scroller.scrollTop;
+      scroller.scrollTop = position;
+      pixels += Math.abs(scroller.scrollTop - before);
+      frames += 1;
+      if (scroller.scrollTop === before && position > before + 1) break;
+    }
+  }
+  return { frames, pixels, ms: performance.now() - started, topSpeed };
 }
 
 export interface BenchSetup {
@@ -138,17 +240,26 @@ export interface BenchSetup {
 }
 
 /**
- * Runs a benchmark against the stub in a headless Chromium and prints whether every phase kept
- * to the budget (`measure` answers that). Both close however it ends; a failure sets the exit code.
+ * Runs a benchmark against the stub in a headless Chromium, once per CPU rate (1x and 4x unless
+ * CPU_RATES says otherwise), and prints whether every phase kept to the budget (`measure`
+ * answers that). Both close however it ends; a failure sets the exit code.
  */
-export function runBench({ api, chromiumArgs = [] }: BenchSetup, measure: (browser: Browser, stub: Stub) => Promise<boolean>): void {
+export function runBench(
+  { api, chromiumArgs = [] }: BenchSetup,
+  measure: (browser: Browser, stub: Stub, rate: number) => Promise<boolean>,
+): void {
   const run = async (): Promise<void> => {
     const stub = await startStub(api);
     try {
       const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...chromiumArgs] });
       try {
-        const ok = await measure(browser, stub);
-        console.log(ok ? `within the ${BUDGET_MS} ms budget` : `OVER the ${BUDGET_MS} ms budget`);
+        const verdicts: string[] = [];
+        for (const rate of CPU_RATES) {
+          console.log(`--- CPU ${rate}x ---`);
+          const ok = await measure(browser, stub, rate);
+          verdicts.push(`${rate}x ${ok ? 'within' : 'OVER'}`);
+        }
+        console.log(`${BUDGET_MS} ms budget: ${verdicts.join(', ')}`);
       } finally {
         await browser.close();
       }

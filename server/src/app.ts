@@ -12,6 +12,7 @@ import { seedCatalogue } from './db/seeds/catalogue.js';
 import { listeningOrigin } from './lib/listening_origin.js';
 import { systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
+import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { installRequestLog, loggerOptions } from './plugins/logging.js';
@@ -134,6 +135,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     await installSecurityHeaders(app);
     await installRateLimits(app, settings.limits, rateLimitStore);
     await installCors(app, settings.allowedOrigins);
+    await installCompression(app);
     await app.register(formbody);
     acceptEmptyJsonBodies(app);
 

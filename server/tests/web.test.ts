@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './helpers.js';
+import { createOrder, registerDevice, startTestApp, type TestApp } from './helpers.js';
 
 let built: TestApp;
 let unbuilt: TestApp;
 let dist: string;
+const SCRIPT = 'export const rows = [' + '"一行",'.repeat(2000) + '];\n';
 beforeAll(async () => {
   // A small stand-in for app/dist, with Vite's layout.
   dist = mkdtempSync(join(tmpdir(), 'voxtrel-dist-'));
@@ -14,6 +16,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'lib/assets/img'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   writeFileSync(join(dist, 'assets/index-Bc81xQ2a.js'), 'console.log(1)');
+  // What the build writes beside a text file big enough to be worth compressing.
+  writeFileSync(join(dist, 'assets/app-D4e5F6g7.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets/app-D4e5F6g7.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dist, 'assets/app-D4e5F6g7.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dist, 'lib/assets/img/logo.png'), 'png');
   built = await startTestApp({ env: { STATIC_DIR: dist } });
   unbuilt = await startTestApp();
@@ -38,6 +44,26 @@ describe('serving the app', () => {
   it('caches hashed build files for a year and revalidates the others', async () => {
     expect((await get(built, '/assets/index-Bc81xQ2a.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await get(built, '/lib/assets/img/logo.png')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+  ])('sends the %s copy written at build time to a browser that accepts it', async (encoding, accepted, decode) => {
+    const response = await get(built, '/assets/app-D4e5F6g7.js', { 'accept-encoding': accepted });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(response.rawPayload).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('sends the file itself, still varying on Accept-Encoding, to a browser that accepts no encoding', async () => {
+    const response = await get(built, '/assets/app-D4e5F6g7.js', { 'accept-encoding': 'identity' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(response.body).toBe(SCRIPT);
   });
 
   it.each([
@@ -73,5 +99,24 @@ describe('cross-origin requests', () => {
   it('are not allowed from other origins', async () => {
     const response = await get(built, '/api/cost/detail/11', { origin: 'https://evil.example.com' });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compressing API replies', () => {
+  it('compresses a JSON reply above the threshold and leaves a small one as it is', async () => {
+    const { token } = await registerDevice(built.app);
+    for (let i = 0; i < 5; i += 1) await createOrder(built.app, token);
+    const large = await built.app.inject({
+      method: 'POST',
+      url: '/api/order/userOrders',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+    });
+    const small = await get(built, '/api/nothing', { 'accept-encoding': 'br, gzip' });
+    expect(large.rawPayload.length).toBeGreaterThan(0);
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(large.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString('utf8'))).toMatchObject({ code: 200 });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toMatchObject({ code: 404 });
   });
 });

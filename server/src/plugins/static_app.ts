@@ -25,20 +25,26 @@ function isAppPage(request: FastifyRequest): boolean {
 
 const isDirectory = (path: string): boolean => existsSync(path) && statSync(path).isDirectory();
 
+/** Vite's hashed files: a new build writes new names, so a cached copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
  * Serves the built app at "/" with the single-page fallback. Vite's hashed files under assets/
- * never change, so they are cached for a year; everything else is revalidated on each load, so
- * a new build shows at once.
+ * never change, so they are cached for a year; everything else (index.html above all, which
+ * names the current hashed files) is revalidated on each load, so a new build shows at once.
+ * The build writes brotli and gzip copies beside the text files (file.js.br, file.js.gz); the
+ * one the browser accepts is sent as it is, with Content-Encoding and Vary: Accept-Encoding.
  */
 export async function installStaticApp(app: FastifyInstance, staticDir: string, clock: Clock): Promise<void> {
   const served = isDirectory(staticDir);
   if (served) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      preCompressed: true,
       cacheControl: false,
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         const hashed = relative(staticDir, path).split(sep)[0] === 'assets';
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
       },
     });
   }
