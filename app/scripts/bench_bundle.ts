@@ -1,73 +1,139 @@
 /**
- * How much JavaScript the phone downloads before the tab frame can draw: the entry chunk and
- * every chunk it imports statically (Vite's manifest, `build.manifest`), gzip-compressed. Screens
- * behind lazy routes are not part of it. Run after `npm run build`:
+ * What a phone downloads and runs before the tab frame is up, measured in Chromium against the
+ * real server (server/src/main.ts serving app/dist, as `npm start` does):
+ *   - the bytes of every script and stylesheet as transferred (compressed, as the server sent
+ *     them, headers included) from the opening of the page until the tab bar is drawn and the
+ *     device registration has been answered, the chunks it loads on demand (the device plugin's
+ *     web part among them) included;
+ *   - first contentful paint, and the longest main-thread task of that stretch,
+ * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts). Run after
+ * `npm run build`:
  *
- *   npx tsx app/scripts/bench_bundle.ts
+ *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
+ *
+ * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, ...).
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { chromium, type Response } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { spawnServer } from '../../server/scripts/server_process';
+import { mainTasks, openPhonePage, traced } from './bench_support';
+import { CPU_RATES } from './cpu_throttle';
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
+/** Budgets: bytes as transferred (kB as Vite prints them: 1000 bytes), paint and task in ms. */
+const TRANSFER_BUDGET = 120_000;
+const PAINT_BUDGET_MS = 500;
+const TASK_BUDGET_MS = 100;
+const RUNS = Number(process.env.RUNS ?? 5);
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const dist = join(root, 'app', 'dist');
+
+interface Fetched {
+  path: string;
+  kind: 'script' | 'stylesheet';
+  encoding: string;
+  /** Body as sent plus the response headers. */
+  transferred: number;
+  decoded: number;
 }
 
-type Manifest = Record<string, ManifestChunk>;
-
-/** 150 kB gzip, in bytes (kB as Vite prints it: 1000 bytes). */
-const TARGET_BYTES = 150_000;
-
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-
-function readManifest(): Manifest {
-  try {
-    return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  } catch (error) {
-    throw new Error(`no build manifest in ${dist} (run npm run build first): ${String(error)}`);
-  }
+interface Run {
+  files: Fetched[];
+  paint: number;
+  longest: number;
+  inside: string;
 }
 
-function gzipSize(file: string): { raw: number; gzip: number } {
-  const bytes = readFileSync(join(dist, file));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const range = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
-function initialChunks(manifest: Manifest): string[] {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
-  if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`);
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
+async function fetched(response: Response): Promise<Fetched | undefined> {
+  const type = response.request().resourceType();
+  if (type !== 'script' && type !== 'stylesheet') return undefined;
+  const sizes = await response.request().sizes();
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  return {
+    path: new URL(response.url()).pathname,
+    kind: type,
+    encoding: (await response.headerValue('content-encoding')) ?? 'none',
+    transferred: sizes.responseBodySize + sizes.responseHeadersSize,
+    decoded: body.length,
   };
-  visit(entries[0]![0]);
-  return [...seen];
 }
 
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-bench-bundle-'));
+  const server = await spawnServer(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: join(root, 'server'),
+    env: { SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', DATABASE: join(dataDir, 'voxtrel.sqlite'), LOG_LEVEL: 'warn', STATIC_DIR: dist },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  let ok = true;
+  try {
+    console.log(`start-up from ${server.url}, Chromium ${browser.version()}, 390x844, cold cache, ${RUNS} runs per rate`);
+    for (const rate of CPU_RATES) {
+      const runs: Run[] = [];
+      let cpuText = '';
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page, cpu } = await openPhonePage(browser, rate);
+        const pending: Promise<Fetched | undefined>[] = [];
+        page.on('response', (response) => pending.push(fetched(response)));
+        const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+        const { trace } = await traced(browser, page, async () => {
+          await page.goto(server.url, { waitUntil: 'commit' });
+          await page.getByRole('tablist').waitFor();
+          await (await registered).finished();
+          // The registration's reply decodes and is stored after it arrives; let that settle.
+          await page.waitForTimeout(300);
+        });
+        const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+        const files = (await Promise.all(pending)).filter((f): f is Fetched => f !== undefined);
+        const { longest, inside } = mainTasks(trace);
+        if (process.env.TRACE_DIR) {
+          mkdirSync(process.env.TRACE_DIR, { recursive: true });
+          writeFileSync(join(process.env.TRACE_DIR, `startup-${rate}x-${i + 1}.json`), trace);
+        }
+        runs.push({ files, paint, longest, inside });
+        cpuText = cpu.describe();
+        await context.close();
+      }
 
-const manifest = readManifest();
-const keys = initialChunks(manifest);
-let totalRaw = 0;
-let totalGzip = 0;
-let cssGzip = 0;
-console.log('initial JavaScript of the tab frame (entry + static imports):');
-for (const key of keys) {
-  const chunk = manifest[key]!;
-  const size = gzipSize(chunk.file);
-  totalRaw += size.raw;
-  totalGzip += size.gzip;
-  console.log(`  ${chunk.file.padEnd(48)} ${kb(size.raw).padStart(11)}  gzip ${kb(size.gzip).padStart(10)}`);
-  for (const css of chunk.css ?? []) cssGzip += gzipSize(css).gzip;
+      console.log(`--- CPU ${cpuText} ---`);
+      const first = runs[0]!;
+      for (const f of first.files) {
+        console.log(`  ${f.path.padEnd(44)} ${f.kind.padEnd(10)} ${f.encoding.padEnd(5)} ${kb(f.transferred).padStart(9)}  (${kb(f.decoded)} decoded)`);
+      }
+      const totals = runs.map((r) => r.files.reduce((sum, f) => sum + f.transferred, 0));
+      const scripts = runs.map((r) => r.files.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.transferred, 0));
+      const paints = runs.map((r) => r.paint);
+      const longest = runs.map((r) => r.longest);
+      const worst = runs.reduce((a, b) => (b.longest > a.longest ? b : a));
+      const within = {
+        bytes: Math.max(...totals) <= TRANSFER_BUDGET,
+        paint: Math.max(...paints) < PAINT_BUDGET_MS,
+        task: Math.max(...longest) < TASK_BUDGET_MS,
+      };
+      console.log(`  transferred  ${range(totals.map((t) => t / 1000), 1)} kB (scripts ${range(scripts.map((t) => t / 1000), 1)} kB), budget ${kb(TRANSFER_BUDGET)}: ${within.bytes ? 'within' : 'OVER'}`);
+      console.log(`  first contentful paint  ${range(paints)} ms, budget ${PAINT_BUDGET_MS} ms: ${within.paint ? 'within' : 'OVER'}`);
+      console.log(`  longest main-thread task  ${range(longest, 1)} ms, budget ${TASK_BUDGET_MS} ms: ${within.task ? 'within' : 'OVER'}  (worst: ${worst.inside})`);
+      // The budgets are a phone's: they hold at 4x; at 1x they are printed for comparison.
+      if (rate >= 4) ok &&= within.bytes && within.paint && within.task;
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (!ok) process.exitCode = 1;
 }
-const lazy = new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []));
-console.log(`  total ${kb(totalRaw)}, gzip ${kb(totalGzip)} (target ≤ ${kb(TARGET_BYTES)}): ${totalGzip <= TARGET_BYTES ? 'within' : 'OVER'}`);
-console.log(`  initial CSS gzip ${kb(cssGzip)} (not counted); ${lazy.size} chunks load on demand`);
-if (totalGzip > TARGET_BYTES) process.exitCode = 1;
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -112,7 +112,7 @@ interface MainTasks {
 const isTask = (e: TraceEvent): boolean => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
 
 /** The tasks on the page's renderer main thread, in ms. */
-function mainTasks(trace: Buffer): MainTasks {
+export function mainTasks(trace: Buffer): MainTasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),

@@ -3,11 +3,12 @@
  * mid-range Android phone. CPU_RATES=1,4,6 picks other rates.
  *
  * The page's main thread is slowed with DevTools' own throttling (Emulation.setCPUThrottlingRate).
- * Its workers are attached as they start (held until throttled) and asked the same; Chromium
- * refuses that for workers ("only supported for pages"), so then the worker's thread gets the
- * same share of one CPU from Linux's deadline scheduler instead (runtime 1/rate of each period,
- * `chrt --deadline`, which needs root). Which of the two held is printed; a worker neither could
- * slow is counted as running at full speed.
+ * Its workers are attached as they start and asked the same; Chromium refuses that for workers
+ * ("only supported for pages"), so then the worker's thread gets the same share of one CPU from
+ * Linux's deadline scheduler instead (runtime 1/rate of each period, `chrt --deadline`, which
+ * needs root). Playwright resumes a new worker at once, so a worker is slowed from a moment
+ * after its start; one that ends sooner (a small reply's decode) runs at full speed. How many
+ * workers were slowed which way, and how many not, is printed.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -146,7 +147,7 @@ export async function throttleCpu(browser: Browser, page: Page, rate: number): P
       const parts = [`page: DevTools`];
       if (workers.devtools) parts.push(`${workers.devtools} workers: DevTools`);
       if (workers.scheduler) parts.push(`${workers.scheduler} workers: scheduler`);
-      if (workers.unthrottled) parts.push(`${workers.unthrottled} workers NOT throttled`);
+      if (workers.unthrottled) parts.push(`${workers.unthrottled} workers at full speed`);
       return rate === 1 ? '1x' : `${rate}x (${parts.join('; ')})`;
     },
   };
