@@ -14,7 +14,7 @@
  * TRACE_DIR=folder keeps the two traces (loading.json, scrolling.json) for chrome://tracing or Perfetto.
  */
 import type { ServerResponse } from 'node:http';
-import { envelope, flingInPage, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
+import { envelope, flingStretches, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
 
 const ORDER_COUNT = Number(process.env.ORDERS ?? 5000);
 
@@ -69,18 +69,15 @@ runBench({ api: (url, res) => stubApi(url, res, orders) }, async (browser, stub,
   console.log(`loading   tap to cards drawn and refresh ended: ${load.result} ms`);
   const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
 
-  const scroll = await traced(browser, page, () =>
-    page.evaluate(flingInPage, { scroller: '[data-testid="refresh-list-scroller"]', starts: FLING_STARTS, stretchMs: STRETCH_MS }),
-  );
+  const scroll = await flingStretches(browser, page, `scroll-${rate}x`, {
+    scroller: '[data-testid="refresh-list-scroller"]',
+    starts: FLING_STARTS,
+    stretchMs: STRETCH_MS,
+  });
   const lastNo = `VX${String(20240305000000 + ORDER_COUNT - 1)}`;
   const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
   if (!lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
-  const { frames, pixels, ms, topSpeed } = scroll.result;
-  console.log(
-    `scrolling ${frames} frames, ${(pixels / 1000).toFixed(0)}k px in ${ms.toFixed(0)} ms (up to ${topSpeed.toFixed(0)} px/s, ` +
-      `${(frames / (ms / 1000)).toFixed(0)} frames/s), last card ${lastNo} drawn`,
-  );
-  const scrollOk = report(`scrolling-${rate}x`, scroll.trace, await pageLongTasks(page));
+  console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last card ${lastNo} drawn`);
   await context.close();
-  return loadOk && scrollOk;
+  return loadOk && scroll.ok;
 });

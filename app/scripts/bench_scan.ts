@@ -18,7 +18,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { envelope, flingInPage, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
+import { envelope, flingStretches, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
 
 const FOLDERS = Number(process.env.FOLDERS ?? 40);
 const PER_FOLDER = Number(process.env.PER_FOLDER ?? 500);
@@ -121,7 +121,7 @@ function stubApi(url: URL, res: ServerResponse): void {
 }
 
 /** Where the traced flings start: near the top, the middle, and one stretch before the end. */
-const FLING_STARTS = [0, 0.5, 0.985];
+const FLING_STARTS = [0, 0.5, 0.99];
 const STRETCH_MS = 2500;
 
 runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub, rate) => {
@@ -209,18 +209,11 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   await scrollTo(0);
   await page.waitForTimeout(600);
   await pageLongTasks(page);
-  const scroll = await traced(browser, page, () =>
-    page.evaluate(flingInPage, { scroller: '[data-testid="scan-grid"]', starts: FLING_STARTS, stretchMs: STRETCH_MS }),
-  );
+  const scroll = await flingStretches(browser, page, `scroll-${rate}x`, { scroller: '[data-testid="scan-grid"]', starts: FLING_STARTS, stretchMs: STRETCH_MS });
   const lastName = `IMG_${FOLDERS - 1}_${String(PER_FOLDER - 1).padStart(5, '0')}.jpg`;
   const lastDrawn = await page.getByRole('button', { name: lastName }).count();
   if (lastDrawn !== 1) throw new Error(`the last picture (${lastName}) is not drawn at the end of the grid`);
-  const { frames, pixels, ms, topSpeed } = scroll.result;
-  console.log(
-    `scrolling ${frames} frames, ${(pixels / 1000).toFixed(0)}k px in ${ms.toFixed(0)} ms (up to ${topSpeed.toFixed(0)} px/s, ` +
-      `${(frames / (ms / 1000)).toFixed(0)} frames/s), last picture ${lastName} drawn; ${fileReads} file heads read`,
-  );
-  const scrollOk = report(`scrolling-${rate}x`, scroll.trace, await pageLongTasks(page));
+  console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last picture ${lastName} drawn; ${fileReads} file heads read`);
 
   console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
   for (const s of samples) {
@@ -234,5 +227,5 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const growth = last.cdpMb - first.cdpMb;
   console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
   await context.close();
-  return walkOk && scrollOk;
+  return walkOk && scroll.ok;
 });

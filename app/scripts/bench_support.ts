@@ -84,8 +84,14 @@ export async function pageLongTasks(page: Page): Promise<number[]> {
   });
 }
 
-/** Runs `run` under a Chromium timeline trace. */
+/**
+ * Runs `run` under a Chromium timeline trace. Playwright's helper script is put into the page
+ * first: the first waitForFunction or locator of a page compiles it on the page's main thread
+ * (some 50 ms at 4x), which is the benchmark's work, not the app's.
+ */
 export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; trace: Buffer }> {
+  await page.waitForFunction(() => true);
+  await page.locator('body').count();
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const result = await run();
   return { result, trace: await browser.stopTracing() };
@@ -103,6 +109,8 @@ interface TraceEvent {
 
 interface MainTasks {
   longest: number;
+  /** All tasks together, in ms. */
+  busy: number;
   over: number;
   count: number;
   /** The biggest pieces of work inside the longest task, e.g. "FunctionCall 41.2, Layout 12.0". */
@@ -131,7 +139,7 @@ export function mainTasks(trace: Buffer): MainTasks {
       .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
       .join(', ');
   }
-  return { longest: Math.max(0, ...durations), over: durations.filter((d) => d > BUDGET_MS).length, count: durations.length, inside };
+  return { longest: Math.max(0, ...durations), busy: durations.reduce((a, b) => a + b, 0), over: durations.filter((d) => d > BUDGET_MS).length, count: durations.length, inside };
 }
 
 /**
@@ -144,11 +152,11 @@ export function report(phase: string, trace: Buffer, observed: number[]): boolea
     mkdirSync(keep, { recursive: true });
     writeFileSync(join(keep, `${phase}.json`), trace);
   }
-  const { longest, over, count, inside } = mainTasks(trace);
+  const { longest, busy, over, count, inside } = mainTasks(trace);
   const observedText = observed.length ? observed.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none';
   console.log(
     `${phase.padEnd(13)} longest main-thread task ${longest.toFixed(1).padStart(6)} ms  ` +
-      `(${count} tasks, ${over} over ${BUDGET_MS} ms; page long tasks: ${observedText})`,
+      `(${count} tasks, ${busy.toFixed(0)} ms busy, ${over} over ${BUDGET_MS} ms; page long tasks: ${observedText})`,
   );
   if (longest > BUDGET_MS && inside) console.log(`${''.padEnd(13)} inside it: ${inside}`);
   return longest <= BUDGET_MS;
@@ -171,9 +179,7 @@ export async function openPhonePage(browser: Browser, rate: number): Promise<Pho
 export interface FlingOptions {
   /** Selector of the scroll container. */
   scroller: string;
-  /** Where each stretch starts, as a share of the scroll range; each stretch flings downwards. */
-  starts: number[];
-  /** How long one stretch flings, in ms of real time. */
+  /** How long to fling downwards, in ms of real time. */
   stretchMs: number;
 }
 
@@ -190,9 +196,10 @@ export interface FlingResult {
  * adds 4,000 px/s to the list's speed (Android caps a fling at 8,000 dp/s); between flicks the
  * speed decays as a fling coasts (time constant 325 ms). Each frame moves by speed times the
  * real time since the last frame, so a slow frame is followed by a longer step, as on a phone.
+ * Stops early at the end of the list.
  * (Passed to page.evaluate as source text: it must not call helpers of this module.)
  */
-export async function flingInPage({ scroller: selector, starts, stretchMs }: FlingOptions): Promise<FlingResult> {
+export async function flingInPage({ scroller: selector, stretchMs }: FlingOptions): Promise<FlingResult> {
   const FLICK_EVERY_MS = 400;
   const FLICK_PX_S = 4000;
   const MAX_PX_S = 8000;
@@ -202,35 +209,67 @@ export async function flingInPage({ scroller: selector, starts, stretchMs }: Fli
   let frames = 0;
   let pixels = 0;
   let topSpeed = 0;
-  const started = performance.now();
-  for (const start of starts) {
-    scroller.scrollTop = start * (scroller.scrollHeight - scroller.clientHeight);
-    await new Promise<number>(requestAnimationFrame);
-    await new Promise<number>(requestAnimationFrame);
-    let speed = 0;
-    let last = await new Promise<number>(requestAnimationFrame);
-    const begin = last;
-    let nextFlick = begin;
-    let position = scroller.scrollTop;
-    while (last - begin < stretchMs) {
-      const now = await new Promise<number>(requestAnimationFrame);
-      const dt = now - last;
-      last = now;
-      if (now >= nextFlick) {
-        speed = Math.min(MAX_PX_S, speed + FLICK_PX_S);
-        nextFlick += FLICK_EVERY_MS;
-      }
-      topSpeed = Math.max(topSpeed, speed);
-      position += (speed * dt) / 1000;
-      speed *= Math.exp(-dt / COAST_MS);
-      const before = scroller.scrollTop;
-      scroller.scrollTop = position;
-      pixels += Math.abs(scroller.scrollTop - before);
-      frames += 1;
-      if (scroller.scrollTop === before && position > before + 1) break;
+  let speed = 0;
+  let last = await new Promise<number>(requestAnimationFrame);
+  const begin = last;
+  let nextFlick = begin;
+  let position = scroller.scrollTop;
+  while (last - begin < stretchMs) {
+    const now = await new Promise<number>(requestAnimationFrame);
+    const dt = now - last;
+    last = now;
+    if (now >= nextFlick) {
+      speed = Math.min(MAX_PX_S, speed + FLICK_PX_S);
+      nextFlick += FLICK_EVERY_MS;
     }
+    topSpeed = Math.max(topSpeed, speed);
+    position += (speed * dt) / 1000;
+    speed *= Math.exp(-dt / COAST_MS);
+    const before = scroller.scrollTop;
+    scroller.scrollTop = position;
+    pixels += Math.abs(scroller.scrollTop - before);
+    frames += 1;
+    if (scroller.scrollTop === before && position > before + 1) break;
   }
-  return { frames, pixels, ms: performance.now() - started, topSpeed };
+  return { frames, pixels, ms: performance.now() - begin, topSpeed };
+}
+
+/**
+ * Flings the list in stretches, each from a share of its scroll range (0 the top, 1 the end):
+ * the jump to a stretch's start is not traced (a thumb cannot make it), the fling is. Prints
+ * each stretch and answers whether all kept to the budget.
+ */
+export async function flingStretches(
+  browser: Browser,
+  page: Page,
+  phase: string,
+  { scroller, starts, stretchMs }: FlingOptions & { starts: number[] },
+): Promise<{ ok: boolean; longest: number }> {
+  let ok = true;
+  let longest = 0;
+  for (const start of starts) {
+    await page.evaluate(
+      async ({ selector, share }) => {
+        const el = document.querySelector<HTMLElement>(selector);
+        if (!el) throw new Error(`no scroller ${selector}`);
+        el.scrollTop = share * (el.scrollHeight - el.clientHeight);
+        for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+      },
+      { selector: scroller, share: start },
+    );
+    await page.waitForTimeout(400);
+    await pageLongTasks(page);
+    const { result, trace } = await traced(browser, page, () => page.evaluate(flingInPage, { scroller, stretchMs }));
+    const { frames, pixels, ms, topSpeed } = result;
+    const name = `${phase}@${(start * 100).toFixed(0)}%`;
+    console.log(
+      `${name.padEnd(13)} ${frames} frames, ${(pixels / 1000).toFixed(1)}k px in ${ms.toFixed(0)} ms ` +
+        `(up to ${topSpeed.toFixed(0)} px/s, ${(frames / (ms / 1000)).toFixed(0)} frames/s)`,
+    );
+    ok = report(name, trace, await pageLongTasks(page)) && ok;
+    longest = Math.max(longest, mainTasks(trace).longest);
+  }
+  return { ok, longest };
 }
 
 export interface BenchSetup {

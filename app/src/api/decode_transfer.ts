@@ -35,8 +35,12 @@ export interface DecodeFailure {
 
 export type DecodeMessage = DecodeHead | DecodePart | DecodeFailure;
 
-/** Values per message (objects, arrays and scalars each count one). */
-const PART_VALUES = 16384;
+/**
+ * Values per message (objects, arrays and scalars each count one). Receiving a message rebuilds
+ * its values in one main-thread task: 4,096 values (some 250 orders) take a few ms on a phone,
+ * where 16,384 took over 50 ms at 4x CPU slowdown, young-generation collections included.
+ */
+const PART_VALUES = 4096;
 
 /** The worker's job: decode the reply and cut it into messages. Never throws. */
 export function decodeMessages(input: unknown, strategy?: DecodeStrategy, partValues = PART_VALUES): DecodeMessage[] {

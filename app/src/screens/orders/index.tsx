@@ -11,7 +11,6 @@ import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { deleteQuestion } from './delete_confirmation';
 import { DeleteDialog } from './delete_dialog';
-import { orderCardModel } from './order_card_model';
 import { orderDetailPath } from './order_detail_path';
 import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
@@ -72,32 +71,33 @@ export default function TabStateOrderViews(): ReactElement {
   );
 
   const askThenRemove = useCallback(
-    (id: number, status: string | undefined) => {
-      const question = deleteQuestion(status);
-      if (question === undefined) remove(id);
-      else setAsking({ id, question });
+    (order: Orders) => {
+      if (order.id === undefined) return;
+      const question = deleteQuestion(order.payStatus);
+      if (question === undefined) remove(order.id);
+      else setAsking({ id: order.id, question });
     },
     [remove],
   );
 
+  const openDetail = useCallback(
+    (order: Orders) => {
+      // The detail page may have changed the order (a refund asked for): the card follows.
+      route
+        .gotransitionIosDemoPage(orderDetailPath(order))
+        .then(() => {
+          if (mounted.current) refreshController.callRefresh();
+        })
+        .catch(() => {});
+    },
+    [mounted, refreshController],
+  );
+
   const renderItem = useCallback(
     (order: Orders, index: number) => (
-      <TabStateOrderViewItems
-        key={order.id ?? `at-${index}`}
-        card={orderCardModel(order)}
-        onDelete={order.id === undefined ? undefined : () => askThenRemove(order.id as number, order.payStatus)}
-        onOpen={() => {
-          // The detail page may have changed the order (a refund asked for): the card follows.
-          route
-            .gotransitionIosDemoPage(orderDetailPath(order))
-            .then(() => {
-              if (mounted.current) refreshController.callRefresh();
-            })
-            .catch(() => {});
-        }}
-      />
+      <TabStateOrderViewItems key={order.id ?? `at-${index}`} order={order} onDelete={askThenRemove} onOpen={openDetail} />
     ),
-    [askThenRemove, mounted, refreshController],
+    [askThenRemove, openDetail],
   );
 
   const empty = useMemo(() => <OrderListNone />, []);

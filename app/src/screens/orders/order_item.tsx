@@ -2,30 +2,37 @@ import { memo, type CSSProperties, type MouseEvent, type ReactElement } from 're
 import { assetUrl } from '../../config/base_type';
 import { statusLabel, statusLabelColor } from '../../widgets/order_status';
 import { mapBtnStatus, type OrderButton } from './order_buttons';
-import type { OrderCardModel } from './order_card_model';
+import { orderCardModel } from './order_card_model';
+import type { OrderFields } from './order_fields';
 import styles from './orders.module.css';
 
-export interface TabStateOrderViewItemsProps {
-  card: OrderCardModel;
-  /** Absent when the order cannot be deleted (it came without an id): the button is then left out. */
-  onDelete?: () => void;
-  onOpen: () => void;
+export interface TabStateOrderViewItemsProps<T extends OrderFields> {
+  order: T;
+  /** Deletes the order; an order that came without an id has no "删除订单". */
+  onDelete: (order: T) => void;
+  onOpen: (order: T) => void;
 }
 
-/** One order card. "立即支付" has no handler of its own: its tap opens the detail page like the rest of the card. */
-export const TabStateOrderViewItems = memo(function TabStateOrderViewItems({
-  card,
+/**
+ * One order card. "立即支付" has no handler of its own: its tap opens the detail page like the
+ * rest of the card. The list hands every card the same two handlers and the order record itself,
+ * so a card whose order did not change is not drawn again when the list scrolls.
+ */
+export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T extends OrderFields>({
+  order,
   onDelete,
   onOpen,
-}: TabStateOrderViewItemsProps): ReactElement {
-  const buttons = mapBtnStatus(card.status).filter((b) => b.action !== 'delete' || onDelete);
+}: TabStateOrderViewItemsProps<T>): ReactElement {
+  const card = orderCardModel(order);
+  const id = order.id;
+  const buttons = mapBtnStatus(card.status).filter((b) => b.action !== 'delete' || id !== undefined);
   const deleteTapped = (e: MouseEvent) => {
     e.stopPropagation();
-    onDelete?.();
+    if (id !== undefined) onDelete(order);
   };
   return (
     <div className={styles.cardSlot}>
-      <div className={styles.card} data-testid="order-card" onClick={onOpen}>
+      <div className={styles.card} data-testid="order-card" onClick={() => onOpen(order)}>
         <div className={styles.cardHead}>
           <span className={styles.orderNumber}>订单号：{card.orderNumber}</span>
           <span className={styles.status} style={{ color: statusLabelColor(card.status) }} data-testid="order-status">
@@ -51,7 +58,7 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems({
       </div>
     </div>
   );
-});
+}) as <T extends OrderFields>(props: TabStateOrderViewItemsProps<T>) => ReactElement;
 
 /** One button face of a card: white with black text unless told otherwise. */
 export function orderBtn(
