@@ -22,8 +22,10 @@ function manualFrames() {
   };
 }
 
+// The walk gives the page a turn (a timer task) whenever a slice has run SLICE_MS of real time,
+// which a busy machine reaches sooner: let timer tasks run too, not only promise callbacks.
 const flush = () => act(async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 afterEach(() => {
