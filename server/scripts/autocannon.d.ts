@@ -18,6 +18,8 @@ declare module 'autocannon' {
     pipelining?: number;
     duration?: number;
     workers?: number;
+    /** Seconds before a request counts as timed out (10). */
+    timeout?: number;
   }
   interface Histogram {
     average: number;

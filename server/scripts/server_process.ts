@@ -22,6 +22,11 @@ export interface SpawnOptions {
   timeoutMs?: number;
   /** Runs the command as this user and group (a root test process checking file permissions). */
   user?: { uid: number; gid: number };
+  /**
+   * Keep what the server writes after its start line (default): a benchmark's server logs
+   * every request, and keeping that would measure the benchmark's memory.
+   */
+  keepOutput?: boolean;
 }
 
 function environment(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
@@ -33,12 +38,13 @@ function environment(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
   return env;
 }
 
-function collect(child: ChildProcess): { text(): string; exit: Promise<Exit> } {
+function collect(child: ChildProcess): { text(): string; exit: Promise<Exit>; drop(): void } {
   let text = '';
-  child.stdout?.on('data', (chunk: Buffer) => { text += chunk.toString(); });
-  child.stderr?.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+  let keep = true;
+  child.stdout?.on('data', (chunk: Buffer) => { if (keep) text += chunk.toString(); });
+  child.stderr?.on('data', (chunk: Buffer) => { if (keep) text += chunk.toString(); });
   const exit = new Promise<Exit>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  return { text: () => text, exit };
+  return { text: () => text, exit, drop: () => { keep = false; } };
 }
 
 /**
@@ -59,9 +65,9 @@ export async function runCommand(command: string, args: string[], { cwd, env, ti
  * and waits for it to print its address. It runs in its own process group, so npm's shell and
  * the server under it stop together.
  */
-export async function spawnServer(command: string, args: string[], { cwd, env, timeoutMs = 30_000 }: SpawnOptions): Promise<ServerProcess> {
+export async function spawnServer(command: string, args: string[], { cwd, env, timeoutMs = 30_000, keepOutput = true }: SpawnOptions): Promise<ServerProcess> {
   const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  const { text, exit } = collect(child);
+  const { text, exit, drop } = collect(child);
   const stop = async (signal: NodeJS.Signals = 'SIGTERM'): Promise<Exit> => {
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
       try {
@@ -79,6 +85,7 @@ export async function spawnServer(command: string, args: string[], { cwd, env, t
       const match = / server listening at (http:\/\/[\w.:[\]-]+)/.exec(text());
       if (match?.[1]) {
         clearTimeout(timer);
+        if (!keepOutput) drop();
         resolve(match[1]);
       }
     };

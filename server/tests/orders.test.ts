@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createOrder, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+import { createCosts } from '../src/repositories/costs.js';
+import { createOrders } from '../src/repositories/orders.js';
+import { ORDER_LIST_LIMIT } from '../src/routes/orders.js';
+import { call, createOrder, openTestDatabase, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let alice: Session;
@@ -104,6 +107,25 @@ describe('listing orders', () => {
     const created = await Promise.all(Array.from({ length: 25 }, () => createOrder(t.app, dave.token)));
     expect(new Set(created.map((o) => o.orderNo)).size).toBe(25);
     expect(await ordersOf(dave)).toHaveLength(25);
+  });
+
+  it('lists the most recent orders of a user who has more than a list holds', async () => {
+    const erin = await registerDevice(t.app, 'erin-phone');
+    const db = openTestDatabase(t);
+    try {
+      const cost = (await createCosts(db).findById(29))!;
+      const orders = createOrders(db);
+      for (let i = 0; i < ORDER_LIST_LIMIT + 2; i += 1) {
+        await orders.create({ orderNo: `MANY${String(i).padStart(16, '0')}`, appUserId: erin.userId, cost, phonenumber: '13800138000', qq: '123456789', now: i });
+      }
+    } finally {
+      await db.close();
+    }
+    const newest = await createOrder(t.app, erin.token);
+    const listed = await ordersOf(erin);
+    expect(listed).toHaveLength(ORDER_LIST_LIMIT);
+    expect(listed[0]!.id).toBe(newest.id);
+    expect(listed.at(-1)!.orderNo).toBe(`MANY${String(3).padStart(16, '0')}`);
   });
 });
 

@@ -8,6 +8,13 @@ import type { FastifyInstance } from 'fastify';
 export const COMPRESS_ABOVE_BYTES = 1024;
 
 /**
+ * Replies up to this size are compressed in one call on the event loop instead of through a
+ * stream on libuv's thread pool, whose set-up costs more than compressing an order list: the
+ * longest list (the order list's limit) takes under 2 ms at brotli's quality 4.
+ */
+const COMPRESS_IN_PLACE_BYTES = 256 * 1024;
+
+/**
  * Compresses JSON replies of the API on the fly (brotli, else gzip) for clients that accept it.
  * Only JSON: the built app's files come precompressed from the build (see static_app.ts), and
  * pictures are compressed already.
@@ -15,6 +22,7 @@ export const COMPRESS_ABOVE_BYTES = 1024;
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     threshold: COMPRESS_ABOVE_BYTES,
+    syncThreshold: COMPRESS_IN_PLACE_BYTES,
     encodings: ['br', 'gzip'],
     customTypes: /^application\/json\b/,
   });

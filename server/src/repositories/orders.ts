@@ -40,9 +40,9 @@ export function createOrders(db: Database): OrdersRepository {
         throw error;
       }
     },
-    async listByUser(userId) {
+    async listByUser(userId, limit) {
       return db.all<OrderRecord>(
-        `SELECT ${columns} FROM orders WHERE app_user_id = ? AND deleted_at IS NULL ORDER BY id DESC`, [userId]);
+        `SELECT ${columns} FROM orders WHERE app_user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`, [userId, limit]);
     },
     findForUser: forUser,
     findByOrderNo: byOrderNo,

@@ -15,6 +15,13 @@ const refundRefusals = {
   refunded: [409, '订单已退款'],
 } as const;
 
+/**
+ * The order list holds a user's most recent orders, not all of them: one reply (and the time
+ * spent writing it, during which the server answers no one else) stays bounded however many
+ * orders a user has made. Far more than anyone buys; older ones are still reachable by number.
+ */
+export const ORDER_LIST_LIMIT = 500;
+
 const orderBody = envelopeSchema({ type: 'object', properties: { order: ordersSchema }, required: ['order'] });
 
 /**
@@ -33,7 +40,7 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
       },
     },
   }, async (request) => {
-    const orders = await ctx.repos.orders.listByUser(request.userId);
+    const orders = await ctx.repos.orders.listByUser(request.userId, ORDER_LIST_LIMIT);
     return success({ orders: orders.map(presentOrder) }, ctx.clock());
   });
 
