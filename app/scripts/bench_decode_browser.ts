@@ -1,16 +1,20 @@
 /**
- * Does decoding a ~5 MB reply keep every main-thread task under 50 ms in Chromium?
+ * What decoding a reply costs the page, and where handing it to the decode worker starts to pay:
  *
- *   npx tsx app/scripts/bench_decode_browser.ts [megabytes] [cpu-slowdown]
+ *   npx tsx app/scripts/bench_decode_browser.ts [sizes in KB, e.g. 16,64,256,1024,5120]
  *
  * Builds a tiny page with Vite (our request wrapper, decode worker and records, nothing else),
- * serves it with an order-list endpoint from a local server, and in Debian's Chromium measures,
- * from a trace of the renderer's main thread, the longest task while
- *   - parseJson decodes the reply (its text already fetched), and
- *   - MainPageService.getUserOrders() runs the whole way: receive, decode in the worker, judge
- *     the envelope, read ListUserOrders;
- * for a usual reply and one whose every price is written "68.0", at full speed and with
- * Chromium's CPU throttling at `cpu-slowdown` (default 4, about a mid-range phone).
+ * serves order-list replies of each size from a local server and, in Debian's Chromium at 1x
+ * and 4x CPU (CPU_RATES; the page through DevTools, the worker through the deadline scheduler,
+ * see cpu_throttle.ts), measures the longest main-thread task (from a trace of the page's
+ * renderer) and the total time of
+ *   - plain JSON.parse of the same bytes on the main thread (the floor),
+ *   - our decoder on the main thread (decodeHere), and on the worker (decodeOnWorker),
+ *   - parseJson, which picks one of the two by size (WORKER_FROM_BYTES),
+ *   - MainPageService.getUserOrders() the whole way: receive, decode, judge, read the records,
+ * for a usual reply and one whose every price is written "68.0" (the decoder's slower path).
+ * Then it prints, per rate, the largest size at which decoding on the main thread stayed under
+ * a fifth of the 50 ms budget.
  *
  * Chromium is driven over its DevTools pipe directly rather than through Playwright: Playwright
  * switches on the DevTools network agent, which copies and decodes every response body on the
@@ -26,11 +30,14 @@ import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+import { WORKER_FROM_BYTES } from '../src/api/parse_json';
 import { orderListReply } from './bench_decode_reply';
+import { CPU_RATES, scheduleAtRate, workerThreads } from './cpu_throttle';
 
-const megabytes = Number(process.argv[2] ?? '5');
-const slowdown = Number(process.argv[3] ?? '4');
-const RUNS = 5;
+const SIZES_KB = (process.argv[2] ?? '16,64,256,1024,5120').split(',').map(Number);
+const RUNS = 3;
+/** A main-thread decode this short leaves the frame budget to the page (a fifth of 50 ms). */
+const MAIN_THREAD_MS = 10;
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
 const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,loading,toplevel';
 
@@ -45,7 +52,7 @@ interface TraceEvent {
 }
 
 const ENTRY = `
-import { parseJson } from '${src}/api/parse_json';
+import { decodeHere, decodeOnWorker, parseJson } from '${src}/api/parse_json';
 import { MainPageService } from '${src}/api/main_page_service';
 import { BaseInterceptor } from '${src}/api/interceptor';
 import { requestConfig } from '${src}/api/request_config';
@@ -64,13 +71,31 @@ const bench = {
     bench.copy = bench.bytes.slice(0);
     return bench.copy.byteLength;
   },
-  async decode() {
-    const value = await parseJson(bench.copy);
-    return value.body.orders.length;
+  // Each answers how long it took in the page, in ms.
+  async plain() {
+    const started = performance.now();
+    JSON.parse(new TextDecoder().decode(bench.copy));
+    return performance.now() - started;
+  },
+  async here() {
+    const started = performance.now();
+    await decodeHere(bench.copy);
+    return performance.now() - started;
+  },
+  async worker() {
+    const started = performance.now();
+    await decodeOnWorker(bench.copy);
+    return performance.now() - started;
+  },
+  async parse() {
+    const started = performance.now();
+    await parseJson(bench.copy);
+    return performance.now() - started;
   },
   async request() {
-    const reply = await service.getUserOrders();
-    return reply.body.orders.length;
+    const started = performance.now();
+    await service.getUserOrders();
+    return performance.now() - started;
   },
 };
 window.bench = bench;
@@ -157,32 +182,29 @@ async function serve(dist: string, reply: () => string): Promise<{ url: string; 
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-/** The longest task of the page's main thread, in ms, and the biggest events inside it. */
-function longestTask(events: TraceEvent[]): { ms: number; inside: string } {
+/**
+ * The longest task of the page's main thread, in ms. Every renderer has a CrRendererMain (the
+ * first tab's about:blank too): the page's is the one that was busy while the trace ran.
+ */
+function longestTask(events: TraceEvent[]): number {
   const isTask = (e: TraceEvent): boolean => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  // Every renderer has a CrRendererMain (the first tab's about:blank too): take the one of the
-  // process that ran the decode worker.
-  const worker = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name?.startsWith('DedicatedWorker'));
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === worker?.pid,
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  if (main === undefined) throw new Error('no main thread of the page in the trace');
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
-  const top = onMain.filter(isTask).reduce<TraceEvent | undefined>((a, b) => ((a?.dur ?? -1) >= (b.dur ?? 0) ? a : b), undefined);
-  if (top === undefined) return { ms: 0, inside: '' };
-  const end = top.ts + (top.dur ?? 0);
-  const inside = onMain
-    .filter((e) => !isTask(e) && e.ts >= top.ts && e.ts + (e.dur ?? 0) <= end)
-    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-    .slice(0, 3)
-    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
-    .join(', ');
-  return { ms: (top.dur ?? 0) / 1000, inside };
+  const tasks = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!isTask(e) || !mains.has(thread)) continue;
+    tasks.set(thread, [...(tasks.get(thread) ?? []), (e.dur ?? 0) / 1000]);
+  }
+  const busiest = [...tasks.values()].sort((x, y) => y.reduce((p, q) => p + q, 0) - x.reduce((p, q) => p + q, 0))[0];
+  if (busiest === undefined) throw new Error('no main thread of the page in the trace');
+  return Math.max(...busiest);
 }
 
 async function main(): Promise<void> {
   const dir = await buildPage();
-  let reply = orderListReply(megabytes * 1e6);
+  let reply = '';
   const server = await serve(join(dir, 'dist'), () => reply);
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const chromium: ChildProcess = spawn(
@@ -212,35 +234,82 @@ async function main(): Promise<void> {
     };
     while ((await run('"bench" in window')) !== true) await new Promise((r) => setTimeout(r, 50));
 
-    const traceOnce = async (what: string): Promise<{ ms: number; inside: string }> => {
+    // Workers start held (waitForDebuggerOnStart) until their thread has been slowed.
+    let rate = 1;
+    let slowedWorkers = 0;
+    let fullSpeedWorkers = 0;
+    devtools.on((method, params) => {
+      if (method !== 'Target.attachedToTarget') return;
+      const child = params.sessionId as string;
+      void (async () => {
+        if (rate > 1) {
+          const { processInfo } = await devtools.send<{ processInfo: { type: string; id: number }[] }>('SystemInfo.getProcessInfo');
+          const pids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+          const fresh = workerThreads(pids).filter((tid) => !slowedThreads.has(tid));
+          for (const tid of fresh) slowedThreads.add(tid);
+          if (fresh.filter((tid) => scheduleAtRate(tid, rate)).length > 0) slowedWorkers += 1;
+          else fullSpeedWorkers += 1;
+        }
+        await devtools.send('Runtime.runIfWaitingForDebugger', {}, child);
+      })();
+    });
+    const slowedThreads = new Set<number>();
+    await devtools.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, sessionId);
+
+    const measureOnce = async (what: string): Promise<{ longest: number; total: number }> => {
       await run('window.bench.prepare()');
       traced = [];
       await devtools.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-      await run(`window.bench.${what}()`);
+      const total = (await run(`window.bench.${what}()`)) as number;
       const complete = new Promise<void>((done) => (traceDone = done));
       await devtools.send('Tracing.end');
       await complete;
-      return longestTask(traced);
+      return { longest: longestTask(traced), total };
+    };
+    const measure = async (what: string) => {
+      await run('window.bench.prepare()');
+      await run(`window.bench.${what}()`);
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(what));
+      const totals = runs.map((r) => r.total).sort((a, b) => a - b);
+      return { longest: Math.max(...runs.map((r) => r.longest)), total: totals[Math.floor(totals.length / 2)]! };
     };
 
-    console.log(`${product}, reply ${megabytes} MB, worst of ${RUNS} runs: longest main-thread task`);
+    const WAYS = [
+      ['plain', 'JSON.parse'],
+      ['here', 'main thread'],
+      ['worker', 'worker'],
+      ['parse', 'parseJson'],
+      ['request', 'getUserOrders'],
+    ] as const;
+    console.log(`${product}; longest main-thread task (worst of ${RUNS}) / total time (median), ms`);
+    console.log(`${'reply'.padEnd(22)} ${'cpu'.padEnd(4)} ${WAYS.map(([, label]) => label.padStart(16)).join(' ')}`);
+    const fastEnough = new Map<string, number>();
     for (const wholeReals of [false, true]) {
-      reply = orderListReply(megabytes * 1e6, { wholeReals });
-      await run('window.bench.fetchReply()');
-      for (const rate of slowdown > 1 ? [1, slowdown] : [1]) {
-        await devtools.send('Emulation.setCPUThrottlingRate', { rate }, sessionId);
-        for (const what of ['decode', 'request']) {
-          await run('window.bench.prepare()');
-          await run(`window.bench.${what}()`);
-          let worst = { ms: 0, inside: '' };
-          for (let i = 0; i < RUNS; i++) {
-            const result = await traceOnce(what);
-            if (result.ms > worst.ms) worst = result;
+      for (const kb of SIZES_KB) {
+        reply = orderListReply(kb * 1024, { wholeReals });
+        await run('window.bench.fetchReply()');
+        for (const r of CPU_RATES) {
+          rate = r;
+          await devtools.send('Emulation.setCPUThrottlingRate', { rate }, sessionId);
+          const cells: string[] = [];
+          let here = Infinity;
+          for (const [what] of WAYS) {
+            const { longest, total } = await measure(what);
+            if (what === 'here') here = longest;
+            cells.push(`${longest.toFixed(1)} / ${total.toFixed(1)}`.padStart(16));
           }
-          const label = `${wholeReals ? 'prices 68.0' : 'usual reply'}, ${what === 'decode' ? 'parseJson' : 'getUserOrders'}, cpu ${rate}x`;
-          console.log(`  ${label.padEnd(40)} ${worst.ms.toFixed(1).padStart(6)} ms   (${worst.inside})`);
+          const label = `${kb >= 1024 ? `${kb / 1024} MB` : `${kb} KB`}${wholeReals ? ', prices 68.0' : ''}`;
+          console.log(`${label.padEnd(22)} ${`${rate}x`.padEnd(4)} ${cells.join(' ')}`);
+          const key = `${rate}x${wholeReals ? ', prices 68.0' : ''}`;
+          if (here <= MAIN_THREAD_MS) fastEnough.set(key, Math.max(fastEnough.get(key) ?? 0, kb));
+          else if (!fastEnough.has(key)) fastEnough.set(key, 0);
         }
       }
+    }
+    if (slowedWorkers + fullSpeedWorkers > 0) console.log(`workers at more than 1x: ${slowedWorkers} slowed by the scheduler, ${fullSpeedWorkers} at full speed`);
+    for (const [key, kb] of fastEnough) {
+      console.log(`decoding on the main thread stays under ${MAIN_THREAD_MS} ms up to ${kb} KB (${key}); the worker takes replies from ${WORKER_FROM_BYTES / 1024} KB`);
     }
   } finally {
     chromium.kill();

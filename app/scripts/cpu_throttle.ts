@@ -56,7 +56,7 @@ async function rendererPids(browser: Browser): Promise<number[]> {
 }
 
 /** Threads of these processes that run a dedicated worker, by thread id. */
-function workerThreads(pids: number[]): number[] {
+export function workerThreads(pids: number[]): number[] {
   const found: number[] = [];
   for (const pid of pids) {
     let tasks: string[];
@@ -76,7 +76,7 @@ function workerThreads(pids: number[]): number[] {
   return found;
 }
 
-function scheduleAtRate(tid: number, rate: number): boolean {
+export function scheduleAtRate(tid: number, rate: number): boolean {
   try {
     const runtime = String(Math.round(PERIOD_NS / rate));
     execFileSync('chrt', ['--deadline', '--sched-runtime', runtime, '--sched-deadline', String(PERIOD_NS), '--sched-period', String(PERIOD_NS), '--pid', '0', String(tid)], {
