@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
 import { useAfterFirstFrame } from '../../shell/page';
+import { preloadPage } from '../../shell/router/lazy_page';
 import { useRead, useWatch } from '../../stores/hooks';
 import { ProviderTab } from '../../stores/provider_tab';
 import { ProviderUser } from '../../stores/provider_user';
@@ -13,6 +14,7 @@ import styles from './main_tabs.module.css';
 import { TabBar } from './tab_bar';
 import { displayedTabs } from './tab_lists';
 import { TabPager } from './tab_pager';
+import type { TabViewsWidgetClass } from './tab_views_widget_class';
 
 /** Loads every tab icon once, so the first switch to a tab does not show an empty square. */
 function usePreloadedIcons(paths: readonly string[]): void {
@@ -22,6 +24,20 @@ function usePreloadedIcons(paths: readonly string[]): void {
       image.src = assetUrl(path);
     }
   }, [paths]);
+}
+
+/** Start-up's own work (registration, first drawings) comes first; this is how long it gets. */
+const PREFETCH_AFTER_MS = 1500;
+
+/** Fetches the code of the tab pages that load on demand, without drawing them. */
+function prefetchTabPages(tabs: readonly TabViewsWidgetClass[]): void {
+  setTimeout(() => {
+    for (const tab of tabs) {
+      preloadPage(tab.page).catch(() => {
+        // The tab's own load tries again when it is shown, and shows its failure there.
+      });
+    }
+  }, PREFETCH_AFTER_MS);
 }
 
 /**
@@ -45,6 +61,7 @@ export function MainTabViews() {
 
   useAfterFirstFrame((alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
+    prefetchTabPages(tabs);
     const facilities = app.platform;
     const service = app.service;
     void registerDevice({

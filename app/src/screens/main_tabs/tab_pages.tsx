@@ -8,11 +8,14 @@
  */
 import { lazyPage } from '../../shell/router/lazy_page';
 
-// Second skin (the one that ships).
+// Second skin (the one that ships). Only the home tab is drawn at start; the other tabs load on
+// demand, so that their code (the orders list and its virtual scroller, the help panels) is not
+// part of what the phone downloads and compiles before the first drawing. The frame fetches
+// them once start-up is done (see main_tab_views.tsx), so a first tap finds them loaded.
 export { default as MainStateReprintViews } from '../home_reprint';
-export { TabStateHelpViews } from '../help';
-export { default as TabStateOrderViews } from '../orders';
-export { PersonalStateReprintView } from '../personal_reprint';
+export const TabStateHelpViews = lazyPage(() => import('../help').then((m) => m.TabStateHelpViews));
+export const TabStateOrderViews = lazyPage(() => import('../orders'));
+export const PersonalStateReprintView = lazyPage(() => import('../personal_reprint').then((m) => m.PersonalStateReprintView));
 
 // Standard skin (built with VITE_SKIN=standard); the help and orders pages are shared. The skin is
 // a run-time value to the bundler, so these load on demand: the shipped skin never downloads them.
