@@ -23,19 +23,25 @@ export function usePage(): PageHandle {
   );
 }
 
-/** Two animation frames: the first runs before the page's first paint, the second after it. */
+/**
+ * Runs `run` once the page's first frame has been drawn: an animation-frame callback runs just
+ * before the browser draws that frame, in the same task, and a task queued from it runs after.
+ * (Running `run` in a later animation frame instead would put all it changes, and the layout
+ * of it, into that frame's one task: on a slow phone the tab frame's first drawing of its tabs
+ * was one task of over 100 ms.)
+ */
 function afterNextPaint(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
-  let second = 0;
-  const first = requestAnimationFrame(() => {
-    second = requestAnimationFrame(run);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
   });
   return () => {
-    cancelAnimationFrame(first);
-    if (second) cancelAnimationFrame(second);
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
