@@ -18,6 +18,8 @@ declare module 'autocannon' {
     pipelining?: number;
     duration?: number;
     workers?: number;
+    /** Each connection reconnects after this many requests. */
+    reconnectRate?: number;
     /** Seconds before a request counts as timed out (10). */
     timeout?: number;
   }

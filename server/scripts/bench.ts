@@ -58,10 +58,21 @@ const figureOf = (result: Result): Figure => ({
   failed: result.errors + result.timeouts + result.non2xx,
 });
 
+/**
+ * The server answers at most 1,000 requests per connection and then asks the client to close;
+ * a browser does, autocannon keeps sending and counts the 503s that follow. So each connection
+ * starts afresh well before that.
+ */
+const RECONNECT_EVERY = 500;
+
+function run(options: Options, duration: number): Promise<Result> {
+  return autocannon({ reconnectRate: RECONNECT_EVERY, ...options, duration });
+}
+
 async function measure(options: Options): Promise<Figure> {
   // A short warm-up lets the JIT settle before the measured run.
-  await autocannon({ ...options, duration: 2 });
-  return figureOf(await autocannon({ ...options, duration: seconds }));
+  await run(options, 2);
+  return figureOf(await run(options, seconds));
 }
 
 type DatabaseEnv = Record<string, string>;
@@ -97,9 +108,9 @@ async function detailInTurns(bare: string, normal: string, quiet: string, figure
   const turns = [['GET cost/detail, bare Fastify route', bare], ['GET cost/detail, default log level', normal], ['GET cost/detail, LOG_LEVEL=warn', quiet]] as const;
   const detailAt = (url: string): Options => ({ url: `${url}/api/cost/detail/11`, connections });
   const results = turns.map((): Result[] => []);
-  for (const [, url] of turns) await autocannon({ ...detailAt(url), duration: 2 });
+  for (const [, url] of turns) await run(detailAt(url), 2);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, [, url]] of turns.entries()) results[i]!.push(await autocannon({ ...detailAt(url), duration: seconds / ROUNDS }));
+    for (const [i, [, url]] of turns.entries()) results[i]!.push(await run(detailAt(url), seconds / ROUNDS));
   }
   const mean = (rs: Result[]) => rs.reduce((sum, r) => sum + r.requests.average, 0) / rs.length;
   const floor = results[0]!;
@@ -196,10 +207,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
     // cost/detail at a phone's pace (ten clients), alone and beside the heavy list.
     const paced: Options = { url: `${normal}/api/cost/detail/11`, connections: 10 };
     figures.set('GET cost/detail, 10 clients, alone', await measure(paced));
-    const [beside] = await Promise.all([
-      autocannon({ ...paced, duration: seconds }),
-      autocannon({ ...heavyList, duration: seconds }),
-    ]);
+    const [beside] = await Promise.all([run(paced, seconds), run(heavyList, seconds)]);
     figures.set(`  same, beside the ${HEAVY_ORDERS}-order list`, figureOf(beside));
   } finally {
     for (const server of servers.reverse()) await server.stop();

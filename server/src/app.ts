@@ -15,7 +15,7 @@ import { requireSession } from './plugins/authentication.js';
 import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
-import { installRequestLog, loggerOptions } from './plugins/logging.js';
+import { installRequestLog, logDestination, loggerOptions, requestLineLogger } from './plugins/logging.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
@@ -107,8 +107,9 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     const repos = createRepositories(db);
 
     const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
+    const destination = logger === false ? undefined : (logStream ?? logDestination());
     const app = Fastify({
-      logger: logger === false ? false : { ...loggerOptions(settings.logLevel), ...(logStream ? { stream: logStream } : {}) },
+      logger: destination === undefined ? false : { ...loggerOptions(settings.logLevel), stream: destination },
       // installRequestLog writes the one line per request instead of Fastify's two.
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: 64 * 1024,
@@ -131,7 +132,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     });
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
-    installRequestLog(app);
+    installRequestLog(app, destination && requestLineLogger(settings.logLevel, destination));
     await installSecurityHeaders(app);
     await installRateLimits(app, settings.limits, rateLimitStore);
     await installCors(app, settings.allowedOrigins);

@@ -1,5 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
+
+/**
+ * Standard output, written asynchronously: with one line per request, a blocking write per line
+ * was a fifth of the cost of answering a short request. Lines written while a write is under
+ * way go out together with the next one; what is still buffered when the process exits is
+ * written then (pino flushes it on exit).
+ */
+export function logDestination(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false });
+}
 
 /**
  * Query values that are personal or secret: device ids (the whole credential of a device
@@ -61,19 +72,32 @@ export function loggerOptions(level: LogLevel) {
 const isApi = (url: string): boolean => /^\/(api|sandbox)(\/|\?|$)/.test(url);
 
 /**
+ * The logger of the request lines: the app's level, destination and request serializer, without
+ * the redaction of fields at any depth that the app's logger does on every line. A request line
+ * is made here of the method, the masked URL, the address, status and time, and never holds
+ * such a field; the redaction's search for them cost more than writing the line.
+ */
+export function requestLineLogger(level: LogLevel, destination: pino.DestinationStream | { write(line: string): void }): pino.Logger {
+  return pino({ level, serializers: loggerOptions(level).serializers }, destination as pino.DestinationStream);
+}
+
+/**
  * One line per request, written when the reply has gone: method, masked URL, status and time.
  * The files of the web app are logged at debug only, so that a page load does not bury the
  * lines that matter (the sandbox's SMS codes among them) under dozens of file requests.
+ * `lines` writes them (see requestLineLogger); without it they go to the request's own logger.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export function installRequestLog(app: FastifyInstance, lines?: pino.Logger): void {
   app.addHook('onResponse', async (request, reply) => {
+    const log = lines ?? request.log;
     const line = {
+      reqId: request.id,
       req: request,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (reply.statusCode >= 500) request.log.error(line, 'request answered');
-    else if (isApi(request.url) || reply.statusCode >= 400) request.log.info(line, 'request answered');
-    else request.log.debug(line, 'file served');
+    if (reply.statusCode >= 500) log.error(line, 'request answered');
+    else if (isApi(request.url) || reply.statusCode >= 400) log.info(line, 'request answered');
+    else log.debug(line, 'file served');
   });
 }

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 
 /**
  * What the built app needs and no more: its own scripts and its decode worker, inline style
@@ -28,16 +29,44 @@ const contentSecurityPolicy = {
 const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
 
 /**
+ * The headers helmet writes for these settings. They depend on nothing in the request, so they
+ * are worked out once: @fastify/helmet builds helmet's middleware anew for every request, which
+ * parsed the policy each time and cost more than answering cost/detail itself.
+ */
+function helmetHeaders(): { set: [string, string][]; removed: string[] } {
+  const set: [string, string][] = [];
+  const removed: string[] = [];
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      set.push([name.toLowerCase(), String(value)]);
+    },
+    removeHeader(name: string) {
+      removed.push(name.toLowerCase());
+    },
+  };
+  helmet({ contentSecurityPolicy, referrerPolicy: { policy: 'no-referrer' } })(
+    { method: 'GET', headers: {} } as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return { set, removed };
+}
+
+/**
  * Browser-side protections on every reply (CSP, nosniff, frame-ancestors, Referrer-Policy and
- * the rest of helmet's set), and no caching of API replies: they carry tokens and orders.
+ * the rest of helmet's set), and no caching of API replies: they carry tokens and orders. Set
+ * as the request comes in, so that a route or the static files may still set their own
+ * Cache-Control.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy,
-    referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (API_PATH.test(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+  const { set, removed } = helmetHeaders();
+  const headers = Object.fromEntries(set);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    for (const name of removed) reply.removeHeader(name);
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    done();
   });
 }
