@@ -11,7 +11,7 @@
  *
  *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
  *
- * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, ...).
+ * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, ...); DIST=folder serves another build.
  */
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,8 @@ const TASK_BUDGET_MS = 100;
 const RUNS = Number(process.env.RUNS ?? 5);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
+/** The build to serve: app/dist, or another one (DIST=folder) to compare two builds. */
+const dist = resolve(process.env.DIST ?? join(root, 'app', 'dist'));
 
 interface Fetched {
   path: string;

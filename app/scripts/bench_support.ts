@@ -16,7 +16,8 @@ import { CPU_RATES, throttleCpu, type CpuThrottle } from './cpu_throttle';
 /** The longest main-thread task a phase may hold, in ms. */
 const BUDGET_MS = 50;
 
-const dist = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+/** The build to serve: app/dist, or another one (DIST=folder) to compare two builds. */
+const dist = resolve(process.env.DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
 
 const TYPES = {
   '.html': 'text/html',
