@@ -58,6 +58,11 @@ import { BaseInterceptor } from '${src}/api/interceptor';
 import { requestConfig } from '${src}/api/request_config';
 import { RequestUtils } from '${src}/api/request_utils';
 
+async function timed(run) {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
 const service = new MainPageService(new RequestUtils(requestConfig({ baseUrl: '', interceptors: [new BaseInterceptor()] })));
 const bench = {
   bytes: new ArrayBuffer(0),
@@ -72,31 +77,11 @@ const bench = {
     return bench.copy.byteLength;
   },
   // Each answers how long it took in the page, in ms.
-  async plain() {
-    const started = performance.now();
-    JSON.parse(new TextDecoder().decode(bench.copy));
-    return performance.now() - started;
-  },
-  async here() {
-    const started = performance.now();
-    await decodeHere(bench.copy);
-    return performance.now() - started;
-  },
-  async worker() {
-    const started = performance.now();
-    await decodeOnWorker(bench.copy);
-    return performance.now() - started;
-  },
-  async parse() {
-    const started = performance.now();
-    await parseJson(bench.copy);
-    return performance.now() - started;
-  },
-  async request() {
-    const started = performance.now();
-    await service.getUserOrders();
-    return performance.now() - started;
-  },
+  plain: () => timed(() => JSON.parse(new TextDecoder().decode(bench.copy))),
+  here: () => timed(() => decodeHere(bench.copy)),
+  worker: () => timed(() => decodeOnWorker(bench.copy)),
+  parse: () => timed(() => parseJson(bench.copy)),
+  request: () => timed(() => service.getUserOrders()),
 };
 window.bench = bench;
 `;
