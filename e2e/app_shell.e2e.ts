@@ -61,21 +61,18 @@ describe('app shell in a phone-sized Chromium', () => {
 
   it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
     const errors: string[] = [];
-    let decoded: Promise<unknown> = Promise.resolve();
     const { phone, page, registration } = await api.openApp('/', {
       waitForRegistration: false,
       prepare: async (p) => {
         p.on('pageerror', (error) => errors.push(error.message));
-        // Each reply is decoded in a worker of its own, which ends with the decoding.
-        decoded = p.waitForEvent('worker').then((worker) => new Promise((resolve) => worker.once('close', resolve)));
         await p.route('**/api/appuserV01/registAndLogin**', (route) =>
           route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
         );
       },
     });
     await seeFrame(phone);
-    await registration;
-    await decoded;
+    // A reply this short is decoded as soon as it has been read, on the page's own thread.
+    await (await registration).finished();
     await settled(page);
     expect(await page.locator('.app-toast').count()).toBe(0);
     // No session was stored: the orders tab's request goes without the bearer header.

@@ -73,6 +73,11 @@ describe.skipIf(!existsSync(join(repoRoot, 'app', 'dist', 'index.html')))('npm s
         console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
       });
     });
+    // Replies of 64 KB and more are decoded on the worker: the registration gets one that long.
+    await page.route('**/api/appuserV01/registAndLogin**', async (route) => {
+      const reply = await (await route.fetch()).json() as Record<string, unknown>;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, padding: 'x'.repeat(70_000) }) });
+    });
     const worker = page.waitForEvent('worker');
     const response = await page.goto(app.url);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
