@@ -59,6 +59,12 @@ describe('serving the app', () => {
     expect(decode(response.rawPayload).toString('utf8')).toBe(SCRIPT);
   });
 
+  it('sends a file too small for a compressed copy as it is', async () => {
+    const response = await get(built, '/assets/index-Bc81xQ2a.js', { 'accept-encoding': 'br, gzip' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('console.log(1)');
+  });
+
   it('sends the file itself, still varying on Accept-Encoding, to a browser that accepts no encoding', async () => {
     const response = await get(built, '/assets/app-D4e5F6g7.js', { 'accept-encoding': 'identity' });
     expect(response.headers['content-encoding']).toBeUndefined();

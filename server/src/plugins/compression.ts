@@ -14,16 +14,22 @@ export const COMPRESS_ABOVE_BYTES = 1024;
  */
 const COMPRESS_IN_PLACE_BYTES = 256 * 1024;
 
+/** Routes of the API and the sandbox; the rest serve the built app's files. */
+const API_ROUTE = /^\/(api|sandbox)(\/|$)/;
+
 /**
- * Compresses JSON replies of the API on the fly (brotli, else gzip) for clients that accept it.
- * Only JSON: the built app's files come precompressed from the build (see static_app.ts), and
- * pictures are compressed already.
+ * Compresses the replies of the API and the sandbox on the fly (brotli, else gzip) for clients
+ * that accept it. Not the built app's files: the build writes their compressed copies at the
+ * highest levels (see static_app.ts), and a file too small to get one is not worth compressing.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
+  // Read by @fastify/compress as each route is added, so it must come first.
+  app.addHook('onRoute', (route) => {
+    if (!API_ROUTE.test(route.url)) route.compress = false;
+  });
   await app.register(compress, {
     threshold: COMPRESS_ABOVE_BYTES,
     syncThreshold: COMPRESS_IN_PLACE_BYTES,
     encodings: ['br', 'gzip'],
-    customTypes: /^application\/json\b/,
   });
 }
