@@ -143,7 +143,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
         cwd: serverRoot,
         env: { ...env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: level, STATIC_DIR: join(dataDir, 'none'),
           // One user creates orders by the thousand here: the per-user order limit is not what is measured.
-          LIMIT_ORDERS_PER_USER_HOUR: '100000000' },
+          LIMIT_ORDERS_PER_USER_HOUR: '1000000' },
         keepOutput: false,
       }));
     }
