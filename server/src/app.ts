@@ -16,6 +16,7 @@ import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { installRequestLog, logDestination, loggerOptions, requestLineLogger } from './plugins/logging.js';
+import { databaseRateLimitStore } from './plugins/rate_limit_store.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
@@ -59,7 +60,7 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Replaces the SMS sender chosen by the mode. */
   smsSender?: SmsSender;
-  /** Where the rate limits count; in this process unless given (several instances share one). */
+  /** Where the rate limits count; in the database unless given, so that instances share them. */
   rateLimitStore?: RateLimitStore;
   /** Run the payment sweep on a timer once ready (on unless false; tests run rounds themselves). */
   startSweep?: boolean;
@@ -134,7 +135,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     installErrorHandling(app, clock);
     installRequestLog(app, destination && requestLineLogger(settings.logLevel, destination));
     await installSecurityHeaders(app);
-    await installRateLimits(app, settings.limits, rateLimitStore);
+    await installRateLimits(app, settings.limits, rateLimitStore ?? databaseRateLimitStore(repos.rateLimits, clock));
     await installCors(app, settings.allowedOrigins);
     await installCompression(app);
     await app.register(formbody);

@@ -10,6 +10,7 @@ import { freshTestDatabase, type TestDatabase } from './helpers.js';
 // Two server processes behind one PostgreSQL database, as a load balancer spreads one user's
 // requests over instances: whatever one instance does, the other must see and respect.
 
+const ORDER_LIMIT = 10;
 const times = <T>(n: number, make: (i: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
 describe.runIf(inject('postgresUrl') !== undefined)('two instances on one database', { timeout: 60_000 }, () => {
@@ -27,7 +28,13 @@ describe.runIf(inject('postgresUrl') !== undefined)('two instances on one databa
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'voxtrel-instances-'));
     database = await freshTestDatabase(dir);
-    const env = { ...database.env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', STATIC_DIR: join(dir, 'none') };
+    const env = {
+      ...database.env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', STATIC_DIR: join(dir, 'none'),
+      // Every request comes from one address here: the per-address limit on code requests would
+      // hide the per-number rule this file checks, while the per-user order limit is checked below.
+      LIMIT_SMS_PER_ADDRESS_HOUR: '1000',
+      LIMIT_ORDERS_PER_USER_HOUR: String(ORDER_LIMIT),
+    };
     const main = ['--import', 'tsx', join(serverRoot, 'src/main.ts')];
     // Started together, as a deployment does: the migrations and the seed must run once.
     instances = await Promise.all([0, 1].map(() => spawnServer(process.execPath, main, { cwd: serverRoot, env })));
@@ -103,6 +110,15 @@ describe.runIf(inject('postgresUrl') !== undefined)('two instances on one databa
     const code = await codeOf(lucky, 0);
     const logins = await times(10, (i) => post(at(i), `/api/appuser/fastLogin?phonenumber=${lucky}&verifyCode=${code}`));
     expect(logins.map((l) => l.code).sort()).toEqual([200, ...Array(9).fill(400)]);
+  });
+
+  it('holds the per-user order limit over both instances together', async () => {
+    const { token } = await register(0, 'eager-buyer');
+    const answers = await times(16, (i) => post(at(i), '/api/order/genOrder?phonenumber=13800138000&costId=1&qq=12345678', token));
+    const refused = answers.filter((a) => a.code === 429);
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(ORDER_LIMIT);
+    expect(refused).toHaveLength(16 - ORDER_LIMIT);
+    expect(new Set(refused.map((a) => a.msg))).toEqual(new Set(['下单过于频繁，请稍后再试']));
   });
 
   it('honours a session issued by the other instance', async () => {

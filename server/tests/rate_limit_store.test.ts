@@ -24,6 +24,7 @@ beforeAll(async () => {
     });
     app.get('/open', async () => 'ok');
     app.get('/strict', { config: { rateLimit: { max: 2, timeWindow: 60_000 } } }, async () => 'ok');
+    app.get('/also-strict', { config: { rateLimit: { max: 2, timeWindow: 60_000 } } }, async () => 'ok');
     await app.ready();
     instances.push(app);
   }
@@ -41,6 +42,7 @@ describe('rate limits kept in the database', () => {
   it('let a client through the limit once across both instances, each route on its own count, and again in the next window', async () => {
     expect((await burst('/open', 12)).sort()).toEqual([...Array(5).fill(200), ...Array(7).fill(429)]);
     expect((await burst('/strict', 6)).sort()).toEqual([200, 200, 429, 429, 429, 429]);
+    expect((await burst('/also-strict', 3)).sort()).toEqual([200, 200, 429]);
     t.clock.advance(60_000);
     expect((await burst('/open', 6)).sort()).toEqual([...Array(5).fill(200), 429]);
   });

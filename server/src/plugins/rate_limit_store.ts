@@ -3,6 +3,11 @@ import type { RouteOptions } from 'fastify';
 import type { Clock } from '../lib/time.js';
 import type { RateLimitsRepository } from '../repositories/index.js';
 
+interface RateLimitChildOptions {
+  groupId?: string;
+  routeInfo?: { method?: unknown; url?: string };
+}
+
 /** Ended windows are swept out now and then, not on every hit. */
 const SWEEP_EVERY = 500;
 
@@ -25,8 +30,12 @@ export function databaseRateLimitStore(limits: RateLimitsRepository, clock: Cloc
       if (++hits % SWEEP_EVERY === 0) void limits.deleteExpired(now).catch(() => undefined);
     }
 
+    // The plugin hands its merged options for the route here (typed as the route itself), with
+    // the route under routeInfo; routes of one groupId share a count.
     child(routeOptions: RouteOptions & { path: string; prefix: string }): FastifyRateLimitStore {
-      return new DatabaseRateLimitStore(this.options, `${String(routeOptions.method)} ${routeOptions.path}`);
+      const { groupId, routeInfo } = routeOptions as RateLimitChildOptions;
+      const route = routeInfo ?? routeOptions;
+      return new DatabaseRateLimitStore(this.options, groupId ?? `${String(route.method)} ${route.url}`);
     }
   }
   return DatabaseRateLimitStore;

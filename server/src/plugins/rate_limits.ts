@@ -4,8 +4,8 @@ import type { LimitSettings } from '../config/settings.js';
 import { ApiError } from '../lib/api_error.js';
 
 /**
- * Where the counters live. By default in this process; several instances behind one address
- * need one shared store (the plugin's store interface), handed in through buildApp.
+ * Where the counters live: buildApp hands in the database's (plugins/rate_limit_store.ts), so
+ * that several instances behind one address share them; without one, this process's memory.
  */
 export type RateLimitStore = NonNullable<RateLimitPluginOptions['store']>;
 
