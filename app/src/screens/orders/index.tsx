@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useApp } from '../../shell/app_context';
 import type { Orders } from '../../api/records';
 import { assetUrl } from '../../config/base_type';
@@ -42,9 +42,14 @@ export default function TabStateOrderViews(): ReactElement {
           return;
         }
         // An entry the server sent as something other than an object has nothing to show.
-        setOrderList((body.orders ?? []).filter((o): o is Orders => o !== undefined));
-        setListKnown(true);
-        setLoadFailed(false);
+        const loaded = (body.orders ?? []).filter((o): o is Orders => o !== undefined);
+        // A transition lets React draw the new cards in slices that yield to the page between
+        // them, so a long history does not hold the main thread in one task after the reply.
+        startTransition(() => {
+          setOrderList(loaded);
+          setListKnown(true);
+          setLoadFailed(false);
+        });
         refreshController.refreshCompleted();
       })
       .catch(() => {
