@@ -15,6 +15,7 @@ import { requireSession } from './plugins/authentication.js';
 import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
+import { lazyChildLogger } from './lib/lazy_child_logger.js';
 import { installRequestLog, logDestination, loggerOptions, requestLineLogger } from './plugins/logging.js';
 import { databaseRateLimitStore } from './plugins/rate_limit_store.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
@@ -113,6 +114,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       logger: destination === undefined ? false : { ...loggerOptions(settings.logLevel), stream: destination },
       // installRequestLog writes the one line per request instead of Fastify's two.
       logController: new LogController({ disableRequestLogging: true }),
+      childLoggerFactory: lazyChildLogger,
       bodyLimit: 64 * 1024,
       frameworkErrors: frameworkErrors(clock),
       clientErrorHandler: clientErrorHandler(clock),

@@ -7,6 +7,7 @@ import { call, registerDevice, startTestApp, type TestApp } from './helpers.js';
 
 interface LogLine {
   level: number;
+  reqId?: string;
   msg: string;
   req?: { url: string };
   status?: number;
@@ -78,6 +79,14 @@ describe('the request log', () => {
     }
     expect(log).not.toContain(device);
     expect(log).not.toContain(token);
+  });
+
+  it('binds the request id to what a request logs besides its line', async () => {
+    // A query that fails validation is noted through the request's own logger.
+    await call(t.app, 'GET', '/api/cost/detail/not-a-number');
+    const [note, line] = parsed();
+    expect(note).toEqual(expect.objectContaining({ level: INFO, reqId: expect.any(String) }));
+    expect(line).toEqual(expect.objectContaining({ reqId: note?.reqId, status: 400 }));
   });
 
   it('logs the app\'s files at debug only, API requests at info', async () => {
