@@ -11,6 +11,7 @@ import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
 import { useOrderRecord } from './use_order_record';
 import { paymentPath } from './payment_path';
+import { PageHeader } from '../../widgets/page_header/page_header';
 import styles from './order_detail.module.css';
 
 export interface RepairOrderDetailViewsProps {
@@ -72,18 +73,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <div className={styles.headerRow}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
-            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-              <path d="M13 3 L6 10 L13 17" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          </button>
-          <h1 className={styles.heading} style={ThemeStyles.titleStyle}>
-            订单详情
-          </h1>
-        </div>
-      </div>
+      <PageHeader title="订单详情" background="#fff" arrowColor="#000" titleStyle={ThemeStyles.titleStyle} />
 
       <div className={styles.scroll}>
         <div className={styles.band} data-testid="status-band">

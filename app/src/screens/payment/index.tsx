@@ -10,7 +10,7 @@ import { checkout } from '../../features/purchase/alipay_checkout';
 import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
 import { creationTimeText } from '../../features/purchase/creation_time';
 import { OrderReuse, type PurchaseKey } from '../../features/purchase/order_reuse';
-import { PageHeader } from '../../features/purchase/page_header';
+import { PageHeader } from '../../widgets/page_header/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import shared from '../../features/purchase/purchase.module.css';
 import { useBusyGuard } from '../../features/purchase/use_busy_guard';

@@ -15,7 +15,7 @@ import { missingContactToast, trimmedContact } from '../../features/purchase/con
 import { loadOptions } from '../../features/purchase/order_option';
 import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { OrderReuse } from '../../features/purchase/order_reuse';
-import { PageHeader } from '../../features/purchase/page_header';
+import { PageHeader } from '../../widgets/page_header/page_header';
 import { useBusyGuard } from '../../features/purchase/use_busy_guard';
 import { useCostOptions } from '../../features/purchase/use_cost_options';
 import shared from '../../features/purchase/purchase.module.css';

@@ -10,7 +10,7 @@ import { FaqPanels } from '../../features/purchase/faq_panels';
 import { passesLoginGate } from '../../features/purchase/login_gate';
 import { isHighlighted, loadOptions, preselectedOption, type OrderTypeCtn } from '../../features/purchase/order_option';
 import { OptionsLoadState } from '../../features/purchase/options_load_state';
-import { PageHeader } from '../../features/purchase/page_header';
+import { PageHeader } from '../../widgets/page_header/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import { paymentRoute } from '../../features/purchase/payment_route';
 import shared from '../../features/purchase/purchase.module.css';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { usePage } from '../../shell/page';
-import styles from './purchase.module.css';
+import styles from './page_header.module.css';
 
 export interface PageHeaderProps {
   title: string;
