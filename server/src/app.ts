@@ -16,7 +16,8 @@ import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './plugins/errors.js';
 import { lazyChildLogger } from './lib/lazy_child_logger.js';
-import { installRequestLog, logDestination, loggerOptions, requestLineLogger } from './plugins/logging.js';
+import { installRequestLog, logDestination, loggerOptions } from './plugins/logging.js';
+import { requestLineWriter } from './plugins/request_line.js';
 import { databaseRateLimitStore } from './plugins/rate_limit_store.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
@@ -135,7 +136,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     });
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
-    installRequestLog(app, destination && requestLineLogger(settings.logLevel, destination));
+    installRequestLog(app, destination && requestLineWriter(settings.logLevel, destination));
     await installSecurityHeaders(app);
     await installRateLimits(app, settings.limits, rateLimitStore ?? databaseRateLimitStore(repos.rateLimits, clock));
     await installCors(app, settings.allowedOrigins);

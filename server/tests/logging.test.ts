@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import pino from 'pino';
 import { maskUrl } from '../src/plugins/logging.js';
+import { requestLineWriter, type RequestLine } from '../src/plugins/request_line.js';
 import { call, registerDevice, startTestApp, type TestApp } from './helpers.js';
 
 interface LogLine {
@@ -46,6 +48,67 @@ describe('maskUrl', () => {
     ['/x?%zz=1&phoneCode', '/x?%zz=1&phoneCode'],
   ])('%s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
+  });
+});
+
+/** The line pino itself writes for the same fields, which the hand-built line must match. */
+function pinoLine(line: RequestLine): Record<string, unknown> {
+  let written = '';
+  const logger = pino({ level: 'trace' }, { write: (text: string) => { written = text; } });
+  const { level, msg, reqId, method, url, remoteAddress, status, ms } = line;
+  logger[level]({ reqId, req: { method, url, remoteAddress }, status, ms }, msg);
+  return JSON.parse(written) as Record<string, unknown>;
+}
+
+describe('the request line', () => {
+  const base: RequestLine = { level: 'info', msg: 'request answered', reqId: 'req-1', method: 'GET', url: '/api/cost/detail/11', remoteAddress: '127.0.0.1', status: 200, ms: 0.7 };
+  const written = (line: RequestLine, level: Parameters<typeof requestLineWriter>[0] = 'trace'): string[] => {
+    const out: string[] = [];
+    requestLineWriter(level, { write: (text) => out.push(text) })(line);
+    return out;
+  };
+
+  it.each<[string, Partial<RequestLine>]>([
+    ['a plain API request', {}],
+    ['quotes and backslashes in the URL', { url: '/api/x?a="b"&c=\\d\\"' }],
+    ['control characters and line separators', { url: '/x?a=\u0000\u0001\n\r\t\u001f\u007f\u2028\u2029' }],
+    ['CJK and emoji', { url: '/api/opinion/submitOpinion?title=数据恢复😀' }],
+    ['broken UTF-16', { url: '/x?a=\ud800&b=\udfff' }],
+    ['the bytes of a raw UTF-8 URL as latin1', { url: Buffer.from('/x?q=数据', 'utf8').toString('latin1') }],
+    ['masked fields', { url: maskUrl('/api/appuser/fastLogin?phonenumber=13812345678&verifyCode=123456') }],
+    ['masked encoded key names', { url: maskUrl('/x?phone%43ode=secret-device&%71q=12345&%zz=1') }],
+    ['a very long URL', { url: `/api/x?${'a%22b\\'.repeat(20_000)}` }],
+    ['a number as the request id', { reqId: 17 }],
+    ['no address', { remoteAddress: undefined }],
+    ['an IPv6 address', { remoteAddress: '::ffff:127.0.0.1' }],
+    ['a failure at error level', { level: 'error', status: 500, ms: 12.3 }],
+    ['a file at debug level', { level: 'debug', msg: 'file served', url: '/assets/index.js', status: 304 }],
+    ['a time that is not a number', { ms: Number.NaN }],
+  ])('is one valid JSON line with what pino writes: %s', (_, change) => {
+    const line = { ...base, ...change };
+    const [text, ...more] = written(line);
+    expect(more).toEqual([]);
+    expect(text?.endsWith('}\n')).toBe(true);
+    expect(text?.slice(0, -1)).not.toMatch(/[\n\r]/);
+    const parsed = JSON.parse(text ?? '') as Record<string, unknown>;
+    const { time, ...fields } = parsed;
+    const { time: pinoTime, ...pinoFields } = pinoLine(line);
+    // Same fields, in the same order, with the same values.
+    expect(Object.entries(fields)).toEqual(Object.entries(pinoFields));
+    expect(time).toEqual(expect.any(Number));
+    expect(Math.abs(Number(time) - Number(pinoTime))).toBeLessThan(60_000);
+  });
+
+  it.each<[Parameters<typeof requestLineWriter>[0], RequestLine['level'][]]>([
+    ['trace', ['debug', 'info', 'error']],
+    ['debug', ['debug', 'info', 'error']],
+    ['info', ['info', 'error']],
+    ['warn', ['error']],
+    ['fatal', []],
+    ['silent', []],
+  ])('at level %s writes the lines of %j', (level, kept) => {
+    const levels: RequestLine['level'][] = ['debug', 'info', 'error'];
+    expect(levels.filter((lineLevel) => written({ ...base, level: lineLevel }, level).length > 0)).toEqual(kept);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
+import type { RequestLineWriter } from './request_line.js';
 
 /**
  * Standard output, written asynchronously: with one line per request, a blocking write per line
@@ -72,32 +73,26 @@ export function loggerOptions(level: LogLevel) {
 const isApi = (url: string): boolean => /^\/(api|sandbox)(\/|\?|$)/.test(url);
 
 /**
- * The logger of the request lines: the app's level, destination and request serializer, without
- * the redaction of fields at any depth that the app's logger does on every line. A request line
- * is made here of the method, the masked URL, the address, status and time, and never holds
- * such a field; the redaction's search for them cost more than writing the line.
+ * One line per request, written when the reply has gone: method, masked URL, address, status
+ * and time. The files of the web app are logged at debug only, so that a page load does not
+ * bury the lines that matter (the sandbox's SMS codes among them) under dozens of file requests.
+ * `write` is the app's request-line writer (see request_line.ts); without one, nothing is logged.
  */
-export function requestLineLogger(level: LogLevel, destination: pino.DestinationStream | { write(line: string): void }): pino.Logger {
-  return pino({ level, serializers: loggerOptions(level).serializers }, destination as pino.DestinationStream);
-}
-
-/**
- * One line per request, written when the reply has gone: method, masked URL, status and time.
- * The files of the web app are logged at debug only, so that a page load does not bury the
- * lines that matter (the sandbox's SMS codes among them) under dozens of file requests.
- * `lines` writes them (see requestLineLogger); without it they go to the request's own logger.
- */
-export function installRequestLog(app: FastifyInstance, lines?: pino.Logger): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const log = lines ?? request.log;
-    const line = {
+export function installRequestLog(app: FastifyInstance, write?: RequestLineWriter): void {
+  if (write === undefined) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    const status = reply.statusCode;
+    const api = isApi(request.url);
+    write({
+      level: status >= 500 ? 'error' : api || status >= 400 ? 'info' : 'debug',
+      msg: status < 400 && !api ? 'file served' : 'request answered',
       reqId: request.id,
-      req: request,
-      status: reply.statusCode,
+      method: request.method,
+      url: maskUrl(request.url),
+      remoteAddress: request.ip,
+      status,
       ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (reply.statusCode >= 500) log.error(line, 'request answered');
-    else if (isApi(request.url) || reply.statusCode >= 400) log.info(line, 'request answered');
-    else log.debug(line, 'file served');
+    });
+    done();
   });
 }

@@ -1,0 +1,56 @@
+import { hostname } from 'node:os';
+import type { LogLevel } from '../config/settings.js';
+
+/** pino's numbers for the levels, which the request lines carry as the app's other lines do. */
+const LEVEL_VALUES: Readonly<Record<LogLevel, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Number.POSITIVE_INFINITY,
+};
+
+export type RequestLineLevel = 'debug' | 'info' | 'error';
+
+/** What one request line says; the URL is already masked. */
+export interface RequestLine {
+  level: RequestLineLevel;
+  msg: string;
+  reqId: string | number;
+  method: string;
+  url: string;
+  remoteAddress: string | undefined;
+  status: number;
+  ms: number;
+}
+
+export interface LineDestination {
+  write(line: string): void;
+}
+
+/** Writes one request line, or nothing when its level is below the logger's. */
+export type RequestLineWriter = (line: RequestLine) => void;
+
+/**
+ * The request lines, built as text: the same JSON line pino writes for
+ * `log[level]({ reqId, req: { method, url, remoteAddress }, status, ms }, msg)` (level, time,
+ * pid and hostname first, the message last), without pino's generic walk over the object and
+ * its serializers, which cost more than the rest of a short request's logging. Every string
+ * goes through JSON.stringify, so a URL holding quotes, control characters or broken UTF-16
+ * still makes one valid line.
+ */
+export function requestLineWriter(level: LogLevel, destination: LineDestination): RequestLineWriter {
+  const threshold = LEVEL_VALUES[level];
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  const head = (value: number) => `{"level":${value},"time":`;
+  const heads = { debug: head(LEVEL_VALUES.debug), info: head(LEVEL_VALUES.info), error: head(LEVEL_VALUES.error) };
+  return (line) => {
+    if (LEVEL_VALUES[line.level] < threshold) return;
+    const address = line.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(line.remoteAddress)}`;
+    destination.write(`${heads[line.level]}${Date.now()}${base},"reqId":${JSON.stringify(line.reqId)}`
+      + `,"req":{"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${address}}`
+      + `,"status":${line.status},"ms":${Number.isFinite(line.ms) ? line.ms : null},"msg":${JSON.stringify(line.msg)}}\n`);
+  };
+}
