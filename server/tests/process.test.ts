@@ -237,6 +237,10 @@ describe('a running server', () => {
   it('shuts down on SIGTERM: closes the database and exits 0', async () => {
     expect(await server.stop('SIGTERM')).toEqual({ code: 0, signal: null });
     expect(server.output()).toContain('shutting down');
+    // Written in batches: still whole lines, one per request.
+    const logLines = server.output().split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    const requestLines = logLines.filter((line) => line.msg === 'request answered');
+    expect(requestLines.map((line) => line.req?.url)).toEqual(expect.arrayContaining(['/api/appuserV01/registAndLogin?phoneCode=***', '/api/order/userOrders']));
     // A cleanly closed SQLite database leaves no write-ahead log behind; with DATABASE_URL no file is made at all.
     const left = readdirSync(dir).filter((name) => name.startsWith('voxtrel.sqlite'));
     expect(left).toEqual(database.env.DATABASE_URL === undefined ? ['voxtrel.sqlite'] : []);

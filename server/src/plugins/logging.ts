@@ -1,16 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
+import { turnBatchedStream, type FlushableStream } from '../lib/turn_batched_stream.js';
 import type { RequestLineWriter } from './request_line.js';
+
+let stdout: FlushableStream | undefined;
 
 /**
  * Standard output, written asynchronously: with one line per request, a blocking write per line
- * was a fifth of the cost of answering a short request. Lines written while a write is under
- * way go out together with the next one; what is still buffered when the process exits is
- * written then (pino flushes it on exit).
+ * was a fifth of the cost of answering a short request. The lines of one turn of the event loop
+ * go out as one write (see turn_batched_stream.ts), and lines written while a write is under
+ * way go out with the next one; what is still held when the process exits is written then.
+ * One per process, so that two writers never split each other's lines on the same descriptor.
  */
-export function logDestination(): pino.DestinationStream {
-  return pino.destination({ dest: 1, sync: false });
+export function logDestination(): FlushableStream {
+  stdout ??= turnBatchedStream(pino.destination({ dest: 1, sync: false }));
+  return stdout;
 }
 
 /**
