@@ -1,7 +1,8 @@
 // Throughput and latency of the hottest requests, against the real server on loopback, on both
 // engines:
 //   npm run bench -w server        (BENCH_SECONDS, BENCH_CONNECTIONS, HEAVY_ORDERS to change the run;
-//                                   BENCH_ENGINES=sqlite or postgres for one engine)
+//                                   BENCH_ENGINES=sqlite or postgres for one engine;
+//                                   BENCH_ONLY=detail for the cost/detail turns alone)
 // For each engine it starts src/main.ts twice on one fresh database (a SQLite file in a temporary
 // folder; a throwaway PostgreSQL cluster), at the default log level and at `warn`, beside a bare
 // Fastify route answering the same cost/detail reply (scripts/bare_server.ts), so that each
@@ -38,6 +39,7 @@ const ORDERS = 1000;
 const TYPICAL_ORDERS = 30;
 const HEAVY_ORDERS = Number(process.env.HEAVY_ORDERS ?? 100_000);
 const COST_ID = 29;
+const detailOnly = process.env.BENCH_ONLY === 'detail';
 /** Turns the three cost/detail servers take, so that what else the machine does weighs on all alike. */
 const ROUNDS = 4;
 
@@ -152,6 +154,10 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
       const response = await fetch(`${normal}/api/appuserV01/registAndLogin?phoneCode=${device}`, { method: 'POST' });
       return ((await response.json()) as { body: { token: string; user: { id: number } } }).body;
     };
+    if (detailOnly) {
+      await detailInTurns(bareUrl, normal, quiet, figures);
+      return figures;
+    }
     const typical = await register('bench-typical');
     const reader = await register('bench-reader');
     const heavy = await register('bench-heavy');
