@@ -6,10 +6,18 @@ import { GetCostCurrt } from './records/cost_list';
 import { FicationCode } from './records/fication_code';
 import { GenOrderDetail } from './records/gen_order_detail';
 import { UserTokenInfo } from './records/user_info';
-import { ListUserOrders, OrderReply, PaymentConfirmation } from './records/user_order';
+import { ListUserOrders, OrderReply, Orders, PaymentConfirmation } from './records/user_order';
 import { ReplyFormatError } from './reply_format_error';
 import { Method, methodValue, RequestUtils } from './request_utils';
+import { readListInSlices } from './sliced_read';
 import type { JsonRecord, RecordType } from './typed_read';
+
+/**
+ * Orders read into records between two turns of the page. Measured at 4x CPU slowdown (about a
+ * mid-range phone; app/scripts/bench_orders.ts): 5,000 orders took some 40 ms to read, plus the
+ * young-generation collections they cause, so a slice of 250 takes a few ms.
+ */
+const ORDERS_PER_SLICE = 250;
 
 /**
  * The API server's endpoints, one operation each. Every parameter travels in the path or the
@@ -38,8 +46,18 @@ export class MainPageService {
     return readReply(this.requests, Method.Post, `/api/appuserV01/registAndLogin?phoneCode=${queryValue(deviceId)}`, UserTokenInfo);
   }
 
-  getUserOrders(): Promise<BaseService<ListUserOrders>> {
-    return readReply(this.requests, Method.Post, '/api/order/userOrders', ListUserOrders);
+  /**
+   * The user's orders. A list of thousands is read into records a slice at a time, so reading
+   * it never holds the main thread in one long task (see ORDERS_PER_SLICE).
+   */
+  async getUserOrders(): Promise<BaseService<ListUserOrders>> {
+    const path = '/api/order/userOrders';
+    const envelope = await send(this.requests, Method.Post, path);
+    const body = bodyObject(envelope, path);
+    if (body === undefined) return envelopeOf(envelope, undefined);
+    const list = new ListUserOrders();
+    list.orders = await readListInSlices(body.orders, Orders, { sliceSize: ORDERS_PER_SLICE });
+    return envelopeOf(envelope, list);
   }
 
   postDeleteOrder(id: number): Promise<BaseService> {
@@ -105,11 +123,15 @@ async function readReply<R extends JsonRecord>(
   type: RecordType<R>,
 ): Promise<BaseService<R>> {
   const envelope = await send(requests, method, path);
+  return envelopeOf(envelope, type.fromJson(bodyObject(envelope, path)));
+}
+
+/** The envelope's "body": an object, or undefined when absent or null; anything else is refused. */
+function bodyObject(envelope: JsonMap, path: string): JsonMap | undefined {
   const body = envelope.body;
-  if (body !== undefined && body !== null && !isJsonObject(body)) {
-    throw new ReplyFormatError(`reply body of ${path.split('?')[0] ?? path} is not a JSON object`);
-  }
-  return envelopeOf(envelope, type.fromJson(body));
+  if (body === undefined || body === null) return undefined;
+  if (!isJsonObject(body)) throw new ReplyFormatError(`reply body of ${path.split('?')[0] ?? path} is not a JSON object`);
+  return body;
 }
 
 async function readEnvelope(requests: RequestUtils, method: Method, path: string): Promise<BaseService> {
