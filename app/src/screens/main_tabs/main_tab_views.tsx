@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
 import { settings } from '../../config/settings';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
@@ -40,6 +40,11 @@ function prefetchTabPages(tabs: readonly TabViewsWidgetClass[]): void {
   }, PREFETCH_AFTER_MS);
 }
 
+/** A tab page that draws again only when its own state changes, not each time the frame does. */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
+
 /**
  * The home page: the tab pages above the bottom tab bar. After its first frame it creates the
  * tab controller every page switches tabs with, then logs the phone in by its device identifier.
@@ -75,21 +80,25 @@ export function MainTabViews() {
   });
 
   const controller = tabStore.tabController;
+  const shownTab = useDeferredValue(controller?.index ?? 0);
   if (!controller) return <div className={styles.frame} />;
 
   // Pages and bar both follow the controller, so a frame opened over another starts at its first
-  // tab with that tab highlighted, whatever the shared index last read.
+  // tab with that tab highlighted, whatever the shared index last read. The bar follows in the
+  // tap's own task; the pages follow in a render React may slice and put off behind input, so
+  // building the page that comes into view (on a slow phone, more than the 50 ms a task may
+  // take together with the tap) does not hold up the bar's answer to the finger.
   const selected = controller.index;
   return (
     <div className={styles.frame}>
       <DoubleBackApp>
         <TabPager
-          index={selected}
+          index={shownTab}
           count={tabs.length}
           animateChange={controller.lastChangeAnimated}
           renderPage={(tab) => {
-            const Page = tabs[tab]?.page;
-            return Page ? <Page /> : null;
+            const page = tabs[tab]?.page;
+            return page ? <TabPage page={page} /> : null;
           }}
           onSwiped={(tab) => controller.select(tab)}
         />

@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
@@ -19,13 +19,21 @@ export function preloadPage(page: object): Promise<void> {
  * A failed fetch reaches the page's error boundary.
  */
 export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): LazyPageComponent<P> {
+  // Set once the code is here: a page drawn after that is drawn at once, without first showing
+  // the loading dots and then drawing again when React's lazy wrapper notices the code arrived.
+  let ready: ComponentType<P> | undefined;
+  const fetchPage = async (): Promise<ComponentType<P>> => {
+    const loaded = await load();
+    ready = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+    return ready;
+  };
   // React's lazy type widens generic props with a ref union TypeScript cannot narrow back to P;
   // the component it wraps takes exactly P.
-  const Lazy = lazy<ComponentType<P>>(async () => {
-    const loaded = await load();
-    return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded : { default: loaded };
-  }) as unknown as ComponentType<P>;
+  const Lazy = lazy<ComponentType<P>>(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
   function LazyPage(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the component would build the page anew.
+    const [Ready] = useState(() => ready);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense
         fallback={
@@ -39,5 +47,5 @@ export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): Lazy
     );
   }
   // The module loader keeps what it fetched once, so the later lazy() load finds it at hand.
-  return Object.assign(LazyPage, { preload: () => load().then(() => undefined) });
+  return Object.assign(LazyPage, { preload: () => fetchPage().then(() => undefined) });
 }
