@@ -132,12 +132,18 @@ interface BodyProps<T> {
 }
 
 // Kept apart so that each pixel of a pull redraws the header, not the mounted rows.
+// The virtualiser stays mounted while the list is empty: it then knows the viewport's height
+// when the rows arrive and draws the visible ones in that render. Mounted with them, it would
+// draw a first few, learn the height from its resize observer, and draw the rest in a second,
+// synchronous render in the same frame.
 const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize, scrollRef }: BodyProps<T>): ReactElement {
-  if (items.length === 0) return <>{empty}</>;
   return (
-    <Virtualizer data={items} scrollRef={scrollRef} itemSize={itemSize}>
-      {renderItem}
-    </Virtualizer>
+    <>
+      {items.length === 0 ? empty : null}
+      <Virtualizer data={items} scrollRef={scrollRef} itemSize={itemSize}>
+        {renderItem}
+      </Virtualizer>
+    </>
   );
 }) as <T>(props: BodyProps<T>) => ReactElement;
 
