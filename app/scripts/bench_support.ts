@@ -93,7 +93,9 @@ export async function pageLongTasks(page: Page): Promise<number[]> {
 export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; trace: Buffer }> {
   await page.waitForFunction(() => true);
   await page.locator('body').count();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  // TRACE_CATEGORIES=a,b adds trace categories, e.g. disabled-by-default-v8.cpu_profiler for JS samples.
+  const extra = (process.env.TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== '');
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...extra] });
   const result = await run();
   return { result, trace: await browser.stopTracing() };
 }

@@ -9,6 +9,7 @@ import { useRead } from '../../stores/hooks';
 import { ProviderTab } from '../../stores/provider_tab';
 import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
+import { CardWarmUp, cardsWarmedUp } from './card_warm_up';
 import { deleteQuestion } from './delete_confirmation';
 import { DeleteDialog } from './delete_dialog';
 import { orderDetailPath } from './order_detail_path';
@@ -59,7 +60,12 @@ export default function TabStateOrderViews(): ReactElement {
       });
   }, [mounted, refreshController, service]);
 
-  useAfterFirstFrame(() => refreshController.callRefresh());
+  // The warm-up cards are drawn in a render of their own, after the refresh has started.
+  const [warmUp, setWarmUp] = useState(false);
+  useAfterFirstFrame(() => {
+    refreshController.callRefresh();
+    if (!cardsWarmedUp()) startTransition(() => setWarmUp(true));
+  });
 
   const remove = useCallback(
     (id: number) => {
@@ -131,6 +137,7 @@ export default function TabStateOrderViews(): ReactElement {
         itemSize={CARD_HEIGHT}
         settings={orderListSettings}
       />
+      {warmUp && !listKnown && !loadFailed ? <CardWarmUp /> : null}
       <DeleteDialog
         question={asking?.question}
         onCancel={() => setAsking(undefined)}

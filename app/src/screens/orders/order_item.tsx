@@ -11,6 +11,8 @@ export interface TabStateOrderViewItemsProps<T extends OrderFields> {
   /** Deletes the order; an order that came without an id has no "删除订单". */
   onDelete: (order: T) => void;
   onOpen: (order: T) => void;
+  /** Drawn unseen ahead of the list (see CardWarmUp): carries no test ids. */
+  sample?: boolean;
 }
 
 /**
@@ -22,6 +24,7 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
   order,
   onDelete,
   onOpen,
+  sample = false,
 }: TabStateOrderViewItemsProps<T>): ReactElement {
   const card = orderCardModel(order);
   const id = order.id;
@@ -32,10 +35,14 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
   };
   return (
     <div className={styles.cardSlot}>
-      <div className={styles.card} data-testid="order-card" onClick={() => onOpen(order)}>
+      <div className={styles.card} data-testid={sample ? undefined : 'order-card'} onClick={() => onOpen(order)}>
         <div className={styles.cardHead}>
           <span className={styles.orderNumber}>订单号：{card.orderNumber}</span>
-          <span className={styles.status} style={{ color: statusLabelColor(card.status) }} data-testid="order-status">
+          <span
+            className={styles.status}
+            style={{ color: statusLabelColor(card.status) }}
+            data-testid={sample ? undefined : 'order-status'}
+          >
             {statusLabel(card.status)}
           </span>
         </div>
@@ -46,7 +53,7 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
             <div className={styles.title}>{card.title}</div>
             <div className={styles.viceTitle}>{card.viceTitle}</div>
           </div>
-          <div className={styles.price} data-testid="order-price">
+          <div className={styles.price} data-testid={sample ? undefined : 'order-price'}>
             ¥{card.price}
           </div>
         </div>
