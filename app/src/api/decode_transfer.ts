@@ -56,6 +56,16 @@ export function decodeMessages(input: unknown, strategy?: DecodeStrategy, partVa
   }
 }
 
+/** decodeMessages for what a worker receives, where a Blob is read first. Never rejects. */
+export async function decodeReceived(input: unknown): Promise<DecodeMessage[]> {
+  if (!(input instanceof Blob)) return decodeMessages(input);
+  try {
+    return decodeMessages(await input.arrayBuffer());
+  } catch (error) {
+    return [{ type: 'error', message: `reply body could not be read (${error instanceof Error ? error.message : String(error)})` }];
+  }
+}
+
 function split(value: unknown, reals: RealMarks, partValues: number): DecodeMessage[] {
   const arrays: string[][] = [];
   const parts: DecodePart[] = [];

@@ -3,9 +3,11 @@
  * worker_threads port. parse_json_node.ts bundles this file and runs it as a worker.
  */
 import { parentPort } from 'node:worker_threads';
-import { decodeMessages } from './decode_transfer';
+import { decodeReceived } from './decode_transfer';
 
 parentPort?.once('message', (body: unknown) => {
-  for (const message of decodeMessages(body)) parentPort?.postMessage(message);
-  parentPort?.close();
+  void decodeReceived(body).then((messages) => {
+    for (const message of messages) parentPort?.postMessage(message);
+    parentPort?.close();
+  });
 });

@@ -23,9 +23,12 @@ describe.each([
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
   });
 
-  it('decodes UTF-8 bytes handed over as an ArrayBuffer', async () => {
-    const bytes = new TextEncoder().encode('{"msg":"操作成功","code":200,"body":{"id":3.0}}').buffer;
-    const value = (await decode(bytes)) as { msg: string; body: Record<string, unknown> };
+  it.each([
+    ['an ArrayBuffer', (bytes: Uint8Array<ArrayBuffer>): ReplyBody => bytes.buffer],
+    ['a Blob', (bytes: Uint8Array<ArrayBuffer>): ReplyBody => new Blob([bytes], { type: 'application/json' })],
+  ])('decodes UTF-8 bytes handed over as %s', async (_kind, wrap) => {
+    const bytes = new TextEncoder().encode('{"msg":"操作成功","code":200,"body":{"id":3.0}}');
+    const value = (await decode(wrap(bytes))) as { msg: string; body: Record<string, unknown> };
     expect(value.msg).toBe('操作成功');
     expect(asT(value.body, 'id', 'integer')).toBeUndefined();
   });

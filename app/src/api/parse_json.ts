@@ -9,12 +9,13 @@ import { applyRealMarks } from './written_reals';
  * message.
  *
  * A large body goes to a fresh one-shot worker (a Web Worker in the app, a worker_threads worker
- * under Node): bytes (an ArrayBuffer) are handed over without a copy and decoded there as UTF-8,
+ * under Node): bytes (an ArrayBuffer) are handed over without a copy, a Blob as a handle that
+ * the worker reads itself, and decoded there as UTF-8,
  * and the value comes back in parts, each received in its own main-thread task. A small one is
  * decoded where it arrived: starting a worker and taking its answer costs more than decoding
  * it (see WORKER_FROM_BYTES).
  */
-export type ReplyBody = string | ArrayBuffer | Uint8Array;
+export type ReplyBody = string | ArrayBuffer | Uint8Array | Blob;
 export type DecodeRunner = (body: ReplyBody) => Promise<unknown>;
 
 /**
@@ -38,7 +39,8 @@ export async function parseJson(body: ReplyBody, runner?: DecodeRunner): Promise
 
 /** The worker's decoding, done on the calling thread. */
 export async function decodeHere(body: ReplyBody): Promise<unknown> {
-  const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+  const bytes = body instanceof Blob ? await body.arrayBuffer() : body;
+  const text = typeof bytes === 'string' ? bytes : new TextDecoder().decode(bytes);
   const { value, reals } = decodeJson(text);
   applyRealMarks(value, reals);
   return value;
@@ -51,7 +53,8 @@ export async function decodeOnWorker(body: ReplyBody): Promise<unknown> {
 
 /** Bytes, or for text its length in UTF-16 units (about its UTF-8 size for these replies). */
 function bodySize(body: ReplyBody): number {
-  return typeof body === 'string' ? body.length : body.byteLength;
+  if (typeof body === 'string') return body.length;
+  return body instanceof Blob ? body.size : body.byteLength;
 }
 
 async function defaultRunner(): Promise<DecodeRunner> {

@@ -1,9 +1,10 @@
 /**
- * The one-shot decode worker of the web build: one reply body (text, or bytes handed over
- * without a copy) in; the decoded reply out as a head and its parts (see decode_transfer.ts),
- * which keep the marks of numbers written "7.0", since postMessage keeps only plain data.
+ * The one-shot decode worker of the web build: one reply body (text, bytes handed over without
+ * a copy, or a Blob it reads here) in; the decoded reply out as a head and its parts (see
+ * decode_transfer.ts), which keep the marks of numbers written "7.0", since postMessage keeps
+ * only plain data.
  */
-import { decodeMessages } from './decode_transfer';
+import { decodeReceived } from './decode_transfer';
 
 interface DecodeScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
@@ -13,6 +14,8 @@ interface DecodeScope {
 
 const scope = self as unknown as DecodeScope;
 scope.onmessage = (event) => {
-  for (const message of decodeMessages(event.data)) scope.postMessage(message);
-  scope.close();
+  void decodeReceived(event.data).then((messages) => {
+    for (const message of messages) scope.postMessage(message);
+    scope.close();
+  });
 };

@@ -108,9 +108,12 @@ export class RequestUtils {
     const client = axios.create({
       baseURL: config.baseUrl,
       validateStatus: () => true,
-      // The body arrives as bytes and is handed to the decode worker without a copy: as text,
-      // the browser would first turn 5 MB of UTF-8 into a string on the main thread.
-      responseType: 'arraybuffer',
+      // In a browser the body is kept as a Blob the page never reads itself: the bytes do not
+      // pass through the main thread, and the decode worker reads them (see parse_json.ts). As
+      // text, the browser would first turn 5 MB of UTF-8 into a string on the main thread; as
+      // an ArrayBuffer, receiving a 1 MB reply still took some 35 ms of it on a slow phone.
+      // Under Node axios answers with the text.
+      responseType: 'blob',
       transformResponse: [(body: unknown) => body],
     });
     // axios runs request interceptors last-registered first; register in reverse to keep the
@@ -146,7 +149,7 @@ async function decodeReplyBody(response: AxiosResponse, decode?: DecodeRunner): 
 }
 
 function replyBody(data: unknown): ReplyBody {
-  if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Uint8Array) return data;
+  if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Uint8Array || data instanceof Blob) return data;
   return data === undefined || data === null ? '' : String(data);
 }
 

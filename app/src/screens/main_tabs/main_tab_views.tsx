@@ -29,15 +29,25 @@ function usePreloadedIcons(paths: readonly string[]): void {
 /** Start-up's own work (registration, first drawings) comes first; this is how long it gets. */
 const PREFETCH_AFTER_MS = 1500;
 
-/** Fetches the code of the tab pages that load on demand, without drawing them. */
+/**
+ * Fetches the code of the tab pages that load on demand, without drawing them: one page at a
+ * time, each in a task of its own once the one before has arrived. Started together in one task,
+ * the three pages' preload links and module checks took some 50 ms on a slow phone.
+ */
 function prefetchTabPages(tabs: readonly TabViewsWidgetClass[]): void {
-  setTimeout(() => {
-    for (const tab of tabs) {
-      preloadPage(tab.page).catch(() => {
-        // The tab's own load tries again when it is shown, and shows its failure there.
-      });
-    }
-  }, PREFETCH_AFTER_MS);
+  const pages = tabs.map((tab) => tab.page);
+  const next = (at: number): void => {
+    const page = pages[at];
+    if (page === undefined) return;
+    setTimeout(() => {
+      preloadPage(page)
+        .catch(() => {
+          // The tab's own load tries again when it is shown, and shows its failure there.
+        })
+        .finally(() => next(at + 1));
+    }, at === 0 ? PREFETCH_AFTER_MS : 0);
+  };
+  next(0);
 }
 
 /** A tab page that draws again only when its own state changes, not each time the frame does. */

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { OrderFields } from './order_fields';
 import { TabStateOrderViewItems } from './order_item';
 import styles from './orders.module.css';
@@ -26,15 +26,22 @@ export function cardsWarmedUp(): boolean {
  * Cards drawn unseen while the first load runs. The first drawing of a card looks up every font,
  * size and fallback its texts need; on a slow phone that lookup alone took some 35 ms of the
  * frame that drew the first cards, on top of their layout. Drawn here, the lookup happens while
- * the page waits for the server, and the frame with the real cards finds the fonts at hand.
+ * the page waits for the server, and the frame with the real cards finds the fonts at hand. One
+ * more card each frame: the first pays for most lookups, and no frame pays for all of them.
  */
 export function CardWarmUp(): ReactElement {
+  const [drawn, setDrawn] = useState(1);
   useEffect(() => {
-    warmedUp = true;
-  }, []);
+    if (drawn >= SAMPLES.length) {
+      warmedUp = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
   return (
     <div className={styles.warmUp} aria-hidden="true">
-      {SAMPLES.map((order) => (
+      {SAMPLES.slice(0, drawn).map((order) => (
         <TabStateOrderViewItems key={order.payStatus} order={order} onDelete={ignore} onOpen={ignore} sample />
       ))}
     </div>

@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
@@ -14,38 +14,61 @@ export function preloadPage(page: object): Promise<void> {
 
 /**
  * A screen whose code is fetched the first time its route opens, so the first download stays the
- * tab frame's. Create it once per screen at module level (React keeps the loaded component):
+ * tab frame's. Create it once per screen at module level (the loaded component is kept):
  *   const OrderStateView = lazyPage(() => import('../../screens/service_purchase').then((m) => m.OrderStateView));
- * A failed fetch reaches the page's error boundary.
+ * Until the code is here the page shows the loading dots; a failed fetch reaches the page's
+ * error boundary.
+ *
+ * The fetch starts after the first drawing, not inside it (as React's lazy does): starting a
+ * fetch adds the chunk's preload links to the document, some 20 ms on a slow phone, which inside
+ * a render is one piece of work React cannot cut. The page is then drawn in a transition, so its
+ * first render is cut into slices too.
  */
 export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): LazyPageComponent<P> {
-  // Set once the code is here: a page drawn after that is drawn at once, without first showing
-  // the loading dots and then drawing again when React's lazy wrapper notices the code arrived.
   let ready: ComponentType<P> | undefined;
-  const fetchPage = async (): Promise<ComponentType<P>> => {
-    const loaded = await load();
-    ready = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
-    return ready;
-  };
-  // React's lazy type widens generic props with a ref union TypeScript cannot narrow back to P;
-  // the component it wraps takes exactly P.
-  const Lazy = lazy<ComponentType<P>>(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
-  function LazyPage(props: P) {
-    // Chosen once per mount: switching from the lazy wrapper to the component would build the page anew.
-    const [Ready] = useState(() => ready);
-    if (Ready !== undefined) return <Ready {...props} />;
-    return (
-      <Suspense
-        fallback={
-          <div className="route-loading" aria-busy="true">
-            <DotLoading />
-          </div>
-        }
-      >
-        <Lazy {...props} />
-      </Suspense>
+  let fetching: Promise<ComponentType<P>> | undefined;
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    fetching ??= load().then(
+      (loaded) => {
+        ready = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+        return ready;
+      },
+      (error: unknown) => {
+        // A later visit tries again.
+        fetching = undefined;
+        throw error;
+      },
     );
+    return fetching;
+  };
+  function LazyPage(props: P) {
+    // Once drawn, the component stays: switching to another would build the page anew.
+    const [Ready, setReady] = useState(() => ready);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    useEffect(() => {
+      if (Ready !== undefined) return;
+      let live = true;
+      fetchPage().then(
+        (component) => {
+          if (live) startTransition(() => setReady(() => component));
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    if (failure !== undefined) throw failure.error;
+    if (Ready === undefined) {
+      return (
+        <div className="route-loading" aria-busy="true">
+          <DotLoading />
+        </div>
+      );
+    }
+    return <Ready {...props} />;
   }
-  // The module loader keeps what it fetched once, so the later lazy() load finds it at hand.
   return Object.assign(LazyPage, { preload: () => fetchPage().then(() => undefined) });
 }
