@@ -5,7 +5,8 @@
  *     them, headers included) from the opening of the page until the tab bar is drawn and the
  *     device registration has been answered, the chunks it loads on demand (the device plugin's
  *     web part among them) included;
- *   - first contentful paint, and the longest main-thread task of that stretch,
+ *   - first contentful paint, when the tab bar is in the page, and the longest main-thread task
+ *     of that stretch,
  * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts). Run after
  * `npm run build`:
  *
@@ -17,7 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Response } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Response } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { spawnServer } from '../../server/scripts/server_process';
 import { mainTasks, openPhonePage, traced } from './bench_support';
@@ -45,8 +46,50 @@ interface Fetched {
 interface Run {
   files: Fetched[];
   paint: number;
+  /** When the tab bar was in the page, ms after navigation start. */
+  tabBar: number;
   longest: number;
   inside: string;
+}
+
+/** Set on the window by watchForTabBar's script: settles with performance.now() when the tab bar is in. */
+const TAB_BAR_UP = '__tabBarUp';
+const TAB_BAR_TIMEOUT_MS = 30_000;
+
+/**
+ * Makes every page of the context note when the tab bar enters it. Playwright's locators would
+ * compile Playwright's selector engine into the freshly opened page, some 50–90 ms of main-thread
+ * work at 4x right while the app's own script waits to run; this observer costs next to nothing.
+ * (Source text, so that no helper the TypeScript loader adds to functions is missing in the page.)
+ */
+async function watchForTabBar(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `window.${TAB_BAR_UP} = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[role="tablist"]') === null) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });`,
+  });
+}
+
+/** Waits, through DevTools alone, until the page's tab bar is in; answers when it came, in ms. */
+async function tabBarUp(cdp: CDPSession): Promise<number> {
+  const deadline = Date.now() + TAB_BAR_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    try {
+      const { result } = (await cdp.send('Runtime.evaluate', { expression: `window.${TAB_BAR_UP}`, awaitPromise: true, returnByValue: true })) as {
+        result: { value?: unknown };
+      };
+      if (typeof result.value === 'number') return result.value;
+    } catch {
+      // The opened document's context replaced the blank page's while the call was under way.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no tab bar within ${TAB_BAR_TIMEOUT_MS / 1000} s`);
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -83,15 +126,18 @@ async function main(): Promise<void> {
       let cpuText = '';
       for (let i = 0; i < RUNS; i++) {
         const { context, page, cpu } = await openPhonePage(browser, rate);
+        await watchForTabBar(context);
+        const cdp = await context.newCDPSession(page);
         const pending: Promise<Fetched | undefined>[] = [];
         page.on('response', (response) => pending.push(fetched(response)));
         const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-        const { trace } = await traced(browser, page, async () => {
+        const { result: tabBar, trace } = await traced(browser, page, async () => {
           await page.goto(server.url, { waitUntil: 'commit' });
-          await page.getByRole('tablist').waitFor();
+          const up = await tabBarUp(cdp);
           await (await registered).finished();
           // The registration's reply decodes and is stored after it arrives; let that settle.
           await page.waitForTimeout(300);
+          return up;
         });
         const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
         const files = (await Promise.all(pending)).filter((f): f is Fetched => f !== undefined);
@@ -100,7 +146,7 @@ async function main(): Promise<void> {
           mkdirSync(process.env.TRACE_DIR, { recursive: true });
           writeFileSync(join(process.env.TRACE_DIR, `startup-${rate}x-${i + 1}.json`), trace);
         }
-        runs.push({ files, paint, longest, inside });
+        runs.push({ files, paint, tabBar, longest, inside });
         cpuText = cpu.describe();
         await context.close();
       }
@@ -113,6 +159,7 @@ async function main(): Promise<void> {
       const totals = runs.map((r) => r.files.reduce((sum, f) => sum + f.transferred, 0));
       const scripts = runs.map((r) => r.files.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.transferred, 0));
       const paints = runs.map((r) => r.paint);
+      const tabBars = runs.map((r) => r.tabBar);
       const longest = runs.map((r) => r.longest);
       const worst = runs.reduce((a, b) => (b.longest > a.longest ? b : a));
       const within = {
@@ -122,6 +169,7 @@ async function main(): Promise<void> {
       };
       console.log(`  transferred  ${range(totals.map((t) => t / 1000), 1)} kB (scripts ${range(scripts.map((t) => t / 1000), 1)} kB), budget ${kb(TRANSFER_BUDGET)}: ${within.bytes ? 'within' : 'OVER'}`);
       console.log(`  first contentful paint  ${range(paints)} ms, budget ${PAINT_BUDGET_MS} ms: ${within.paint ? 'within' : 'OVER'}`);
+      console.log(`  tab bar in the page  ${range(tabBars)} ms`);
       console.log(`  longest main-thread task  ${range(longest, 1)} ms, budget ${TASK_BUDGET_MS} ms: ${within.task ? 'within' : 'OVER'}  (worst: ${worst.inside})`);
       // The budgets are a phone's: they hold at 4x; at 1x they are printed for comparison.
       if (rate >= 4) ok &&= within.bytes && within.paint && within.task;
