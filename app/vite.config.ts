@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerStartupScript } from './build_plugins/compile_hints';
 import { precompress } from './build_plugins/precompress';
 
 // The skin is fixed at build time: VITE_SKIN=standard builds the standard skin, anything else
 // the second skin that ships.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), eagerStartupScript(), precompress()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -98,6 +98,14 @@ describe.skipIf(!existsSync(join(repoRoot, 'app', 'dist', 'index.html')))('npm s
     expect(await response.text()).toContain('<div id="root">');
   });
 
+  it('sends the start-up script with its eager-compilation hint as the first line', async () => {
+    const html = await (await fetch(app.url)).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const script = await (await fetch(`${app.url}${entry}`)).text();
+    expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
+
   it('serves the API and the sandbox inbox on the same origin', async () => {
     const costs = await (await fetch(`${app.url}/api/cost/detail/11`)).json() as { code: number };
     expect(costs.code).toBe(200);
