@@ -1,16 +1,11 @@
 import { hostname } from 'node:os';
+import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
 
-/** pino's numbers for the levels, which the request lines carry as the app's other lines do. */
-const LEVEL_VALUES: Readonly<Record<LogLevel, number>> = {
-  trace: 10,
-  debug: 20,
-  info: 30,
-  warn: 40,
-  error: 50,
-  fatal: 60,
-  silent: Number.POSITIVE_INFINITY,
-};
+/** pino's number for a level, which the request lines carry as the app's other lines do. */
+function levelValue(level: LogLevel): number {
+  return level === 'silent' ? Number.POSITIVE_INFINITY : pino.levels.values[level] ?? Number.POSITIVE_INFINITY;
+}
 
 export type RequestLineLevel = 'debug' | 'info' | 'error';
 
@@ -42,12 +37,13 @@ export type RequestLineWriter = (line: RequestLine) => void;
  * still makes one valid line.
  */
 export function requestLineWriter(level: LogLevel, destination: LineDestination): RequestLineWriter {
-  const threshold = LEVEL_VALUES[level];
+  const threshold = levelValue(level);
   const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-  const head = (value: number) => `{"level":${value},"time":`;
-  const heads = { debug: head(LEVEL_VALUES.debug), info: head(LEVEL_VALUES.info), error: head(LEVEL_VALUES.error) };
+  const head = (lineLevel: RequestLineLevel) => `{"level":${levelValue(lineLevel)},"time":`;
+  const heads = { debug: head('debug'), info: head('info'), error: head('error') };
+  const written = { debug: levelValue('debug') >= threshold, info: levelValue('info') >= threshold, error: levelValue('error') >= threshold };
   return (line) => {
-    if (LEVEL_VALUES[line.level] < threshold) return;
+    if (!written[line.level]) return;
     const address = line.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(line.remoteAddress)}`;
     destination.write(`${heads[line.level]}${Date.now()}${base},"reqId":${JSON.stringify(line.reqId)}`
       + `,"req":{"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${address}}`
