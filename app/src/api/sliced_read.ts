@@ -1,5 +1,5 @@
 import { readList, type JsonRecord, type RecordList, type RecordType } from './typed_read';
-import { yieldToPage, type YieldTurn } from './yield_turn';
+import { yieldToPage, type YieldTurn } from '../lib/yield_turn';
 
 export interface SliceOptions {
   /** Entries read between two turns of the page. */
