@@ -17,37 +17,40 @@ import { TabPager } from './tab_pager';
 import type { TabViewsWidgetClass } from './tab_views_widget_class';
 
 /** Loads every tab icon once, so the first switch to a tab does not show an empty square. */
-function usePreloadedIcons(paths: readonly string[]): void {
-  useEffect(() => {
-    for (const path of paths) {
-      const image = new Image();
-      image.src = assetUrl(path);
-    }
-  }, [paths]);
+function preloadIcons(paths: readonly string[]): void {
+  for (const path of paths) {
+    const image = new Image();
+    image.src = assetUrl(path);
+  }
 }
 
 /** Start-up's own work (registration, first drawings) comes first; this is how long it gets. */
 const PREFETCH_AFTER_MS = 1500;
 
 /**
- * Fetches the code of the tab pages that load on demand, without drawing them: one page at a
- * time, each in a task of its own once the one before has arrived. Started together in one task,
- * the three pages' preload links and module checks took some 50 ms on a slow phone.
+ * Fetches what a first tap on another tab needs, without drawing it: the icons of every tab in
+ * both states, then the code of the tab pages that load on demand, one page at a time, each in a
+ * task of its own once the one before has arrived. Started together in one task, the three
+ * pages' preload links and module checks took some 50 ms on a slow phone. The icons wait too:
+ * fetched while the frame first draws its tabs, their arrivals ran ahead of that drawing and put
+ * it off by some 30 ms on a slow phone.
  */
-function prefetchTabPages(tabs: readonly TabViewsWidgetClass[]): void {
+function prefetchOtherTabs(tabs: readonly TabViewsWidgetClass[], icons: readonly string[], alive: () => boolean): void {
   const pages = tabs.map((tab) => tab.page);
   const next = (at: number): void => {
     const page = pages[at];
     if (page === undefined) return;
-    setTimeout(() => {
-      preloadPage(page)
-        .catch(() => {
-          // The tab's own load tries again when it is shown, and shows its failure there.
-        })
-        .finally(() => next(at + 1));
-    }, at === 0 ? PREFETCH_AFTER_MS : 0);
+    preloadPage(page)
+      .catch(() => {
+        // The tab's own load tries again when it is shown, and shows its failure there.
+      })
+      .finally(() => setTimeout(() => next(at + 1), 0));
   };
-  next(0);
+  setTimeout(() => {
+    if (!alive()) return;
+    preloadIcons(icons);
+    next(0);
+  }, PREFETCH_AFTER_MS);
 }
 
 /** A tab page that draws again only when its own state changes, not each time the frame does. */
@@ -67,7 +70,6 @@ export function MainTabViews() {
   const [tabs] = useState(() => displayedTabs(settings.skin));
   const [icons] = useState(() => tabs.flatMap((tab) => [tab.icon(true), tab.icon(false)]));
   const created = useRef<TabController | null>(null);
-  usePreloadedIcons(icons);
 
   useEffect(() => {
     tabStore.frameMounted();
@@ -76,7 +78,7 @@ export function MainTabViews() {
 
   useAfterFirstFrame((alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
-    prefetchTabPages(tabs);
+    prefetchOtherTabs(tabs, icons, alive);
     const facilities = app.platform;
     const service = app.service;
     void registerDevice({
