@@ -54,7 +54,7 @@ interface Run {
 
 /** Set on the window by watchForTabBar's script: settles with performance.now() when the tab bar is in. */
 const TAB_BAR_UP = '__tabBarUp';
-const TAB_BAR_TIMEOUT_MS = 30_000;
+const START_TIMEOUT_MS = 30_000;
 
 /**
  * Makes every page of the context note when the tab bar enters it. Playwright's locators would
@@ -75,21 +75,17 @@ async function watchForTabBar(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Waits, through DevTools alone, until the page's tab bar is in; answers when it came, in ms. */
-async function tabBarUp(cdp: CDPSession): Promise<number> {
-  const deadline = Date.now() + TAB_BAR_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    try {
-      const { result } = (await cdp.send('Runtime.evaluate', { expression: `window.${TAB_BAR_UP}`, awaitPromise: true, returnByValue: true })) as {
-        result: { value?: unknown };
-      };
-      if (typeof result.value === 'number') return result.value;
-    } catch {
-      // The opened document's context replaced the blank page's while the call was under way.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no tab bar within ${TAB_BAR_TIMEOUT_MS / 1000} s`);
+/**
+ * When the tab bar came in, in ms, read once the start is over. Asked while the page starts, each
+ * question is a DevTools message the page's main thread must answer: the first one into a fresh
+ * document took some 25 ms at 4x, right before the app's first frame.
+ */
+async function tabBarTime(cdp: CDPSession): Promise<number> {
+  const { result } = (await cdp.send('Runtime.evaluate', { expression: `window.${TAB_BAR_UP}`, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: unknown };
+  };
+  if (typeof result.value !== 'number') throw new Error('the page did not note its tab bar');
+  return result.value;
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -128,19 +124,21 @@ async function main(): Promise<void> {
         const { context, page, cpu } = await openPhonePage(browser, rate);
         await watchForTabBar(context);
         const cdp = await context.newCDPSession(page);
-        const pending: Promise<Fetched | undefined>[] = [];
-        page.on('response', (response) => pending.push(fetched(response)));
-        const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
-        const { result: tabBar, trace } = await traced(browser, page, async () => {
+        // Bodies are asked for once the start is over: DevTools reads them out of the page, and a
+        // 360 kB script read back while the page starts is main-thread work the app never does.
+        const responses: Response[] = [];
+        page.on('response', (response) => responses.push(response));
+        const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'), { timeout: START_TIMEOUT_MS });
+        const { trace } = await traced(browser, page, async () => {
           await page.goto(server.url, { waitUntil: 'commit' });
-          const up = await tabBarUp(cdp);
+          // The frame registers the device once its tab bar is drawn, so the reply comes after it.
           await (await registered).finished();
           // The registration's reply decodes and is stored after it arrives; let that settle.
           await page.waitForTimeout(300);
-          return up;
         });
+        const tabBar = await tabBarTime(cdp);
         const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-        const files = (await Promise.all(pending)).filter((f): f is Fetched => f !== undefined);
+        const files = (await Promise.all(responses.map(fetched))).filter((f): f is Fetched => f !== undefined);
         const { longest, inside } = mainTasks(trace);
         if (process.env.TRACE_DIR) {
           mkdirSync(process.env.TRACE_DIR, { recursive: true });
