@@ -34,6 +34,37 @@ describe('app shell in a phone-sized Chromium', () => {
     await phone.page.screenshot({ path: join(SHOTS, 'frame.png') });
   });
 
+  it('matches the fonts of every text size on the first screen before the script runs, without showing them', async () => {
+    const phone = await api.openPhone();
+    await phone.page.goto(appUrl(api.url, '/'));
+    await seeFrame(phone);
+    const { shown, warmed, box, visibility } = await phone.page.evaluate(() => {
+      const warmUp = document.querySelector('.font-warm-up');
+      if (!warmUp) throw new Error('no font warm-up in the page');
+      const fontOf = (el: Element) => {
+        const style = getComputedStyle(el);
+        return `${style.fontSize} ${style.fontWeight} ${style.fontFamily}`;
+      };
+      const shownFonts = new Set<string>();
+      const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (el && node.textContent?.trim() && el.checkVisibility({ visibilityProperty: true })) shownFonts.add(fontOf(el));
+      }
+      const rect = warmUp.getBoundingClientRect();
+      return {
+        shown: [...shownFonts].sort(),
+        warmed: [...new Set(Array.from(warmUp.children, fontOf))].sort(),
+        box: [rect.width, rect.height],
+        visibility: getComputedStyle(warmUp).visibility,
+      };
+    });
+    expect(shown.length).toBeGreaterThan(0);
+    expect(warmed).toEqual(expect.arrayContaining(shown));
+    expect(box).toEqual([0, 0]);
+    expect(visibility).toBe('hidden');
+  });
+
   it('a back press at the root shows the toast and stays; a second one within a second leaves', async () => {
     const phone = await api.openPhone({ platform: 'android' });
     const { page } = phone;
