@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** What the user is told when a request never got a readable answer: no network, or too slow. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请检查网络后重试';
@@ -17,8 +17,16 @@ export function refusalToast(msg: string): string {
  * not a JSON envelope (an HTML error page): the app has always let those pass quietly.
  */
 export function transportFailureToast(error: unknown): string | undefined {
-  if (error instanceof AxiosError && (error.code === AxiosError.ERR_CANCELED || error.response !== undefined)) {
-    return undefined;
-  }
+  if (isAxiosError(error) && (error.code === CANCELED || error.response !== undefined)) return undefined;
   return NETWORK_FAILURE_TOAST;
+}
+
+const CANCELED: typeof AxiosError.ERR_CANCELED = 'ERR_CANCELED';
+
+/**
+ * axios's own `isAxiosError` test, written here so that this module needs none of axios's code
+ * (the start-up script does without it): every error axios makes carries the flag.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }

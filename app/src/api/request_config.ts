@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { DecodeRunner } from './parse_json';
 
 /**
@@ -26,6 +26,8 @@ export interface RequestConfig {
   readonly sendTimeoutMs: number;
   /** How reply bodies are decoded; absent: on a one-shot background worker. */
   readonly decode?: DecodeRunner;
+  /** Loads and builds the HTTP client on the first request; absent: http_client.ts, fetched then. */
+  readonly loadClient?: (config: RequestConfig) => Promise<AxiosInstance>;
 }
 
 const initial: RequestConfig = {

@@ -1,5 +1,6 @@
-import axios, { AxiosError } from 'axios';
-import { requestConfig } from './request_config';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { BaseInterceptor } from './interceptor';
+import { requestConfig, type RequestConfig } from './request_config';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from './debug_log';
 import { Method, methodValue, RequestUtils } from './request_utils';
@@ -138,12 +139,14 @@ describe('RequestUtils transport failures', () => {
 });
 
 describe('RequestUtils configuration and diagnostics', () => {
-  it('keeps one client for all its requests', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['one after another', async () => [await post('/first'), await post('/second')]],
+    ['together, while its code loads', () => Promise.all([post('/first'), post('/second')])],
+  ])('keeps one client for requests made %s', async (_name, send) => {
     const create = vi.spyOn(axios, 'create');
-    await post('/first');
-    await post('/second');
+    await send();
     expect(create).toHaveBeenCalledTimes(1);
-    expect(server.seen.map((r) => r.url)).toEqual(['/first', '/second']);
+    expect(server.seen.map((r) => r.url).sort()).toEqual(['/first', '/second']);
   });
 
   it('decodes with the runner of its configuration', async () => {
@@ -174,5 +177,51 @@ describe('RequestUtils configuration and diagnostics', () => {
       '/api/appuser/fastLogin?phonenumber=138&verifyCode=****** 接口失败: {"code":3,"msg":"验证码错误","body":{"token":"******"}}',
     );
     expect(lines.join('\n')).not.toMatch(/246810|secret-token/);
+  });
+});
+
+describe('RequestUtils loading its client', () => {
+  const realLoad = async (config: RequestConfig): Promise<AxiosInstance> => (await import('./http_client')).createHttpClient(config);
+  const chunkLost = (): Error => new TypeError('Failed to fetch dynamically imported module: /assets/http_client.js');
+  const loadingWith = (loadClient: RequestConfig['loadClient']): RequestUtils =>
+    new RequestUtils(requestConfig({ baseUrl: server.url, interceptors: [new BaseInterceptor()], loadClient }));
+
+  it('fails a request whose client code could not be fetched like a lost network, and loads again on the next', async () => {
+    const load = vi.fn(realLoad).mockRejectedValueOnce(chunkLost());
+    requests = loadingWith(load);
+    await expect(post()).rejects.toThrow(TypeError);
+    expect(navigator.toasts).toEqual(['网络异常，请检查网络后重试']);
+    expect(server.seen).toHaveLength(0);
+
+    await expect(post()).resolves.toEqual({ code: 200, msg: 'ok' });
+    await expect(post()).resolves.toEqual({ code: 200, msg: 'ok' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(navigator.toasts).toHaveLength(1);
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('fails every request that waited on the same failed load, each with its toast', async () => {
+    const load = vi.fn(realLoad).mockRejectedValueOnce(chunkLost());
+    requests = loadingWith(load);
+    const results = await Promise.allSettled([post(), post()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(navigator.toasts).toEqual(['网络异常，请检查网络后重试', '网络异常，请检查网络后重试']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (config: RequestConfig) => Promise<AxiosInstance>, string]>([
+    ['its code arrives', realLoad, AxiosError.ERR_CANCELED],
+    ['fetching its code fails', () => Promise.reject(chunkLost()), 'TypeError'],
+  ])('says nothing about a request cancelled while the client loads, when %s', async (_name, settle, failure) => {
+    const abort = new AbortController();
+    requests = loadingWith(
+      (config) => new Promise((resolve) => abort.signal.addEventListener('abort', () => resolve(settle(config)))),
+    );
+    const result = requests.request('POST', '/api/x', { cancelToken: abort.signal });
+    abort.abort();
+    const error: unknown = await result.catch((e: unknown) => e);
+    expect(error instanceof AxiosError ? error.code : (error as Error).name).toBe(failure);
+    expect(navigator.toasts).toEqual([]);
+    expect(server.seen).toHaveLength(0);
   });
 });
