@@ -61,3 +61,24 @@ describe('with the server stopped', () => {
     await page.screenshot({ path: join(SHOTS, `network_failure${path.replaceAll('/', '_')}.png`) });
   });
 });
+
+describe('when the request code cannot be fetched on the first request', () => {
+  it('says 网络异常，请检查网络后重试 once, and the next request fetches it again', async () => {
+    server = await startServer();
+    phone = await openPhone();
+    const { page } = phone;
+    // The HTTP client is a chunk of its own, loaded by the first request (the device registration).
+    let fetches = 0;
+    await page.route('**/assets/http_client-*.js', (route) => (fetches++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(appUrl(server.url, '/login'));
+    await page.locator('.adm-toast-main').getByText('网络异常，请检查网络后重试', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(1);
+
+    await page.getByPlaceholder('请输入手机号').fill('13800000000');
+    const sent = page.waitForResponse((r) => r.url().includes('/api/sms/sendVerificationCode'));
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    expect((await sent).status()).toBe(200);
+    await page.locator('.adm-toast-main').getByText('验证码发送成功', { exact: true }).waitFor();
+    expect(fetches).toBe(2);
+  });
+});
