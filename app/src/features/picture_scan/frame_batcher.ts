@@ -3,7 +3,8 @@ export interface FrameClock {
   cancel(handle: number): void;
 }
 
-const browserFrames: FrameClock = {
+/** The display's frames, through requestAnimationFrame. */
+export const browserFrames: FrameClock = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
 };

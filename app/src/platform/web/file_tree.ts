@@ -20,24 +20,35 @@ export function readListing(json: unknown): FileEntry[] {
   return entries.filter(isEntry).map(({ name, isDirectory }) => ({ name, isDirectory }));
 }
 
-/** At most `limit` bytes from the start of a response, cancelling the rest of the download. */
+/**
+ * At most `limit` bytes from the start of a response, cancelling the rest of the download. The
+ * head is as long as what arrived: a grid reads hundreds of heads of a few kilobytes each, and
+ * a buffer of `limit` bytes for each would be garbage enough to bring on full collections.
+ */
 async function readHead(response: Response, limit: number): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await response.arrayBuffer()).subarray(0, limit);
-  const head = new Uint8Array(limit);
+  const chunks: Uint8Array[] = [];
   let filled = 0;
   try {
     while (filled < limit) {
       const { done, value } = await reader.read();
       if (done) break;
-      const take = Math.min(value.length, limit - filled);
-      head.set(value.subarray(0, take), filled);
-      filled += take;
+      const chunk = value.length > limit - filled ? value.subarray(0, limit - filled) : value;
+      chunks.push(chunk);
+      filled += chunk.length;
     }
   } finally {
     await reader.cancel().catch(() => undefined);
   }
-  return head.subarray(0, filled);
+  if (chunks.length === 1) return chunks[0]!;
+  const head = new Uint8Array(filled);
+  let at = 0;
+  for (const chunk of chunks) {
+    head.set(chunk, at);
+    at += chunk.length;
+  }
+  return head;
 }
 
 /**

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameClock } from './frame_batcher';
+import { createFrameTurns } from './frame_turns';
+
+function manualFrames() {
+  const queue = new Map<number, () => void>();
+  let next = 1;
+  const clock: FrameClock = {
+    request: (cb) => (queue.set(next, cb), next++),
+    cancel: (h) => void queue.delete(h),
+  };
+  return {
+    clock,
+    pending: () => queue.size,
+    async frame() {
+      const cbs = [...queue.values()];
+      queue.clear();
+      cbs.forEach((cb) => cb());
+      await Promise.resolve();
+    },
+  };
+}
+
+function waitAll(turns: ReturnType<typeof createFrameTurns>, n: number): number[] {
+  const settled: number[] = [];
+  for (let i = 0; i < n; i++) void turns.wait().then(() => settled.push(i));
+  return settled;
+}
+
+describe('createFrameTurns', () => {
+  it('lets at most the given number through a frame, in the order they came, and asks for no frame once all are through', async () => {
+    const frames = manualFrames();
+    const turns = createFrameTurns(4, frames.clock);
+    const settled = waitAll(turns, 10);
+    expect(frames.pending()).toBe(1);
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    await frames.frame();
+    expect(settled).toEqual([0, 1, 2, 3]);
+    await frames.frame();
+    await frames.frame();
+    expect(settled).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('lets everything through at once when released, and takes turns again afterwards', async () => {
+    const frames = manualFrames();
+    const turns = createFrameTurns(1, frames.clock);
+    const settled = waitAll(turns, 3);
+    turns.releaseAll();
+    await Promise.resolve();
+    expect(settled).toEqual([0, 1, 2]);
+    expect(frames.pending()).toBe(0);
+
+    const later = waitAll(turns, 2);
+    await frames.frame();
+    expect(later).toEqual([0]);
+    expect(frames.pending()).toBe(1);
+  });
+});

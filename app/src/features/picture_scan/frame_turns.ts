@@ -1,0 +1,33 @@
+import { browserFrames, type FrameClock } from './frame_batcher';
+
+export interface FrameTurns {
+  /** Settles in a later display frame, at most `perFrame` waits in any one frame, first come first served. */
+  wait(): Promise<void>;
+  /** Settles every wait at once and stops asking for frames; later waits take turns again. */
+  releaseAll(): void;
+}
+
+/** Spreads work that arrives together over display frames, a few pieces a frame. */
+export function createFrameTurns(perFrame: number, clock: FrameClock = browserFrames): FrameTurns {
+  const waiting: (() => void)[] = [];
+  let pending: number | null = null;
+  const frame = () => {
+    pending = null;
+    const now = waiting.splice(0, Math.max(1, perFrame));
+    if (waiting.length > 0) pending = clock.request(frame);
+    now.forEach((go) => go());
+  };
+  return {
+    wait() {
+      return new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        if (pending === null) pending = clock.request(frame);
+      });
+    },
+    releaseAll() {
+      if (pending !== null) clock.cancel(pending);
+      pending = null;
+      waiting.splice(0).forEach((go) => go());
+    },
+  };
+}

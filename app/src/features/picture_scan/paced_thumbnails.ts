@@ -1,0 +1,31 @@
+import { useEffect, useMemo } from 'react';
+import type { FileTree, Thumbnail } from '../../platform';
+import type { FrameClock } from './frame_batcher';
+import { createFrameTurns } from './frame_turns';
+
+/**
+ * Pictures handed to the cells in one display frame. Each one the grid shows starts a load of
+ * its <img> when the cells commit (2-3 ms a picture on a slow phone): a screen of copies read
+ * together would otherwise all land in one drawing.
+ */
+export const PICTURES_PER_FRAME = 4;
+
+/**
+ * The same file tree, whose copies are handed over a few a frame (see PICTURES_PER_FRAME); a
+ * file without a copy, or whose reading failed, is answered at once, as it shows no picture.
+ * Whatever waits when the grid goes is handed over at once, so that its cells release it.
+ */
+export function usePacedThumbnails(files: Pick<FileTree, 'thumbnail'>, clock?: FrameClock): Pick<FileTree, 'thumbnail'> {
+  const turns = useMemo(() => createFrameTurns(PICTURES_PER_FRAME, clock), [clock]);
+  useEffect(() => () => turns.releaseAll(), [turns]);
+  return useMemo(
+    () => ({
+      async thumbnail(path: string): Promise<Thumbnail | null> {
+        const thumb = await files.thumbnail(path);
+        if (thumb !== null) await turns.wait();
+        return thumb;
+      },
+    }),
+    [files, turns],
+  );
+}
