@@ -1,28 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFrameBatcher, type FrameClock } from './frame_batcher';
-
-function manualFrames() {
-  const queue = new Map<number, () => void>();
-  let next = 1;
-  const clock: FrameClock = {
-    request(callback) {
-      queue.set(next, callback);
-      return next++;
-    },
-    cancel(handle) {
-      queue.delete(handle);
-    },
-  };
-  return {
-    clock,
-    pending: () => queue.size,
-    frame() {
-      const callbacks = [...queue.values()];
-      queue.clear();
-      callbacks.forEach((cb) => cb());
-    },
-  };
-}
+import { createFrameBatcher } from './frame_batcher';
+import { manualFrames } from './testing/manual_frames';
 
 describe('createFrameBatcher', () => {
   it.each([1, 2, 500])('draws once for %i requests within one frame', (requests) => {

@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameClock } from './frame_batcher';
 import { createFrameTurns } from './frame_turns';
-
-function manualFrames() {
-  const queue = new Map<number, () => void>();
-  let next = 1;
-  const clock: FrameClock = {
-    request: (cb) => (queue.set(next, cb), next++),
-    cancel: (h) => void queue.delete(h),
-  };
-  return {
-    clock,
-    pending: () => queue.size,
-    async frame() {
-      const cbs = [...queue.values()];
-      queue.clear();
-      cbs.forEach((cb) => cb());
-      await Promise.resolve();
-    },
-  };
-}
+import { manualFrames } from './testing/manual_frames';
 
 function waitAll(turns: ReturnType<typeof createFrameTurns>, n: number): number[] {
   const settled: number[] = [];
@@ -35,10 +16,13 @@ describe('createFrameTurns', () => {
     expect(frames.pending()).toBe(1);
     await Promise.resolve();
     expect(settled).toEqual([]);
-    await frames.frame();
+    frames.frame();
+    await Promise.resolve();
     expect(settled).toEqual([0, 1, 2, 3]);
-    await frames.frame();
-    await frames.frame();
+    frames.frame();
+    await Promise.resolve();
+    frames.frame();
+    await Promise.resolve();
     expect(settled).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(frames.pending()).toBe(0);
   });
@@ -53,7 +37,8 @@ describe('createFrameTurns', () => {
     expect(frames.pending()).toBe(0);
 
     const later = waitAll(turns, 2);
-    await frames.frame();
+    frames.frame();
+    await Promise.resolve();
     expect(later).toEqual([0]);
     expect(frames.pending()).toBe(1);
   });

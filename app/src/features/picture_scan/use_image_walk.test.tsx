@@ -2,25 +2,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '../../platform';
-import type { FrameClock } from './frame_batcher';
+import { manualFrames } from './testing/manual_frames';
 import { useImageWalk } from './use_image_walk';
 
-function manualFrames() {
-  const queue = new Map<number, () => void>();
-  let next = 1;
-  const clock: FrameClock = {
-    request: (cb) => (queue.set(next, cb), next++),
-    cancel: (h) => void queue.delete(h),
-  };
-  return {
-    clock,
-    frame() {
-      const cbs = [...queue.values()];
-      queue.clear();
-      act(() => cbs.forEach((cb) => cb()));
-    },
-  };
-}
+const actFrames = () => manualFrames((callbacks) => act(callbacks));
 
 // The walk gives the page a turn (a timer task) whenever a slice has run SLICE_MS of real time,
 // which a busy machine reaches sooner: let timer tasks run too, not only promise callbacks.
@@ -54,7 +39,7 @@ describe('useImageWalk', () => {
     // machine 300 entries can take longer than that, and flush() waits for promises only. Time
     // stands still here: this case is about what is kept and when it is drawn.
     vi.spyOn(performance, 'now').mockReturnValue(0);
-    const frames = manualFrames();
+    const frames = actFrames();
     let renders = 0;
     const { result } = renderHook(() => {
       renders += 1;
@@ -75,7 +60,7 @@ describe('useImageWalk', () => {
         throw new Error('permission denied');
       },
     };
-    const frames = manualFrames();
+    const frames = actFrames();
     const { result } = renderHook(() => useImageWalk(tree, '/sdcard', frames.clock));
     await flush();
     frames.frame();
@@ -93,7 +78,7 @@ describe('useImageWalk', () => {
         return Promise.resolve([]);
       },
     };
-    const frames = manualFrames();
+    const frames = actFrames();
     const { unmount } = renderHook(() => useImageWalk(tree, '/sdcard', frames.clock));
     unmount();
     release();
