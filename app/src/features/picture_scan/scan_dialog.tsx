@@ -25,9 +25,11 @@ export function showScanDialog<T>(
       if (!open) return;
       open = false;
       stopIntercepting();
-      // Off the screen at once; the unmount waits until the dialog's own handler has returned.
+      // Off the screen at once; the unmount waits for a task of its own. A dialog that follows this
+      // one (the picture page after the scanning overlay) mounts in this task, and taking down the
+      // tree that was shown is as much work again.
       host.remove();
-      queueMicrotask(() => root.unmount());
+      setTimeout(() => root.unmount(), 0);
       resolve(result);
     };
     if (stack && top) stopIntercepting = stack.addInterceptor(top.id, { onBack: () => close(undefined) });

@@ -80,6 +80,7 @@ describe('useImageWalk', () => {
     };
     const frames = actFrames();
     const { unmount } = renderHook(() => useImageWalk(tree, '/sdcard', frames.clock));
+    await flush();
     unmount();
     release();
     await flush();

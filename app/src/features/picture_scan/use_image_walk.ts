@@ -32,6 +32,10 @@ export function useImageWalk(tree: Pick<FileTree, 'list'>, root: string, clock?:
     const walk = { tree, root, clock };
     const batcher = createFrameBatcher(() => setWalked({ walk, found: { paths, count: paths.length } }), clock);
     void (async () => {
+      // The page mounts in the task of the tap or back press that opened it: the first listing is
+      // asked for in a task of its own.
+      await nextTask();
+      if (!alive) return;
       let sliceStart = performance.now();
       for await (const entry of walkTree(tree, root)) {
         if (!alive) return;
