@@ -85,9 +85,18 @@ describe('app shell in a phone-sized Chromium', () => {
     await expect.poll(() => mask.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.screenshot({ path: join(SHOTS, 'back_toast.png') });
     expect(new URL(page.url()).origin).toBe(api.url); // still in the app
-    await page.goBack();
-    await page.waitForURL((url) => url.protocol === 'data:');
-    expect(await page.title()).toBe('before');
+
+    // The second press comes right after the first, on a page of its own: after the looks and the
+    // screenshot above, a busy machine may already be past the second.
+    const again = await api.openPhone({ platform: 'android' });
+    await again.page.goto('data:text/html,<title>before</title><p>before the app</p>');
+    await again.page.goto(appUrl(api.url, '/', 'android'));
+    await seeFrame(again);
+    await again.page.goBack();
+    await again.page.locator('.adm-toast-main', { hasText: '再按一次，退出app' }).waitFor();
+    await again.page.goBack();
+    await again.page.waitForURL((url) => url.protocol === 'data:');
+    expect(await again.page.title()).toBe('before');
   });
 
   it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
