@@ -5,6 +5,7 @@ import { refusalToast, transportFailureToast } from './failure_toast';
 import type { JsonMap } from './json_map';
 import type { RequestConfig } from './request_config';
 import { asT } from './typed_read';
+import { sharedLoad } from '../lib/shared_load';
 
 /** Request methods; `methodValue` gives the wire text by position. */
 export enum Method {
@@ -52,7 +53,12 @@ const LOST_SESSION_ERROR = '未登录';
  * (none of the service operations does).
  */
 export class RequestUtils {
-  private client: Promise<AxiosInstance> | undefined;
+  /**
+   * The client, loaded and built on the first request; requests that start while it loads share
+   * it. A failed load (its chunk could not be fetched) fails those requests, and the next one
+   * tries again rather than remembering the failure.
+   */
+  private readonly httpClient = sharedLoad(() => (this.config.loadClient ?? loadHttpClient)(this.config));
 
   constructor(private readonly config: RequestConfig) {}
 
@@ -101,21 +107,6 @@ export class RequestUtils {
   /** The per-request options, new defaults when none were given, with their method set. */
   _checkOptions(method: string, options?: RequestOptions): RequestOptions {
     return { ...(options ?? {}), method };
-  }
-
-  /**
-   * The client, loaded and built on the first request; requests that start while it loads share
-   * it. A failed load (its chunk could not be fetched) fails those requests, and the next one
-   * tries again rather than remembering the failure.
-   */
-  private httpClient(): Promise<AxiosInstance> {
-    if (this.client !== undefined) return this.client;
-    const loading = (this.config.loadClient ?? loadHttpClient)(this.config);
-    this.client = loading;
-    loading.catch(() => {
-      if (this.client === loading) this.client = undefined;
-    });
-    return loading;
   }
 }
 

@@ -12,6 +12,7 @@ import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
 import { webLauncher } from './launcher';
 import { webSecureStore } from './secure_store';
 import { webStatusBar } from './status_bar';
+import { sharedLoad } from '../../lib/shared_load';
 
 function browserSecureStore(): KeyValueStore {
   const factory = globalThis.indexedDB as IDBFactory | undefined;
@@ -28,13 +29,8 @@ function browserSecureStore(): KeyValueStore {
  * gesture library with it, which the tab frame's first download can do without.
  */
 function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
-  let loaded: Promise<AlipayFacility> | undefined;
-  const cashier = () => {
-    loaded ??= import('./alipay_sandbox').then((m) => m.createSandboxAlipay(apiBaseUrl));
-    // A failed download is tried again on the next payment rather than remembered.
-    loaded.catch(() => (loaded = undefined));
-    return loaded;
-  };
+  // A failed download is tried again on the next payment rather than remembered.
+  const cashier = sharedLoad(() => import('./alipay_sandbox').then((m) => m.createSandboxAlipay(apiBaseUrl)));
   return {
     registerScheme: async (scheme) => (await cashier()).registerScheme(scheme),
     pay: async (orderString) => (await cashier()).pay(orderString),

@@ -1,5 +1,6 @@
 import { DotLoading } from 'antd-mobile';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { sharedLoad } from '../../lib/shared_load';
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
@@ -26,21 +27,13 @@ export function preloadPage(page: object): Promise<void> {
  */
 export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): LazyPageComponent<P> {
   let ready: ComponentType<P> | undefined;
-  let fetching: Promise<ComponentType<P>> | undefined;
-  const fetchPage = (): Promise<ComponentType<P>> => {
-    fetching ??= load().then(
-      (loaded) => {
-        ready = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
-        return ready;
-      },
-      (error: unknown) => {
-        // A later visit tries again.
-        fetching = undefined;
-        throw error;
-      },
-    );
-    return fetching;
-  };
+  // A failed fetch is forgotten: a later visit tries again.
+  const fetchPage = sharedLoad(() =>
+    load().then((loaded) => {
+      ready = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+      return ready;
+    }),
+  );
   function LazyPage(props: P) {
     // Once drawn, the component stays: switching to another would build the page anew.
     const [Ready, setReady] = useState(() => ready);
