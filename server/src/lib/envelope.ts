@@ -1,13 +1,15 @@
-export interface Envelope<T> {
+// A type, not an interface: the route schemas' types carry index signatures, which an
+// interface never satisfies.
+export type Envelope<T> = {
   timeStamp: number;
   msg: string;
   code: number;
   body: T | null;
-}
+};
 
 const SUCCESS_MESSAGE = '操作成功';
 
-export function success<T>(body: T, now: number = Date.now()): Envelope<T> {
+export function success<T>(body: T, now: number = Date.now()): Envelope<T> & { body: T } {
   return { timeStamp: now, msg: SUCCESS_MESSAGE, code: 200, body };
 }
 

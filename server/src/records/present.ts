@@ -1,6 +1,7 @@
 import { centsToYuan } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
+import type { costsSchema, orderInfoSchema, ordersSchema, userInfoSchema, WireRecord } from './schemas.js';
 
 // The client's record shapes, keys in the records' order. Keys it lists but this service does
 // not use are sent as null, and a user record never carries a password, salt or token. The
@@ -12,7 +13,7 @@ const ALIPAY_PAYMENT = 1;
 
 const timeOrNull = (ms: number | null): string | null => (ms === null ? null : formatDateTime(ms));
 
-export function presentUser(user: UserRecord, sessionExpiresAt: number) {
+export function presentUser(user: UserRecord, sessionExpiresAt: number): WireRecord<typeof userInfoSchema> {
   return {
     searchValue: null,
     createBy: null,
@@ -36,7 +37,7 @@ export function presentUser(user: UserRecord, sessionExpiresAt: number) {
   };
 }
 
-export function presentOrder(order: OrderRecord) {
+export function presentOrder(order: OrderRecord): WireRecord<typeof ordersSchema> {
   return {
     searchValue: null,
     createBy: null,
@@ -68,7 +69,7 @@ export function presentOrder(order: OrderRecord) {
 }
 
 /** The just-created order: here the contact numbers and the status are integers. */
-export function presentNewOrder(order: OrderRecord) {
+export function presentNewOrder(order: OrderRecord): WireRecord<typeof orderInfoSchema> {
   return {
     searchValue: null,
     createBy: null,
@@ -91,7 +92,7 @@ export function presentNewOrder(order: OrderRecord) {
   };
 }
 
-export function presentCost(cost: CostRecord) {
+export function presentCost(cost: CostRecord): WireRecord<typeof costsSchema> {
   return {
     searchValue: null,
     createBy: null,

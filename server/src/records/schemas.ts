@@ -1,5 +1,9 @@
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
 // Response schemas in the client's record shapes. Serialising through them fixes each key's
 // kind: an integer field cannot go out as text or as 7.5, a text field never as a number.
+// The presenters are typed from them (WireRecord), so a key dropped or renamed on either side
+// is a compile error, and the client's record tables are held to them by a test.
 
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: 'integer' } as const;
@@ -109,16 +113,35 @@ export const costsSchema = {
   required: ['id', 'bType', 'sType', 'price', 'discountPrice'],
 } as const;
 
-/** The reply envelope around a body schema (or a reply without body). */
-export function envelopeSchema(body: object | null): object {
+interface ObjectSchema {
+  readonly type: 'object';
+  readonly properties: Readonly<Record<string, JSONSchema>>;
+}
+
+/**
+ * One record as the wire carries it: every key of the schema, each of its schema's kind. Unlike
+ * FromSchema, keys outside `required` are not optional, because the presenters always send them
+ * (as null where there is nothing to say).
+ */
+export type WireRecord<S extends ObjectSchema> = {
+  -readonly [K in keyof S['properties']]: FromSchema<S['properties'][K]>;
+};
+
+const nullBody = { type: 'null' } as const;
+
+/**
+ * The reply envelope around a body schema (or a reply without body). Typed, so the type
+ * provider holds every route's reply to its schema.
+ */
+export function envelopeSchema<const B extends JSONSchema | null>(body: B) {
   return {
     type: 'object',
     properties: {
       timeStamp: integer,
       msg: { type: 'string' },
       code: integer,
-      body: body ?? { type: 'null' },
+      body: (body ?? nullBody) as B extends null ? typeof nullBody : B,
     },
     required: ['timeStamp', 'msg', 'code', 'body'],
-  };
+  } as const;
 }

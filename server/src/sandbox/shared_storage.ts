@@ -9,10 +9,10 @@ export type Resolved =
   | { kind: 'refused' }
   | { kind: 'missing' };
 
-export interface Entry {
+export type Entry = {
   name: string;
   isDirectory: boolean;
-}
+};
 
 const inside = (root: string, path: string): boolean => path === root || path.startsWith(root + sep);
 
