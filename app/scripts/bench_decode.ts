@@ -14,7 +14,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { decodeMessages } from '../src/api/decode_transfer';
 import { decodeJson, engineKeepsNumberSource } from '../src/api/json_decode';
-import { ListUserOrders } from '../src/api/records/user_order';
+import { ListUserOrders } from '../src/api/orders/order_records';
 import { applyRealMarks } from '../src/api/written_reals';
 import { orderListReply } from './bench_decode_reply';
 

@@ -1,6 +1,7 @@
 import type { TradeApi } from '../alipay/trade_api.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
+import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
 
 export interface CommandResult {
@@ -75,8 +76,8 @@ const failed = (output: string): CommandResult => ({ exitCode: 1, output });
 export async function refundOrder(orders: OrdersRepository, tradeApi: TradeApi, orderNo: string, now: number): Promise<CommandResult> {
   const order = await orders.findByOrderNo(orderNo);
   if (!order) return failed(`No order ${orderNo}.`);
-  if (order.payStatus === '4') return done(`Order ${orderNo} was refunded already (${centsToAmount(order.refundedCents ?? 0)}).`);
-  if (order.payStatus !== '3') return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
+  if (order.payStatus === OrderStatus.Refunded) return done(`Order ${orderNo} was refunded already (${centsToAmount(order.refundedCents ?? 0)}).`);
+  if (order.payStatus !== OrderStatus.RefundRequested) return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
   const requestNo = refundRequestNo(orderNo);
   const answer = await tradeApi.refund({
     outTradeNo: orderNo,

@@ -5,6 +5,8 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 // The presenters are typed from them (WireRecord), so a key dropped or renamed on either side
 // is a compile error, and the client's record tables are held to them by a test.
 
+import { PAY_STATUSES } from './order_status.js';
+
 const text = { type: ['string', 'null'] } as const;
 const integer = { type: 'integer' } as const;
 const number = { type: 'number' } as const;
@@ -57,7 +59,7 @@ export const ordersSchema = {
     tradeNo: text,
     price: number,
     type: integer,
-    payStatus: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
+    payStatus: { type: 'string', enum: PAY_STATUSES },
     bType: integer,
     sType: integer,
     paidTime: text,

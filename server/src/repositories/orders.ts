@@ -1,8 +1,11 @@
 import { isUniqueViolation, type Database } from '../db/database.js';
+import { OrderStatus, type PayStatus } from '../records/order_status.js';
 import {
   DuplicateOrderNoError, type CompleteResult, type DuePaymentCheck, type MarkPaidResult, type MarkRefundedResult,
-  type OrderRecord, type OrdersRepository, type PayStatus, type RequestRefundResult,
+  type OrderRecord, type OrdersRepository, type RequestRefundResult,
 } from './types.js';
+
+const { Unpaid, Paid, Completed, RefundRequested, Refunded } = OrderStatus;
 
 const columns = `id, order_no AS "orderNo", app_user_id AS "appUserId", cost_id AS "costId", b_type AS "bType",
   s_type AS "sType", description, price_cents AS "priceCents", phonenumber, qq, pay_status AS "payStatus",
@@ -11,12 +14,12 @@ const columns = `id, order_no AS "orderNo", app_user_id AS "appUserId", cost_id 
   refund_reason AS "refundReason", refund_requested_at AS "refundRequestedAt", refund_request_no AS "refundRequestNo",
   refunded_cents AS "refundedCents", refunded_at AS "refundedAt"`;
 
-/** Why a status refuses a refund request; "1" (paid) is the one that allows it. */
-const refundRefusal: Record<Exclude<PayStatus, '1'>, Exclude<RequestRefundResult, 'requested' | 'missing'>> = {
-  0: 'unpaid',
-  2: 'completed',
-  3: 'already-requested',
-  4: 'refunded',
+/** Why a status refuses a refund request; paid is the one that allows it. */
+const refundRefusal: Record<Exclude<PayStatus, typeof Paid>, Exclude<RequestRefundResult, 'requested' | 'missing'>> = {
+  [Unpaid]: 'unpaid',
+  [Completed]: 'completed',
+  [RefundRequested]: 'already-requested',
+  [Refunded]: 'refunded',
 };
 
 // Each change of state is one conditional UPDATE: of two at once, exactly one matches the old
@@ -32,9 +35,9 @@ export function createOrders(db: Database): OrdersRepository {
         return (await db.get<OrderRecord>(`
           INSERT INTO orders (order_no, app_user_id, cost_id, b_type, s_type, description, price_cents,
             phonenumber, qq, pay_status, created_at, updated_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
           RETURNING ${columns}`,
-        [orderNo, appUserId, cost.id, cost.bType, cost.sType, cost.title, cost.discountCents, phonenumber, qq, now, now]))!;
+        [orderNo, appUserId, cost.id, cost.bType, cost.sType, cost.title, cost.discountCents, phonenumber, qq, Unpaid, now, now]))!;
       } catch (error) {
         if (isUniqueViolation(error)) throw new DuplicateOrderNoError(orderNo);
         throw error;
@@ -52,28 +55,28 @@ export function createOrders(db: Database): OrdersRepository {
         [now, now, id, userId])) === 1;
     },
     async markPaid(orderNo, tradeNo, now): Promise<MarkPaidResult> {
-      const changed = await db.run(`UPDATE orders SET pay_status = '1', trade_no = ?, paid_at = ?, updated_at = ?,
-        next_pay_check_at = NULL WHERE order_no = ? AND pay_status = '0'`, [tradeNo, now, now, orderNo]);
+      const changed = await db.run(`UPDATE orders SET pay_status = ?, trade_no = ?, paid_at = ?, updated_at = ?,
+        next_pay_check_at = NULL WHERE order_no = ? AND pay_status = ?`, [Paid, tradeNo, now, now, orderNo, Unpaid]);
       if (changed === 1) return 'paid';
       return (await byOrderNo(orderNo)) ? 'already-paid' : 'missing';
     },
     async complete(orderNo, now): Promise<CompleteResult> {
       const changed = await db.run(
-        `UPDATE orders SET pay_status = '2', completed_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = '1'`,
-        [now, now, orderNo]);
+        'UPDATE orders SET pay_status = ?, completed_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = ?',
+        [Completed, now, now, orderNo, Paid]);
       if (changed === 1) return 'completed';
       const order = await byOrderNo(orderNo);
       if (!order) return 'missing';
-      if (order.payStatus === '0') return 'unpaid';
-      return order.payStatus === '2' ? 'already-completed' : 'refunding';
+      if (order.payStatus === Unpaid) return 'unpaid';
+      return order.payStatus === Completed ? 'already-completed' : 'refunding';
     },
     async listPaid() {
-      return db.all<OrderRecord>(`SELECT ${columns} FROM orders WHERE pay_status = '1' ORDER BY paid_at, id`);
+      return db.all<OrderRecord>(`SELECT ${columns} FROM orders WHERE pay_status = ? ORDER BY paid_at, id`, [Paid]);
     },
     // The first order string starts the sweep's checks; a later one (the buyer tries again) keeps them.
     async markPayStarted(orderNo, now, firstCheckAt) {
       await db.run(`UPDATE orders SET pay_started_at = ?, next_pay_check_at = ?, pay_checks = 0, updated_at = ?
-        WHERE order_no = ? AND pay_status = '0' AND pay_started_at IS NULL`, [now, firstCheckAt, now, orderNo]);
+        WHERE order_no = ? AND pay_status = ? AND pay_started_at IS NULL`, [now, firstCheckAt, now, orderNo, Unpaid]);
     },
     // Rows another instance's sweep holds are passed over, not waited for; the lease written in
     // the same transaction keeps them from the next round until it runs out.
@@ -81,8 +84,8 @@ export function createOrders(db: Database): OrdersRepository {
       return db.transaction(async (tx) => {
         const due = await tx.all<DuePaymentCheck>(`
           SELECT order_no AS "orderNo", pay_started_at AS "payStartedAt", pay_checks AS checks FROM orders
-          WHERE next_pay_check_at IS NOT NULL AND next_pay_check_at <= ? AND pay_status = '0'
-          ORDER BY next_pay_check_at LIMIT ?${db.dialect.forUpdateSkipLocked}`, [now, limit]);
+          WHERE next_pay_check_at IS NOT NULL AND next_pay_check_at <= ? AND pay_status = ?
+          ORDER BY next_pay_check_at LIMIT ?${db.dialect.forUpdateSkipLocked}`, [now, Unpaid, limit]);
         for (const { orderNo } of due) {
           await tx.run('UPDATE orders SET next_pay_check_at = ?, pay_checks = pay_checks + 1 WHERE order_no = ?', [leaseUntil, orderNo]);
         }
@@ -93,23 +96,23 @@ export function createOrders(db: Database): OrdersRepository {
       await db.run('UPDATE orders SET next_pay_check_at = ? WHERE order_no = ?', [nextAt, orderNo]);
     },
     async requestRefund(id, userId, reason, now): Promise<RequestRefundResult> {
-      const changed = await db.run(`UPDATE orders SET pay_status = '3', refund_reason = ?, refund_requested_at = ?, updated_at = ?
-        WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = '1'`, [reason, now, now, id, userId]);
+      const changed = await db.run(`UPDATE orders SET pay_status = ?, refund_reason = ?, refund_requested_at = ?, updated_at = ?
+        WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = ?`, [RefundRequested, reason, now, now, id, userId, Paid]);
       if (changed === 1) return 'requested';
       const order = await forUser(id, userId);
       if (!order) return 'missing';
-      return order.payStatus === '1' ? 'already-requested' : refundRefusal[order.payStatus];
+      return order.payStatus === Paid ? 'already-requested' : refundRefusal[order.payStatus];
     },
     async listRefundRequests() {
-      return db.all<OrderRecord>(`SELECT ${columns} FROM orders WHERE pay_status = '3' ORDER BY refund_requested_at, id`);
+      return db.all<OrderRecord>(`SELECT ${columns} FROM orders WHERE pay_status = ? ORDER BY refund_requested_at, id`, [RefundRequested]);
     },
     async markRefunded(orderNo, requestNo, cents, now): Promise<MarkRefundedResult> {
-      const changed = await db.run(`UPDATE orders SET pay_status = '4', refund_request_no = ?, refunded_cents = ?,
-        refunded_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = '3'`, [requestNo, cents, now, now, orderNo]);
+      const changed = await db.run(`UPDATE orders SET pay_status = ?, refund_request_no = ?, refunded_cents = ?,
+        refunded_at = ?, updated_at = ? WHERE order_no = ? AND pay_status = ?`, [Refunded, requestNo, cents, now, now, orderNo, RefundRequested]);
       if (changed === 1) return 'refunded';
       const order = await byOrderNo(orderNo);
       if (!order) return 'missing';
-      return order.payStatus === '4' ? 'already-refunded' : 'not-requested';
+      return order.payStatus === Refunded ? 'already-refunded' : 'not-requested';
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { PayStatus } from '../records/order_status.js';
 // Records and repository contracts. Routes and services see only these; the repositories behind
 // them are written once on db/database.ts and run on SQLite and PostgreSQL alike. Every
 // operation that must be atomic is one repository call (one statement, or one transaction).
@@ -82,8 +83,7 @@ export interface CostsRepository {
   findById(id: number): Promise<CostRecord | undefined>;
 }
 
-/** "0" unpaid, "1" paid, "2" completed, "3" refund asked for, "4" refunded. */
-export type PayStatus = '0' | '1' | '2' | '3' | '4';
+export type { PayStatus } from '../records/order_status.js';
 
 export interface OrderRecord {
   id: number;

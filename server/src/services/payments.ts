@@ -6,6 +6,7 @@ import type { ReportedTrade, TradeApi } from '../alipay/trade_api.js';
 import { ApiError } from '../lib/api_error.js';
 import { amountToCents } from '../lib/money.js';
 import type { Clock } from '../lib/time.js';
+import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
 
 export type NotificationAnswer = 'success' | 'failure';
@@ -77,7 +78,7 @@ export function createPaymentService(
     async orderString(userId, orderId, notifyUrl) {
       const order = await orders.findForUser(orderId, userId);
       if (!order) throw new ApiError(404, '订单不存在');
-      if (order.payStatus !== '0') throw new ApiError(409, '订单已支付，无需重复支付');
+      if (order.payStatus !== OrderStatus.Unpaid) throw new ApiError(409, '订单已支付，无需重复支付');
       const orderString = buildAppPayOrderString(sdk, {
         orderNo: order.orderNo,
         priceCents: order.priceCents,
@@ -111,7 +112,7 @@ export function createPaymentService(
     async confirm(userId, orderId, log) {
       const order = await orders.findForUser(orderId, userId);
       if (!order) throw new ApiError(404, '订单不存在');
-      if (order.payStatus !== '0') return { order, checked: true };
+      if (order.payStatus !== OrderStatus.Unpaid) return { order, checked: true };
       const outcome = await check(order.orderNo, log);
       const now = await orders.findForUser(orderId, userId);
       return { order: now ?? order, checked: outcome !== 'unknown' };

@@ -30,7 +30,7 @@ async function payOrderString(alipay: AlipayFacility, orderString: string): Prom
 }
 
 /** How a run of the cashier ended for the page. */
-export type PaymentOutcome = 'paid' | 'unpaid';
+export type PaymentOutcome = 'settled' | 'unpaid';
 
 /**
  * What the buyer is told once the cashier has answered, and where the app goes. Whatever the
@@ -48,10 +48,10 @@ async function settlePayment(
     if (confirming) clearToast();
     return undefined;
   }
-  if (verdict.kind === 'paid') {
+  if (verdict.kind === 'settled') {
     route.gotransitionIosDemoPage('/', { replace: true }).catch(() => {});
-    showToast('支付成功');
-    return 'paid';
+    showToast(verdict.message);
+    return 'settled';
   }
   showToast(unpaidToast(result, verdict));
   return 'unpaid';
@@ -106,5 +106,5 @@ export async function checkout({ app, purchase, reuse, alive, chooseMethod }: Ch
   if (!alive()) return;
   if (chooseMethod !== undefined && !(await chooseMethod())) return;
   if (!alive()) return;
-  if ((await payWithAlipay(app, orderId, alive)) === 'paid') reuse.paid(orderId);
+  if ((await payWithAlipay(app, orderId, alive)) === 'settled') reuse.paid(orderId);
 }

@@ -3,7 +3,7 @@ import { BaseService, PaymentConfirmation } from '../../api/records';
 import type { JsonMap } from '../../api/json_map';
 import { askServer, unpaidToast, type ServerVerdict } from './payment_confirmation';
 
-type Unpaid = Exclude<ServerVerdict, { kind: 'paid' }>;
+type Unpaid = Exclude<ServerVerdict, { kind: 'settled' }>;
 const checked: Unpaid = { kind: 'unpaid', checked: true };
 const unchecked: Unpaid = { kind: 'unpaid', checked: false };
 const silent: Unpaid = { kind: 'no-answer' };
@@ -27,16 +27,19 @@ describe('askServer', () => {
       BaseService.fromJson({ code: 200, msg: '操作成功', body: body ?? null }, { data: PaymentConfirmation.fromJson(body) })!,
   });
 
-  it.each<[string, JsonMap | undefined, ServerVerdict]>([
-    ['a paid order', { order: { payStatus: '1' }, checked: true }, { kind: 'paid' }],
-    ['an order whose refund was asked for since', { order: { payStatus: '3' }, checked: true }, { kind: 'paid' }],
+  it.each<[string, JsonMap | undefined, Partial<ServerVerdict>]>([
+    ['a paid order', { order: { payStatus: '1' }, checked: true }, { kind: 'settled', message: '支付成功' }],
+    ['a completed order', { order: { payStatus: '2' }, checked: true }, { kind: 'settled', message: '该订单已支付并已完成，无需再次支付' }],
+    ['an order whose refund was asked for since', { order: { payStatus: '3' }, checked: true }, { kind: 'settled', message: '该订单已支付，正在退款中，无需再次支付' }],
+    ['an order refunded since', { order: { payStatus: '4' }, checked: true }, { kind: 'settled', message: '该订单已退款，无法再次支付' }],
+    ['a status this build does not know', { order: { payStatus: '9' }, checked: true }, { kind: 'no-answer' }],
     ['an unpaid order Alipay was asked about', { order: { payStatus: '0' }, checked: true }, { kind: 'unpaid', checked: true }],
     ['an unpaid order Alipay could not be asked about', { order: { payStatus: '0' }, checked: false }, { kind: 'unpaid', checked: false }],
     ['"checked" that is not a boolean', { order: { payStatus: '0' }, checked: 'yes' }, { kind: 'unpaid', checked: false }],
     ['no order', { checked: true }, { kind: 'no-answer' }],
     ['no body', undefined, { kind: 'no-answer' }],
   ])('reads %s', async (_case, body, verdict) => {
-    await expect(askServer(answering(body), 7)).resolves.toEqual(verdict);
+    await expect(askServer(answering(body), 7)).resolves.toMatchObject(verdict);
   });
 
   it('never fails: a failed call is no answer', async () => {

@@ -1,4 +1,5 @@
 import type { MainPageService } from '../../api/main_page_service';
+import { orderState, type OrderState } from '../../api/orders/order_state';
 import type { AlipayResult } from '../../platform';
 import { ALIPAY_PAID, failureToast } from './alipay_result';
 
@@ -17,7 +18,8 @@ export function mayBePaid(result: AlipayResult): boolean {
 
 /** What the server holds of the order once it has asked Alipay. */
 export type ServerVerdict =
-  | { kind: 'paid' }
+  /** Paid, or past it (completed, refund asked for or made): the payment question is closed. */
+  | { kind: 'settled'; state: OrderState; /** What the buyer is told: the state's own words. */ message: string }
   /** `checked` false: Alipay could not be asked; the server goes on asking on its own. */
   | { kind: 'unpaid'; checked: boolean }
   /** The confirm call failed (the request wrapper has said why) or its answer names no order. */
@@ -27,11 +29,11 @@ export type ServerVerdict =
 export async function askServer(service: Pick<MainPageService, 'postConfirmPayment'>, orderId: number): Promise<ServerVerdict> {
   try {
     const answer = await service.postConfirmPayment({ orderId });
-    const status = answer.body?.order?.payStatus;
-    if (status === undefined) return { kind: 'no-answer' };
-    // Refund asked for or made, or completed: the order was paid.
-    if (status !== '0') return { kind: 'paid' };
-    return { kind: 'unpaid', checked: answer.body?.checked === true };
+    const state = orderState(answer.body?.order?.payStatus);
+    if (state.settledMessage !== undefined) return { kind: 'settled', state, message: state.settledMessage };
+    if (state.kind === 'unpaid') return { kind: 'unpaid', checked: answer.body?.checked === true };
+    // No order, or a status this build cannot read: nothing can be said of the payment yet.
+    return { kind: 'no-answer' };
   } catch {
     return { kind: 'no-answer' };
   }
@@ -42,7 +44,7 @@ export async function askServer(service: Pick<MainPageService, 'postConfirmPayme
  * After an answer that may mean money went, the truth is that the payment is not confirmed
  * yet; after a plain failure or a cancel, what Alipay said.
  */
-export function unpaidToast(result: AlipayResult, verdict: Exclude<ServerVerdict, { kind: 'paid' }>): string {
+export function unpaidToast(result: AlipayResult, verdict: Exclude<ServerVerdict, { kind: 'settled' }>): string {
   if (!mayBePaid(result)) return failureToast(result);
   if (verdict.kind === 'unpaid' && verdict.checked) return '未查询到支付结果，如已扣款请稍后在订单中查看';
   return '支付结果确认中，请稍后在订单中查看';

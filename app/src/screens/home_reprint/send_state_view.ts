@@ -1,7 +1,7 @@
 import type { MediaKind, Platform } from '../../platform';
 import type { AppContext } from '../../shell/app_context';
 import { route } from '../../shell/router';
-import { recoveryOrderRoute } from '../../features/purchase/payment_route';
+import { recoveryOrderRoute } from '../../api/orders/order_routes';
 
 function openRecoveryOrder(typeId: number): void {
   route.gotransitionIosDemoPage(recoveryOrderRoute(typeId)).catch(() => {});

@@ -4,7 +4,7 @@ import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { BannerTitleMain } from '../../widgets/banner_title_main';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { purchaseRoute, specialOrderRoute } from '../../features/purchase/payment_route';
+import { purchaseRoute, specialOrderRoute } from '../../api/orders/order_routes';
 import { standardServices, type TabMainStateTemplateService } from './standard_entries';
 import styles from './home_standard.module.css';
 

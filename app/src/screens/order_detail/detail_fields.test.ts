@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { creationTimeText } from '../../features/purchase/creation_time';
 import { createTimeText } from './date_time_text';
-import { canPay, detailStatusLabel } from './detail_status';
+import { canPayHere, detailState } from './detail_status';
 
 describe('detail status band and pay bar', () => {
   it.each([
@@ -13,8 +13,8 @@ describe('detail status band and pay bar', () => {
     ['', 7, '未知状态', false],
     ['5', 7, '未知状态', false],
   ] as const)('status %j with cost id %d: band %s, pay bar %s', (status, costId, label, pay) => {
-    expect(detailStatusLabel(status)).toBe(label);
-    expect(canPay(status, costId)).toBe(pay);
+    expect(detailState(status).label).toBe(label);
+    expect(canPayHere(detailState(status), costId)).toBe(pay);
   });
 });
 

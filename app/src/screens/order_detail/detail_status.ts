@@ -1,16 +1,16 @@
-import { statusLabel } from '../../widgets/order_status';
+import { orderState, PayStatus, type OrderState, type StateOptions } from '../../api/orders/order_state';
 
-/** The status band's label; a route without a status shows the paid label (the orders tab always sends one). */
-export function detailStatusLabel(status: string | undefined): string {
-  return statusLabel(status ?? '1');
+/** The detail page's state; a route without a status shows as paid (the orders tab always sends one). */
+export function detailState(status: string | undefined, options?: StateOptions): OrderState {
+  return orderState(status ?? PayStatus.Paid, options);
 }
 
-/** Only an unpaid order whose price option is known can be paid from here. */
-export function canPay(status: string | undefined, costId: number): boolean {
-  return status === '0' && costId > 0;
+/** Only an order that can be paid and whose price option is known is paid from here. */
+export function canPayHere(state: OrderState, costId: number): boolean {
+  return state.canPay && costId > 0;
 }
 
-/** A paid order not yet completed can be refunded; the order's id comes from the server's record. */
-export function canAskRefund(status: string | undefined, orderId: number | undefined): boolean {
-  return status === '1' && orderId !== undefined;
+/** A refund needs the order's id, which comes from the server's record. */
+export function canRefundHere(state: OrderState, orderId: number | undefined): boolean {
+  return state.canRefund && orderId !== undefined;
 }

@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { paymentPath, type OrderDetailQuery } from '../../api/orders/order_routes';
 import { BaseTypeInfo, BaseTypeLogo, assetUrl } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
@@ -6,29 +7,14 @@ import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { createTimeText } from './date_time_text';
-import { canPay, canAskRefund, detailStatusLabel } from './detail_status';
+import { canPayHere, canRefundHere, detailState } from './detail_status';
 import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
 import { useOrderRecord } from './use_order_record';
-import { paymentPath } from './payment_path';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import styles from './order_detail.module.css';
 
-export interface RepairOrderDetailViewsProps {
-  /** The order's service type id. */
-  title: number;
-  /** The order's tier name. */
-  viceTitle: string;
-  price: string;
-  /** The order's cost id: the price option paid for. */
-  id: number;
-  orderNumber: string;
-  status?: string;
-  /** The order's own creation time, when the route carries it. */
-  createTime?: string;
-  /** The order's own id: "立即支付" pays this very order. */
-  orderId?: number;
-}
+export type RepairOrderDetailViewsProps = OrderDetailQuery;
 
 /** One order's status, service, amount and number; an unpaid order is paid from here. */
 export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
@@ -40,6 +26,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   // The server's word wins over the status the route was opened with.
   const status = record?.payStatus ?? props.status;
   const orderId = record?.id ?? props.orderId;
+  const state = detailState(status);
   const logo = BaseTypeLogo.get(title);
   const name = BaseTypeInfo.get(title);
 
@@ -78,7 +65,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
       <div className={styles.scroll}>
         <div className={styles.band} data-testid="status-band">
           <div className={styles.bandText}>
-            <div className={styles.bandStatus}>{detailStatusLabel(status)}</div>
+            <div className={styles.bandStatus}>{state.label}</div>
             <div className={styles.bandHint}>数据丢失，越早恢复越好</div>
           </div>
           <img className={styles.bandArt} src={assetUrl('lib/assets/img/order_detail/status_band.png')} alt="" />
@@ -124,14 +111,14 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
         </button>
       </div>
 
-      {canPay(status, id) ? (
+      {canPayHere(state, id) ? (
         <div className={styles.payBar}>
           <button type="button" className={styles.payButton} onClick={pay}>
             立即支付
           </button>
         </div>
       ) : null}
-      {canAskRefund(status, orderId) ? (
+      {canRefundHere(state, orderId) ? (
         <div className={styles.payBar}>
           <button type="button" className={styles.refundButton} onClick={() => setRefunding(true)}>
             申请退款

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { orderTimeline, type TimelineOrder } from './order_timeline';
+import { orderTimeline, type TimelineOrder } from '../../api/orders/order_state';
 import styles from './order_timeline.module.css';
 
 /** The order's way so far as a short vertical timeline with the times the server knows. */

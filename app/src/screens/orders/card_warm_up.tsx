@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import type { OrderFields } from './order_fields';
+import type { OrderFields } from '../../api/orders/order_records';
+import { PayStatus } from '../../api/orders/order_state';
 import { TabStateOrderViewItems } from './order_item';
 import styles from './orders.module.css';
 
 /** One card of each status, with the type names the catalogue has most of. */
-const SAMPLES: readonly OrderFields[] = ['0', '1', '2', '3', '4'].map((payStatus, i) => ({
+const SAMPLES: readonly OrderFields[] = Object.values(PayStatus).map((payStatus, i) => ({
   orderNo: 'VX20240305000000',
   price: i % 2 === 0 ? 68 : 99.5,
   payStatus,

@@ -1,6 +1,8 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useApp } from '../../shell/app_context';
 import type { Orders } from '../../api/records';
+import { orderDetailPath } from '../../api/orders/order_routes';
+import { orderState } from '../../api/orders/order_state';
 import { assetUrl } from '../../config/base_type';
 import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
@@ -10,9 +12,7 @@ import { ProviderTab } from '../../stores/provider_tab';
 import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { CardWarmUp, cardsWarmedUp } from './card_warm_up';
-import { deleteQuestion } from './delete_confirmation';
 import { DeleteDialog } from './delete_dialog';
-import { orderDetailPath } from './order_detail_path';
 import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
 import styles from './orders.module.css';
@@ -84,7 +84,7 @@ export default function TabStateOrderViews(): ReactElement {
   const askThenRemove = useCallback(
     (order: Orders) => {
       if (order.id === undefined) return;
-      const question = deleteQuestion(order.payStatus);
+      const question = orderState(order.payStatus).deleteQuestion;
       if (question === undefined) remove(order.id);
       else setAsking({ id: order.id, question });
     },

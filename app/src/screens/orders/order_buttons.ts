@@ -1,6 +1,6 @@
-import { ACCENT_COLOR } from '../../widgets/order_status';
+import { ACTION_TEXT, COLOR_VALUES, orderState, type OrderAction, type StateOptions } from '../../api/orders/order_state';
 
-export type OrderAction = 'delete' | 'pay';
+export type { OrderAction };
 
 export interface OrderButton {
   action: OrderAction;
@@ -9,18 +9,13 @@ export interface OrderButton {
   textColor: string;
 }
 
-const deleteButton: OrderButton = { action: 'delete', text: '删除订单', bgColor: '#FFFFFF', textColor: '#000000' };
-const payButton: OrderButton = { action: 'pay', text: '立即支付', bgColor: ACCENT_COLOR, textColor: '#FFFFFF' };
-
-const buttonsByStatus: ReadonlyMap<string, readonly OrderButton[]> = new Map([
-  ['0', [deleteButton, payButton]],
-  ['1', [deleteButton]],
-  ['2', [deleteButton]],
-  // While a refund is under way the order stays in view; once refunded it may go.
-  ['4', [deleteButton]],
-]);
+/** How each action's button looks on a card; which ones a card has is its state's. */
+const FACES: Readonly<Record<OrderAction, Pick<OrderButton, 'bgColor' | 'textColor'>>> = {
+  delete: { bgColor: '#FFFFFF', textColor: '#000000' },
+  pay: { bgColor: COLOR_VALUES.accent, textColor: '#FFFFFF' },
+};
 
 /** The buttons a card shows for its status; none for a status the app does not know. */
-export function mapBtnStatus(status: string | undefined): readonly OrderButton[] {
-  return (status !== undefined && buttonsByStatus.get(status)) || [];
+export function mapBtnStatus(status: string | undefined, options?: StateOptions): readonly OrderButton[] {
+  return orderState(status, options).actions.map((action) => ({ action, text: ACTION_TEXT[action], ...FACES[action] }));
 }

@@ -1,6 +1,6 @@
 import { BaseTypeInfo, BaseTypeLogo, BaseTypeTitle } from '../../config/base_type';
-import type { OrderFields } from './order_fields';
-import { priceText } from './price_text';
+import type { OrderFields } from '../../api/orders/order_records';
+import { priceText } from '../../api/orders/price_text';
 
 /** The card's picture when the service type has no icon of its own. */
 export const FALLBACK_LOGO = 'lib/assets/img/recovery_title.png';

@@ -1,9 +1,9 @@
 import { memo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { assetUrl } from '../../config/base_type';
-import { statusLabel, statusLabelColor } from '../../widgets/order_status';
+import { orderState, stateColor } from '../../api/orders/order_state';
 import { mapBtnStatus, type OrderButton } from './order_buttons';
 import { orderCardModel } from './order_card_model';
-import type { OrderFields } from './order_fields';
+import type { OrderFields } from '../../api/orders/order_records';
 import styles from './orders.module.css';
 
 export interface TabStateOrderViewItemsProps<T extends OrderFields> {
@@ -11,6 +11,8 @@ export interface TabStateOrderViewItemsProps<T extends OrderFields> {
   /** Deletes the order; an order that came without an id has no "删除订单". */
   onDelete: (order: T) => void;
   onOpen: (order: T) => void;
+  /** This phone handed the order's payment to the cashier and has not heard it settled. */
+  paymentHandedOver?: boolean;
   /** Drawn unseen ahead of the list (see CardWarmUp): carries no test ids. */
   sample?: boolean;
 }
@@ -24,11 +26,13 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
   order,
   onDelete,
   onOpen,
+  paymentHandedOver = false,
   sample = false,
 }: TabStateOrderViewItemsProps<T>): ReactElement {
   const card = orderCardModel(order);
+  const state = orderState(card.status, { paymentHandedOver });
   const id = order.id;
-  const buttons = mapBtnStatus(card.status).filter((b) => b.action !== 'delete' || id !== undefined);
+  const buttons = mapBtnStatus(card.status, { paymentHandedOver }).filter((b) => b.action !== 'delete' || id !== undefined);
   const deleteTapped = (e: MouseEvent) => {
     e.stopPropagation();
     if (id !== undefined) onDelete(order);
@@ -40,10 +44,10 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
           <span className={styles.orderNumber}>订单号：{card.orderNumber}</span>
           <span
             className={styles.status}
-            style={{ color: statusLabelColor(card.status) }}
+            style={{ color: stateColor(state) }}
             data-testid={sample ? undefined : 'order-status'}
           >
-            {statusLabel(card.status)}
+            {state.label}
           </span>
         </div>
         <div className={styles.divider} />

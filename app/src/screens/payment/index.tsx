@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
+import type { PaymentQuery } from '../../api/orders/order_routes';
 import { BaseTypeInfo, BaseTypeLogo, PaymentType, assetUrl } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { useAfterFirstFrame, usePage } from '../../shell/page';
@@ -21,23 +22,7 @@ import styles from './payment.module.css';
 /** The app's URL scheme, through which Alipay returns to it on iOS. */
 const ALIPAY_SCHEME = 'org.kavrin.mobile';
 
-export interface PaymentStateViewsProps {
-  /** Service type id. */
-  title: number;
-  /** Tier name of the chosen option. */
-  viceTitle: string;
-  /** The price to pay, shown as received. */
-  price: string;
-  /** Cost id of the chosen option. */
-  id: number;
-  /**
-   * An unpaid order to pay (opened from its detail page): that order is paid, with the contact
-   * it was created with, and no new one is made.
-   */
-  orderId?: number;
-  /** That order's number, shown so the buyer sees which order is paid. */
-  orderNumber?: string;
-}
+export type PaymentStateViewsProps = PaymentQuery;
 
 type SheetAnswer = (method: PaymentType | undefined) => void;
 

@@ -10,7 +10,7 @@ import { loadOptions, type OrderTypeCtn } from '../../features/purchase/order_op
 import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
-import { paymentRoute } from '../../features/purchase/payment_route';
+import { optionPaymentPath } from '../../api/orders/order_routes';
 import shared from '../../features/purchase/purchase.module.css';
 import { useBusyGuard } from '../../features/purchase/use_busy_guard';
 import { useCostOptions } from '../../features/purchase/use_cost_options';
@@ -43,7 +43,7 @@ export default function SpecialOrderStateView({ id }: SpecialOrderStateViewProps
     if (!passesLoginGate(user.token)) return;
     if (selected === undefined) return;
     // Busy until the payment page closes: a second tap during its entry opens no second one.
-    flow.start(() => route.gotransitionIosDemoPage(paymentRoute(id, selected)).catch(() => {}));
+    flow.start(() => route.gotransitionIosDemoPage(optionPaymentPath(id, selected)).catch(() => {}));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';

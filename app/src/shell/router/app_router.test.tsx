@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter, type RouteDef } from './app_router';
 import { RouteErrorPage } from './error_page';
-import { intParam, textParam } from './params';
+import { intParam, textParam } from '../../lib/route_params';
 import { appRoutes } from './routes';
 
 function Probe(_props: Record<string, unknown>): ReactElement {

@@ -3,7 +3,7 @@ import { currentNavigator } from '../navigator/current';
 import type { TransitionKind } from '../navigator/page_stack';
 import { PARAM_ERROR_TITLE, RouteErrorPage } from './error_page';
 import { compilePattern, matchPattern, type CompiledPattern } from './matcher';
-import { RouteParamError } from './params';
+import { RouteParamError } from '../../lib/route_params';
 import { parseQuery, splitPath, type RouteParams } from './query';
 
 export interface RouteDef {

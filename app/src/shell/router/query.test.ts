@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intParam, RouteParamError, textParam } from './params';
+import { intParam, RouteParamError, textParam } from '../../lib/route_params';
 import { parseQuery, splitPath } from './query';
 
 describe('query parsing', () => {

@@ -1,8 +1,10 @@
+import type { RouteParams } from '../../lib/route_params';
+
 /**
  * Route paths as callers write them: "/order/3" or "/payment?title=3&viceTitle=...".
  * Values in the query follow the form encoding: "+" is a space, then percent-escapes decode.
  */
-export type RouteParams = ReadonlyMap<string, readonly string[]>;
+export type { RouteParams };
 
 export interface SplitPath {
   /** The part before the first "?". */

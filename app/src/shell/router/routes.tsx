@@ -1,5 +1,6 @@
 import type { RouteDef } from './app_router';
-import { intParam, optionalIntParam, textParam } from './params';
+import { intParam } from '../../lib/route_params';
+import { parseOrderDetailRoute, parsePaymentRoute } from '../../api/orders/order_routes';
 import { lazyPage } from './lazy_page';
 import { MainTabViews } from '../../screens/main_tabs';
 
@@ -18,42 +19,16 @@ const SuperviseStateViews = lazyPage(() => import('../../screens/complaint').the
 /**
  * Every page the app opens by path, in registration order. Screens other than the tab frame are
  * loaded on demand (`lazyPage`). Parameters are read with `intParam` / `textParam`: a missing or
- * malformed one shows the error page.
+ * malformed one shows the error page. The order and payment routes are read where they are
+ * written (`api/orders/order_routes.ts`).
  */
 export const appRoutes: readonly RouteDef[] = [
   { path: '/about', build: () => <MainPageAboutPerson /> },
   { path: '/agreement', build: () => <MainPageAgreementPerson /> },
   { path: '/privacy', build: () => <MainPagePrivacyPerson /> },
   { path: '/', build: () => <MainTabViews /> },
-  {
-    path: '/order_detail',
-    // A missing status shows as paid and the creation time is an addition, so both may be absent.
-    build: (p) => (
-      <RepairOrderDetailViews
-        title={intParam(p, 'title')}
-        viceTitle={textParam(p, 'viceTitle')}
-        price={textParam(p, 'price')}
-        id={intParam(p, 'id')}
-        orderNumber={textParam(p, 'orderNumber')}
-        status={p.get('status')?.[0]}
-        createTime={p.get('createTime')?.[0]}
-        orderId={optionalIntParam(p, 'orderId')}
-      />
-    ),
-  },
-  {
-    path: '/payment',
-    build: (p) => (
-      <PaymentStateViews
-        title={intParam(p, 'title')}
-        viceTitle={textParam(p, 'viceTitle')}
-        price={textParam(p, 'price')}
-        id={intParam(p, 'id')}
-        orderId={optionalIntParam(p, 'orderId')}
-        orderNumber={p.get('orderNumber')?.[0]}
-      />
-    ),
-  },
+  { path: '/order_detail', build: (p) => <RepairOrderDetailViews {...parseOrderDetailRoute(p)} /> },
+  { path: '/payment', build: (p) => <PaymentStateViews {...parsePaymentRoute(p)} /> },
   { path: '/feedback', build: () => <FeedBackStateView /> },
   { path: '/order/:id', build: (p) => <OrderStateView id={intParam(p, 'id')} /> },
   { path: '/reprint-order/:id', build: (p) => <OrderDetailStateViews id={intParam(p, 'id')} /> },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENGINEER_NOTE, orderTimeline, type TimelineOrder } from './order_timeline';
+import { ENGINEER_NOTE, orderTimeline, type TimelineOrder } from './order_state';
 
 const times: TimelineOrder = {
   createTime: '2024-03-05 14:00:00',
@@ -48,6 +48,17 @@ describe('orderTimeline', () => {
     [undefined, [['已下单', 'current', '2024-03-05 14:00:00', '']]],
   ])('status %s', (status, expected) => {
     expect(summary(status)).toEqual(expected);
+  });
+
+  it('an unpaid order whose payment was handed to the cashier is at "支付确认中"', () => {
+    expect(
+      orderTimeline({ ...times, payStatus: '0' }, { paymentHandedOver: true }).map((s) => [s.title, s.state, s.note ?? '']),
+    ).toEqual([
+      ['已下单', 'done', ''],
+      ['支付确认中', 'current', '正在向支付宝确认支付结果'],
+      ['工程师处理中', 'next', ''],
+      ['已完成', 'next', ''],
+    ]);
   });
 
   it('leaves out times the server did not send', () => {

@@ -1,4 +1,4 @@
-import { realText } from '../../api/number_text';
+import { realText } from '../number_text';
 
 /** Shown where an order carries no price: an honest blank rather than a made-up amount. */
 export const NO_PRICE_TEXT = '--';

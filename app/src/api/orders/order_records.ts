@@ -1,5 +1,8 @@
 import { listOf, recordOf, readAny, readInteger, readReal, readText, type FieldTable } from '../typed_read';
-import { recordClass } from './record_fields';
+import { recordClass } from '../records/record_fields';
+
+// The order records of the wire: an order as lists and details bring it, the answers about one
+// order, and the just-created order (whose keys have other kinds).
 
 const ORDERS_FIELDS = {
   searchValue: 'text',
@@ -25,7 +28,7 @@ const ORDERS_FIELDS = {
   tradeNo: 'text',
   price: 'real',
   type: 'integer',
-  /** Payment status: "0" unpaid, "1" paid, "2" completed, "3" refund asked for, "4" refunded. */
+  /** Payment status; what each value means is `order_state.ts`'s. */
   payStatus: 'text',
   /** Catalogue type id. */
   bType: 'integer',
@@ -88,3 +91,46 @@ const PAYMENT_CONFIRMATION_FIELDS = {
 
 /** The body of a payment confirmation: the order as the server now holds it. */
 export class PaymentConfirmation extends recordClass(PAYMENT_CONFIRMATION_FIELDS) {}
+
+// Shares key names with Orders but not kinds: "phonenumber" and "qq" are integers here.
+const ORDER_INFO_FIELDS = {
+  searchValue: 'any',
+  createBy: 'any',
+  createTime: 'text',
+  updateBy: 'any',
+  updateTime: 'any',
+  remark: 'any',
+  params: 'any',
+  /** The new order's id, used to pay it. */
+  id: 'integer',
+  costId: 'integer',
+  appUserId: 'integer',
+  phonenumber: 'integer',
+  qq: 'integer',
+  description: 'text',
+  orderNo: 'text',
+  tradeNo: 'any',
+  price: 'real',
+  type: 'integer',
+  status: 'integer',
+} as const satisfies FieldTable;
+
+/** The order just created. */
+export class OrderInfo extends recordClass(ORDER_INFO_FIELDS) {}
+
+const GEN_ORDER_DETAIL_FIELDS = { order: recordOf(OrderInfo) } as const satisfies FieldTable;
+
+/** The body of order creation. */
+export class GenOrderDetail extends recordClass(GEN_ORDER_DETAIL_FIELDS) {}
+
+/** What the order screens read of an order record (`Orders` satisfies it). */
+export interface OrderFields {
+  id?: number;
+  costId?: number;
+  orderNo?: string;
+  price?: number;
+  payStatus?: string;
+  bType?: number;
+  sType?: number;
+  createTime?: string;
+}

@@ -1,4 +1,9 @@
-import type { RouteParams } from './query';
+/**
+ * A route's query and path parameters, each name with its texts in order (already decoded).
+ * Reading them is kept apart from the router so that the modules that build a route can also
+ * read it back.
+ */
+export type RouteParams = ReadonlyMap<string, readonly string[]>;
 
 /** A route's parameter is missing or not of the kind its page needs. */
 export class RouteParamError extends Error {

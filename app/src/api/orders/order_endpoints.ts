@@ -1,0 +1,69 @@
+import { intText } from '../number_text';
+import { queryValue } from '../query_text';
+import type { BaseService } from '../records/base_service';
+import { bodyObject, envelopeOf, readEnvelope, readReply, send } from '../reply_read';
+import { Method, type RequestUtils } from '../request_utils';
+import { readListInSlices } from '../sliced_read';
+import { GenOrderDetail, ListUserOrders, OrderReply, Orders, PaymentConfirmation } from './order_records';
+
+/**
+ * Orders read into records between two turns of the page. Measured at 4x CPU slowdown (about a
+ * mid-range phone; app/scripts/bench_orders.ts): 5,000 orders took some 40 ms to read, plus the
+ * young-generation collections they cause, so a slice of 250 takes a few ms.
+ */
+const ORDERS_PER_SLICE = 250;
+
+/**
+ * The order and payment endpoints. `MainPageService` offers them under the names the app knows;
+ * they live here, beside the records they answer and what an order's state means.
+ */
+export const orderEndpoints = {
+  /**
+   * The user's orders. A list of thousands is read into records a slice at a time, so reading
+   * it never holds the main thread in one long task (see ORDERS_PER_SLICE).
+   */
+  async userOrders(requests: RequestUtils): Promise<BaseService<ListUserOrders>> {
+    const path = '/api/order/userOrders';
+    const envelope = await send(requests, Method.Post, path);
+    const body = bodyObject(envelope, path);
+    if (body === undefined) return envelopeOf(envelope, undefined);
+    const list = new ListUserOrders();
+    list.orders = await readListInSlices(body.orders, Orders, { sliceSize: ORDERS_PER_SLICE });
+    return envelopeOf(envelope, list);
+  },
+
+  deleteOrder(requests: RequestUtils, id: number): Promise<BaseService> {
+    return readEnvelope(requests, Method.Delete, `/api/order/${intText(id)}`);
+  },
+
+  createOrder(requests: RequestUtils, { costId, phonenumber, qq }: { costId: number; phonenumber: string; qq: string }): Promise<
+    BaseService<GenOrderDetail>
+  > {
+    const query = `phonenumber=${queryValue(phonenumber)}&costId=${queryValue(intText(costId))}&qq=${queryValue(qq)}`;
+    return readReply(requests, Method.Post, `/api/order/genOrder?${query}`, GenOrderDetail);
+  },
+
+  /** The raw envelope: its "body" holds "orderString" for the Alipay SDK. */
+  orderString(requests: RequestUtils, orderId: number): Promise<Record<string, unknown>> {
+    return send(requests, Method.Post, `/api/alipay/goAlipay?orderId=${queryValue(intText(orderId))}`);
+  },
+
+  /** Asks the server to settle an order with Alipay once the cashier has returned, whatever it said. */
+  confirmPayment(requests: RequestUtils, orderId: number): Promise<BaseService<PaymentConfirmation>> {
+    return readReply(requests, Method.Post, `/api/alipay/confirm?orderId=${queryValue(intText(orderId))}`, PaymentConfirmation);
+  },
+
+  /** One of the user's orders by its number, with the times of its steps. */
+  orderDetail(requests: RequestUtils, orderNo: string): Promise<BaseService<OrderReply>> {
+    return readReply(requests, Method.Post, `/api/order/detail?orderNo=${queryValue(orderNo)}`, OrderReply);
+  },
+
+  requestRefund(requests: RequestUtils, { orderId, reason }: { orderId: number; reason: string }): Promise<BaseService<OrderReply>> {
+    return readReply(
+      requests,
+      Method.Post,
+      `/api/order/refund?orderId=${queryValue(intText(orderId))}&reason=${queryValue(reason)}`,
+      OrderReply,
+    );
+  },
+};

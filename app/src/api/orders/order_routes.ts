@@ -1,0 +1,136 @@
+import { intParam, optionalIntParam, textParam, type RouteParams } from '../../lib/route_params';
+import { BaseTypeTitle } from '../../config/base_type';
+import { intText } from '../number_text';
+import type { OrderFields } from './order_records';
+import { priceText } from './price_text';
+
+/**
+ * The routes of an order's pages, each written and read here: the detail page, the payment
+ * page, and the purchase pages that lead to them. Every query value is encoded as a URI
+ * component: for the ids, prices, order numbers and statuses the server sends this changes
+ * nothing, and an unexpected character ("&", "+", "#") can no longer cut the query short.
+ */
+
+/**
+ * Stands in for an absent type or cost id: the routes need an integer for both, and no
+ * catalogue row or price option has id 0, so the page shows no service for it and offers no
+ * payment.
+ */
+export const NO_ID = 0;
+
+function withQuery(path: string, query: ReadonlyArray<readonly [string, string]>): string {
+  return `${path}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+}
+
+/** What the order detail route carries. */
+export interface OrderDetailQuery {
+  /** The order's service type id. */
+  title: number;
+  /** The order's tier name. */
+  viceTitle: string;
+  price: string;
+  /** The order's cost id: the price option paid for. */
+  id: number;
+  orderNumber: string;
+  status?: string;
+  /** The order's own creation time, when the route carries it. */
+  createTime?: string;
+  /** The order's own id: "立即支付" pays this very order. */
+  orderId?: number;
+}
+
+/** The order detail route for an order. */
+export function orderDetailPath(order: OrderFields): string {
+  const query: Array<[string, string]> = [
+    ['title', intText(order.bType ?? NO_ID)],
+    ['viceTitle', order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? '')],
+    ['price', priceText(order.price)],
+    ['id', intText(order.costId ?? NO_ID)],
+    ['orderNumber', order.orderNo ?? ''],
+    ['status', order.payStatus ?? ''],
+  ];
+  if (order.createTime !== undefined) query.push(['createTime', order.createTime]);
+  // The order's own id, so that paying from the detail page pays this order instead of a new one.
+  if (order.id !== undefined) query.push(['orderId', intText(order.id)]);
+  return withQuery('/order_detail', query);
+}
+
+/** Reads the detail route; a missing status shows as paid and the creation time is an addition, so both may be absent. */
+export function parseOrderDetailRoute(p: RouteParams): OrderDetailQuery {
+  return {
+    title: intParam(p, 'title'),
+    viceTitle: textParam(p, 'viceTitle'),
+    price: textParam(p, 'price'),
+    id: intParam(p, 'id'),
+    orderNumber: textParam(p, 'orderNumber'),
+    status: p.get('status')?.[0],
+    createTime: p.get('createTime')?.[0],
+    orderId: optionalIntParam(p, 'orderId'),
+  };
+}
+
+/** What the payment route carries. */
+export interface PaymentQuery {
+  /** Service type id. */
+  title: number;
+  /** Tier name of the chosen option. */
+  viceTitle: string;
+  /** The price to pay, shown as received. */
+  price: string;
+  /** Cost id of the chosen option. */
+  id: number;
+  /** The unpaid order to pay; without it the payment page creates a new order. */
+  orderId?: number;
+  /** That order's number, shown so the buyer sees which order is paid. */
+  orderNumber?: string;
+}
+
+/** The one payment route: for a price option, or for an existing unpaid order of it. */
+export function paymentPath(q: PaymentQuery): string {
+  const query: Array<[string, string]> = [
+    ['title', intText(q.title)],
+    ['viceTitle', q.viceTitle],
+    ['price', q.price],
+    ['id', intText(q.id)],
+  ];
+  if (q.orderId !== undefined) query.push(['orderId', intText(q.orderId)], ['orderNumber', q.orderNumber ?? '']);
+  return withQuery('/payment', query);
+}
+
+export function parsePaymentRoute(p: RouteParams): PaymentQuery {
+  return {
+    title: intParam(p, 'title'),
+    viceTitle: textParam(p, 'viceTitle'),
+    price: textParam(p, 'price'),
+    id: intParam(p, 'id'),
+    orderId: optionalIntParam(p, 'orderId'),
+    orderNumber: p.get('orderNumber')?.[0],
+  };
+}
+
+/** What a purchase page knows of the chosen price option. */
+export interface ChosenOption {
+  readonly tierName?: string;
+  readonly chargedPrice?: string;
+  readonly costId?: number;
+}
+
+/** The payment route for a service's chosen price option: a new order is made for it there. */
+export function optionPaymentPath(typeId: number, option: ChosenOption): string {
+  return paymentPath({ title: typeId, viceTitle: option.tierName ?? '', price: option.chargedPrice ?? '', id: option.costId ?? NO_ID });
+}
+
+/** The second skin's purchase page for a service type. */
+export function recoveryOrderRoute(typeId: number): string {
+  return `/reprint-order/${intText(typeId)}`;
+}
+
+/** The standard skin's purchase page for a service type. */
+export function purchaseRoute(typeId: number): string {
+  return `/order/${intText(typeId)}`;
+}
+
+/** The standard skin's page for its two featured services (types 1 and 2). */
+export function specialOrderRoute(typeId: number): string {
+  return `/special_order/${intText(typeId)}`;
+}

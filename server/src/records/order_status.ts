@@ -1,0 +1,27 @@
+/**
+ * The states of an order, named once. The values are what the database column `pay_status`
+ * holds and what the buyer's app reads as `payStatus`; every statement and service that looks
+ * at a state uses these names, so a state is added here and nowhere else by hand.
+ */
+export const OrderStatus = {
+  /** Created; a payment may have been started and is not known to have arrived. */
+  Unpaid: '0',
+  /** Paid, waiting for an engineer. */
+  Paid: '1',
+  /** Marked done by the service's engineers. */
+  Completed: '2',
+  /** Paid, and the buyer asked for the money back. */
+  RefundRequested: '3',
+  /** The money went back to the buyer. */
+  Refunded: '4',
+} as const;
+
+export type PayStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/** Every state, in the order above: the reply schema's enumeration. */
+export const PAY_STATUSES: readonly PayStatus[] = Object.values(OrderStatus);
+
+/** States in which the buyer's money was taken at some point (paid, whatever came after). */
+export function wasPaid(status: PayStatus): boolean {
+  return status !== OrderStatus.Unpaid;
+}
