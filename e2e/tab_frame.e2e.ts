@@ -34,7 +34,7 @@ async function tabBar(page: Page): Promise<TabLook[]> {
         label: label.textContent ?? '',
         selected: tab.getAttribute('aria-selected') === 'true',
         icon: new URL(img.src).pathname,
-        iconLoaded: img.complete && img.naturalWidth === 72,
+        iconLoaded: img.complete && img.naturalWidth === 48,
         color: style.color,
         fontSize: style.fontSize,
       };
@@ -46,7 +46,7 @@ async function expectSelected(page: Page, index: number): Promise<void> {
   const labels = ['首页', '帮助', '订单', '我的'];
   const expected = labels.map((label, i) => {
     const active = i === index;
-    return { label, selected: active, icon: `/lib/assets/img/${ICONS[i]}${active ? '_active' : ''}.png`, ...(active ? SELECTED : PLAIN) };
+    return { label, selected: active, icon: `/lib/assets/img/${ICONS[i]}${active ? '_active' : ''}.webp`, ...(active ? SELECTED : PLAIN) };
   });
   // The whole bar, read again until it matches: a switch redraws the bar in more than one step.
   await expect

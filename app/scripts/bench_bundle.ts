@@ -5,20 +5,27 @@
  *     them, headers included) from the opening of the page until the tab bar is drawn and the
  *     device registration has been answered, the chunks it loads on demand (the device plugin's
  *     web part among them) included;
+ *   - every byte asked for before the first tap (the pictures, the page and the API replies as
+ *     well);
  *   - first contentful paint, when the tab bar is in the page, and the longest main-thread task
- *     of that stretch,
- * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts). Run after
- * `npm run build`:
+ *     of that stretch;
+ *   - the first tap (on the 帮助 tab, sent as the device registration goes out, right after the
+ *     tab bar is drawn) until the next paint, as the page's Event Timing reports it,
+ * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts), each figure
+ * beside its floor from the same sitting: the same first screen as a plain page (the app's own
+ * drawn markup with its stylesheets and pictures, no script but one that marks the tapped tab),
+ * served by the same server. Run after `npm run build`:
  *
  *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
  *
  * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, ...); DIST=folder serves another build.
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Request, type Response } from 'playwright-core';
+import { phoneContext } from '../../e2e/support/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { spawnServer } from '../../server/scripts/server_process';
 import { mainTasks, openPhonePage, traced } from './bench_support';
@@ -26,7 +33,11 @@ import { CPU_RATES } from './cpu_throttle';
 
 /** Budgets: bytes as transferred (kB as Vite prints them: 1000 bytes), paint and task in ms. */
 const TRANSFER_BUDGET = 120_000;
-const PAINT_BUDGET_MS = 500;
+/** Every byte until the tab bar is up, pictures included. */
+const ALL_BYTES_BUDGET = 150_000;
+/** Paint and first tap against the plain page of the same sitting. */
+const PAINT_FLOOR_RATIO = 1.2;
+const TAP_FLOOR_RATIO = 2;
 const TASK_BUDGET_MS = 100;
 const RUNS = Number(process.env.RUNS ?? 5);
 
@@ -36,7 +47,9 @@ const dist = resolve(process.env.DIST ?? join(root, 'app', 'dist'));
 
 interface Fetched {
   path: string;
-  kind: 'script' | 'stylesheet';
+  kind: string;
+  /** When it was asked for, ms after navigation start. */
+  asked: number;
   encoding: string;
   /** Body as sent plus the response headers. */
   transferred: number;
@@ -45,6 +58,8 @@ interface Fetched {
 
 interface Run {
   files: Fetched[];
+  /** First tap until the next paint, ms. */
+  tap: number;
   paint: number;
   /** When the tab bar was in the page, ms after navigation start. */
   tabBar: number;
@@ -64,7 +79,8 @@ const START_TIMEOUT_MS = 30_000;
  */
 async function watchForTabBar(context: BrowserContext): Promise<void> {
   await context.addInitScript({
-    content: `window.${TAB_BAR_UP} = new Promise((resolve) => {
+    content: `${TAP_WATCH}
+    window.${TAB_BAR_UP} = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (document.querySelector('[role="tablist"]') === null) return;
         observer.disconnect();
@@ -73,6 +89,69 @@ async function watchForTabBar(context: BrowserContext): Promise<void> {
       observer.observe(document, { childList: true, subtree: true });
     });`,
   });
+}
+
+/** Set on the window: the longest Event Timing entry of the first tap, ms. */
+const TAP_MS = '__tapMs';
+/**
+ * The first input's entry, and the tap's other events when they take 16 ms or more (Event Timing
+ * reports nothing shorter), each from the input until the paint after its handlers.
+ */
+const TAP_WATCH = `window.${TAP_MS} = 0;
+  for (const type of ['first-input', 'event']) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.${TAP_MS} = Math.max(window.${TAP_MS}, e.duration);
+    }).observe({ type, buffered: true, durationThreshold: 16 });
+  }`;
+
+/** Where the 帮助 tab is on a 390x844 screen: the second of four tabs along the bottom. */
+const TAP_AT = { x: Math.round((390 * 1.5) / 4), y: 844 - 25 };
+
+async function tap(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [TAP_AT] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The tap's figure, read once the page is quiet; waits out the paint that closes its entry. */
+async function tapTime(cdp: CDPSession): Promise<number> {
+  const { result } = (await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((r) => setTimeout(() => r(window.${TAP_MS}), 200))`,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: unknown } };
+  if (typeof result.value !== 'number' || result.value <= 0) throw new Error('the page reported no first input');
+  return result.value;
+}
+
+const FLOOR_PAGE = 'bench-floor.html';
+const FLOOR_SCRIPT = 'bench-floor.js';
+
+/**
+ * The plain page of the first screen: the app's drawn markup without its scripts (the modules
+ * and their preload links), and one small script that marks the tapped tab, as the app does.
+ */
+async function writeFloorPage(browser: Browser, url: string, servedDir: string): Promise<void> {
+  const context = await browser.newContext(phoneContext());
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[role="tablist"]').waitFor();
+  await page.waitForTimeout(1000);
+  const html = await page.evaluate((script) => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    const marker = document.createElement('script');
+    marker.src = `/${script}`;
+    root.querySelector('body')!.append(marker);
+    return `<!doctype html>${root.outerHTML}`;
+  }, FLOOR_SCRIPT);
+  await context.close();
+  writeFileSync(join(servedDir, FLOOR_PAGE), html);
+  writeFileSync(
+    join(servedDir, FLOOR_SCRIPT),
+    `for (const tab of document.querySelectorAll('[role="tab"]')) tab.addEventListener('click', () => {
+      for (const other of document.querySelectorAll('[role="tab"]')) other.setAttribute('aria-selected', String(other === tab));
+    });`,
+  );
 }
 
 /**
@@ -92,85 +171,163 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const range = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
-async function fetched(response: Response): Promise<Fetched | undefined> {
+async function fetched(response: Response, timeOrigin: number): Promise<Fetched> {
   const type = response.request().resourceType();
-  if (type !== 'script' && type !== 'stylesheet') return undefined;
   const sizes = await response.request().sizes();
   const body = await response.body().catch(() => Buffer.alloc(0));
   return {
     path: new URL(response.url()).pathname,
     kind: type,
+    asked: response.request().timing().startTime - timeOrigin,
     encoding: (await response.headerValue('content-encoding')) ?? 'none',
     transferred: sizes.responseBodySize + sizes.responseHeadersSize,
     decoded: body.length,
   };
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
+
+/** One cold start of the app: everything it fetched, its paint, tab bar, first tap and longest task. */
+async function appRun(browser: Browser, url: string, rate: number, index: number): Promise<Run & { cpuText: string }> {
+  const { context, page, cpu } = await openPhonePage(browser, rate);
+  await watchForTabBar(context);
+  const cdp = await context.newCDPSession(page);
+  // Bodies are asked for once the start is over: DevTools reads them out of the page, and a
+  // 360 kB script read back while the page starts is main-thread work the app never does.
+  // What the tap then opens (the 帮助 tab's code and pictures) is not the start's: counted are
+  // the requests made before it.
+  const requests: Request[] = [];
+  let tapped = false;
+  page.on('request', (request) => {
+    if (!tapped) requests.push(request);
+  });
+  // The frame registers the device once its tab bar is drawn: the tap goes in as that request
+  // goes out, without asking the page anything while it starts.
+  const registering = page.waitForRequest((r) => r.url().includes('/api/appuserV01/registAndLogin'), { timeout: START_TIMEOUT_MS });
+  const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'), { timeout: START_TIMEOUT_MS });
+  const { trace } = await traced(browser, page, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await registering;
+    tapped = true;
+    await tap(cdp);
+    await (await registered).finished();
+    // The registration's reply decodes and is stored after it arrives; let that settle.
+    await page.waitForTimeout(300);
+  });
+  const tabBar = await tabBarTime(cdp);
+  const tapMs = await tapTime(cdp);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const responses = (await Promise.all(requests.map((r) => r.response()))).filter((r): r is Response => r !== null);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const files = await Promise.all(responses.map((r) => fetched(r, timeOrigin)));
+  const { longest, inside } = mainTasks(trace);
+  if (process.env.TRACE_DIR) {
+    mkdirSync(process.env.TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.TRACE_DIR, `startup-${rate}x-${index + 1}.json`), trace);
+  }
+  const cpuText = cpu.describe();
+  await context.close();
+  return { files, paint, tabBar, tap: tapMs, longest, inside, cpuText };
+}
+
+/** One cold load of the plain page: its bytes until load, its paint and its first tap. */
+async function floorRun(browser: Browser, url: string, rate: number): Promise<{ bytes: number; paint: number; tap: number }> {
+  const { context, page } = await openPhonePage(browser, rate);
+  await watchForTabBar(context);
+  const cdp = await context.newCDPSession(page);
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  const loaded = page.waitForEvent('domcontentloaded');
+  await page.goto(`${url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+  await loaded;
+  await tap(cdp);
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(300);
+  const tapMs = await tapTime(cdp);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const responses = (await Promise.all(requests.map((r) => r.response()))).filter((r): r is Response => r !== null);
+  const files = await Promise.all(responses.map((r) => fetched(r, 0)));
+  await context.close();
+  return { bytes: files.reduce((sum, f) => sum + f.transferred, 0), paint, tap: tapMs };
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-bench-bundle-'));
+  // A copy of the build, so that the floor page is served beside it by the same server.
+  const served = join(dataDir, 'dist');
+  cpSync(dist, served, { recursive: true });
   const server = await spawnServer(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
-    env: { SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', DATABASE: join(dataDir, 'voxtrel.sqlite'), LOG_LEVEL: 'warn', STATIC_DIR: dist },
+    env: { SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', DATABASE: join(dataDir, 'voxtrel.sqlite'), LOG_LEVEL: 'warn', STATIC_DIR: served },
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   let ok = true;
   try {
     console.log(`start-up from ${server.url}, Chromium ${browser.version()}, 390x844, cold cache, ${RUNS} runs per rate`);
+    await writeFloorPage(browser, server.url, served);
     for (const rate of CPU_RATES) {
       const runs: Run[] = [];
+      const floors: Array<{ bytes: number; paint: number; tap: number }> = [];
       let cpuText = '';
+      // App and floor take turns, so that a busy moment of the machine falls on both alike.
       for (let i = 0; i < RUNS; i++) {
-        const { context, page, cpu } = await openPhonePage(browser, rate);
-        await watchForTabBar(context);
-        const cdp = await context.newCDPSession(page);
-        // Bodies are asked for once the start is over: DevTools reads them out of the page, and a
-        // 360 kB script read back while the page starts is main-thread work the app never does.
-        const responses: Response[] = [];
-        page.on('response', (response) => responses.push(response));
-        const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'), { timeout: START_TIMEOUT_MS });
-        const { trace } = await traced(browser, page, async () => {
-          await page.goto(server.url, { waitUntil: 'commit' });
-          // The frame registers the device once its tab bar is drawn, so the reply comes after it.
-          await (await registered).finished();
-          // The registration's reply decodes and is stored after it arrives; let that settle.
-          await page.waitForTimeout(300);
-        });
-        const tabBar = await tabBarTime(cdp);
-        const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-        const files = (await Promise.all(responses.map(fetched))).filter((f): f is Fetched => f !== undefined);
-        const { longest, inside } = mainTasks(trace);
-        if (process.env.TRACE_DIR) {
-          mkdirSync(process.env.TRACE_DIR, { recursive: true });
-          writeFileSync(join(process.env.TRACE_DIR, `startup-${rate}x-${i + 1}.json`), trace);
-        }
-        runs.push({ files, paint, tabBar, longest, inside });
-        cpuText = cpu.describe();
-        await context.close();
+        const run = await appRun(browser, server.url, rate, i);
+        cpuText = run.cpuText;
+        runs.push(run);
+        floors.push(await floorRun(browser, server.url, rate));
       }
 
-      console.log(`--- CPU ${cpuText} ---`);
+      console.log(`--- CPU ${cpuText} ---  (min / median / max; floor: the same screen as a plain page, same run)`);
       const first = runs[0]!;
       for (const f of first.files) {
-        console.log(`  ${f.path.padEnd(44)} ${f.kind.padEnd(10)} ${f.encoding.padEnd(5)} ${kb(f.transferred).padStart(9)}  (${kb(f.decoded)} decoded)`);
+        console.log(`  ${f.path.slice(0, 44).padEnd(44)} ${f.asked.toFixed(0).padStart(5)} ms ${f.kind.padEnd(10)} ${f.encoding.padEnd(5)} ${kb(f.transferred).padStart(9)}  (${kb(f.decoded)} decoded)`);
       }
-      const totals = runs.map((r) => r.files.reduce((sum, f) => sum + f.transferred, 0));
+      const code = (f: Fetched) => f.kind === 'script' || f.kind === 'stylesheet';
+      const totals = runs.map((r) => r.files.filter(code).reduce((sum, f) => sum + f.transferred, 0));
+      // What stands between the tap on the app's icon and its first screen: what was asked for
+      // before the tab bar was in the page, and the pictures that screen shows (asked for as it
+      // is drawn, so a moment after; the tap that ends the list comes right after it).
+      const beforeBar = (r: Run) => r.files.filter((f) => f.asked <= r.tabBar || f.kind === 'image');
+      const all = runs.map((r) => beforeBar(r).reduce((sum, f) => sum + f.transferred, 0));
+      const untilRegistered = runs.map((r) => r.files.reduce((sum, f) => sum + f.transferred, 0));
+      const pictures = runs.map((r) => beforeBar(r).filter((f) => f.kind === 'image').reduce((sum, f) => sum + f.transferred, 0));
       const scripts = runs.map((r) => r.files.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.transferred, 0));
       const paints = runs.map((r) => r.paint);
+      const taps = runs.map((r) => r.tap);
       const tabBars = runs.map((r) => r.tabBar);
       const longest = runs.map((r) => r.longest);
       const worst = runs.reduce((a, b) => (b.longest > a.longest ? b : a));
+      const floorPaint = median(floors.map((f) => f.paint));
+      const floorTap = median(floors.map((f) => f.tap));
       const within = {
         bytes: Math.max(...totals) <= TRANSFER_BUDGET,
-        paint: Math.max(...paints) < PAINT_BUDGET_MS,
+        all: Math.max(...all) <= ALL_BYTES_BUDGET,
+        paint: median(paints) <= PAINT_FLOOR_RATIO * floorPaint,
+        tap: median(taps) <= TAP_FLOOR_RATIO * floorTap,
         task: Math.max(...longest) < TASK_BUDGET_MS,
       };
-      console.log(`  transferred  ${range(totals.map((t) => t / 1000), 1)} kB (scripts ${range(scripts.map((t) => t / 1000), 1)} kB), budget ${kb(TRANSFER_BUDGET)}: ${within.bytes ? 'within' : 'OVER'}`);
-      console.log(`  first contentful paint  ${range(paints)} ms, budget ${PAINT_BUDGET_MS} ms: ${within.paint ? 'within' : 'OVER'}`);
-      console.log(`  tab bar in the page  ${range(tabBars)} ms`);
-      console.log(`  longest main-thread task  ${range(longest, 1)} ms, budget ${TASK_BUDGET_MS} ms: ${within.task ? 'within' : 'OVER'}  (worst: ${worst.inside})`);
+      const verdict = (yes: boolean) => (yes ? 'within' : 'OVER');
+      console.log(`  scripts and styles  ${range(totals.map((t) => t / 1000), 1)} kB (scripts ${range(scripts.map((t) => t / 1000), 1)} kB), budget ${kb(TRANSFER_BUDGET)}: ${verdict(within.bytes)}`);
+      console.log(
+        `  all bytes before the tab bar  ${spread(all.map((t) => t / 1000), 1)} kB (pictures ${spread(pictures.map((t) => t / 1000), 1)} kB); floor ${spread(floors.map((f) => f.bytes / 1000), 1)} kB; ` +
+          `ratio ${(median(all) / median(floors.map((f) => f.bytes))).toFixed(2)}; budget ${kb(ALL_BYTES_BUDGET)}: ${verdict(within.all)}`,
+      );
+      console.log(`  all bytes until the device is registered  ${spread(untilRegistered.map((t) => t / 1000), 1)} kB`);
+      console.log(
+        `  first contentful paint  ${spread(paints)} ms; floor ${spread(floors.map((f) => f.paint))} ms; ` +
+          `ratio ${(median(paints) / floorPaint).toFixed(2)}, budget ${PAINT_FLOOR_RATIO}: ${verdict(within.paint)}`,
+      );
+      console.log(
+        `  first tap to next paint  ${spread(taps)} ms; floor ${spread(floors.map((f) => f.tap))} ms; ` +
+          `ratio ${(median(taps) / floorTap).toFixed(2)}, budget ${TAP_FLOOR_RATIO}: ${verdict(within.tap)}`,
+      );
+      console.log(`  tab bar in the page  ${spread(tabBars)} ms`);
+      console.log(`  longest main-thread task  ${spread(longest, 1)} ms, budget ${TASK_BUDGET_MS} ms: ${verdict(within.task)}  (worst: ${worst.inside})`);
       // The budgets are a phone's: they hold at 4x; at 1x they are printed for comparison.
-      if (rate >= 4) ok &&= within.bytes && within.paint && within.task;
+      if (rate >= 4) ok &&= Object.values(within).every(Boolean);
     }
   } finally {
     await browser.close();

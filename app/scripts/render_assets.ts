@@ -9,6 +9,7 @@
  *   background.
  * - text/NAME.md becomes NAME.png: a text picture, laid out by text/text_picture_html.ts and
  *   rendered full-page at TEXT_PICTURE_WIDTH, at 2x.
+ * - the first screen's pictures also get a WebP twin at their shown size (webp_twins.ts).
  */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { TEXT_PICTURE_WIDTH, textPictureHtml } from '../assets-src/text/text_picture_html';
+import { renderWebpTwins } from './webp_twins';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcRoot = join(appDir, 'assets-src', 'img');
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
       }
       console.log(`rendered ${rel}`);
     }
+    for (const twin of await renderWebpTwins(browser, srcRoot, outRoot, filter)) console.log(`rendered ${twin}`);
   } finally {
     await browser.close();
   }

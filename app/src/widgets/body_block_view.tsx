@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../config/base_type';
+import { shownPicture } from '../config/shown_pictures';
 
 export interface BodyBlockInputs {
   title: string;
@@ -17,7 +18,7 @@ export function bodyBlockView({ title, child }: BodyBlockInputs): ReactElement {
     <section className="body-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ position: 'relative', alignSelf: 'flex-start', padding: '2px 0 2px 4px', marginBottom: 12 }}>
         <img
-          src={assetUrl('lib/assets/img/reprint/block.png')}
+          src={assetUrl(shownPicture('lib/assets/img/reprint/block.png'))}
           alt=""
           aria-hidden="true"
           style={{ position: 'absolute', left: 0, bottom: 2, width: BAR.width, height: BAR.height }}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from '../../config/base_type';
+import { shownPicture } from '../../config/shown_pictures';
 import { bodyBlockView } from '../../widgets/body_block_view';
 import { hotEntries, otherEntries } from './reprint_entries';
 import { useApp } from '../../shell/app_context';
@@ -10,7 +11,7 @@ import styles from './home_reprint.module.css';
 function itemImageViewState({ image, title, size, onTap }: { image: string; title: string; size: 'large' | 'small'; onTap(): void }) {
   return (
     <button key={title} type="button" className={styles.face} onClick={onTap}>
-      <img className={styles[size]} src={assetUrl(image)} alt="" />
+      <img className={styles[size]} src={assetUrl(shownPicture(image))} alt="" />
       <span>{title}</span>
     </button>
   );
@@ -23,7 +24,7 @@ export default function MainStateReprintViews(): ReactElement {
   return (
     <div className={styles.page}>
       <div className={styles.greeting}>您好，需要恢复什么？</div>
-      <img className={styles.tips} src={assetUrl('lib/assets/img/reprint/page_tips.png')} alt="专业数据恢复" />
+      <img className={styles.tips} src={assetUrl(shownPicture('lib/assets/img/reprint/page_tips.png'))} alt="专业数据恢复" />
       <div className={styles.block}>
         {bodyBlockView({
           title: '热门数据恢复',

@@ -103,10 +103,10 @@ describe('MainTabViews', () => {
     await nextFrames();
     expect(tabs().map((t) => t.textContent)).toEqual(['首页', '帮助', '订单', '我的']);
     expect(tabs().map(iconOf)).toEqual([
-      '/lib/assets/img/reprint/yun_active.png',
-      '/lib/assets/img/reprint/guiji.png',
-      '/lib/assets/img/reprint/order.png',
-      '/lib/assets/img/reprint/geren.png',
+      '/lib/assets/img/reprint/yun_active.webp',
+      '/lib/assets/img/reprint/guiji.webp',
+      '/lib/assets/img/reprint/order.webp',
+      '/lib/assets/img/reprint/geren.webp',
     ]);
     expect(mounts).toEqual(['home']);
     expect(getUserInfo).toHaveBeenCalledWith('a1b2c3d4e5f60718');
@@ -124,11 +124,11 @@ describe('MainTabViews', () => {
     const [home, help, orders, personal] = tabs() as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
     expect(scope().providerTab.currentIndex).toBe(2);
     expect(orders.getAttribute('aria-selected')).toBe('true');
-    expect(iconOf(orders)).toBe('/lib/assets/img/reprint/order_active.png');
+    expect(iconOf(orders)).toBe('/lib/assets/img/reprint/order_active.webp');
     expect([home, help, personal].map(iconOf)).toEqual([
-      '/lib/assets/img/reprint/yun.png',
-      '/lib/assets/img/reprint/guiji.png',
-      '/lib/assets/img/reprint/geren.png',
+      '/lib/assets/img/reprint/yun.webp',
+      '/lib/assets/img/reprint/guiji.webp',
+      '/lib/assets/img/reprint/geren.webp',
     ]);
     const label = within(orders).getByText('订单');
     expect([label.style.color, label.style.fontSize]).toEqual(['rgb(105, 205, 235)', '12px']);

@@ -9,6 +9,7 @@ import { ProviderTab } from '../../stores/provider_tab';
 import { ProviderUser } from '../../stores/provider_user';
 import type { TabController } from '../../stores/tab_controller';
 import { assetUrl } from '../../config/base_type';
+import { shownPicture } from '../../config/shown_pictures';
 import { registerDevice } from './device_registration';
 import styles from './main_tabs.module.css';
 import { TabBar } from './tab_bar';
@@ -20,7 +21,7 @@ import type { TabViewsWidgetClass } from './tab_views_widget_class';
 function preloadIcons(paths: readonly string[]): void {
   for (const path of paths) {
     const image = new Image();
-    image.src = assetUrl(path);
+    image.src = assetUrl(shownPicture(path));
   }
 }
 

@@ -1,5 +1,6 @@
 import { SafeArea } from 'antd-mobile';
 import { assetUrl } from '../../config/base_type';
+import { shownPicture } from '../../config/shown_pictures';
 import styles from './main_tabs.module.css';
 import type { TabViewsWidgetClass } from './tab_views_widget_class';
 
@@ -28,7 +29,7 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
               className={styles.tab}
               onClick={() => onSelect(i)}
             >
-              <img className={styles.tabIcon} src={assetUrl(tab.icon(active))} width={24} height={24} alt="" draggable={false} />
+              <img className={styles.tabIcon} src={assetUrl(shownPicture(tab.icon(active)))} width={24} height={24} alt="" draggable={false} />
               <span className={styles.tabLabel} style={active ? SELECTED_LABEL : PLAIN_LABEL}>
                 {tab.label}
               </span>
