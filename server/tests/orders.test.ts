@@ -109,7 +109,7 @@ describe('listing orders', () => {
     expect(await ordersOf(dave)).toHaveLength(25);
   });
 
-  it('lists the most recent orders of a user who has more than a list holds', async () => {
+  it('lists the most recent orders of a user who has more than a list holds, then the older ones a page at a time', async () => {
     const erin = await registerDevice(t.app, 'erin-phone');
     const db = openTestDatabase(t);
     try {
@@ -122,10 +122,28 @@ describe('listing orders', () => {
       await db.close();
     }
     const newest = await createOrder(t.app, erin.token);
-    const listed = await ordersOf(erin);
+    const first = await call(t.app, 'POST', '/api/order/userOrders', erin.token);
+    const { orders: listed, nextBefore } = first.envelope.body as { orders: ListedOrder[]; nextBefore?: number };
     expect(listed).toHaveLength(ORDER_LIST_LIMIT);
     expect(listed[0]!.id).toBe(newest.id);
     expect(listed.at(-1)!.orderNo).toBe(`MANY${String(3).padStart(16, '0')}`);
+    expect(nextBefore).toBe(listed.at(-1)!.id);
+
+    // The oldest one deleted: the last page holds what is left, and names no page after it.
+    const oldest = (await call(t.app, 'POST', `/api/order/userOrders?before=${nextBefore}`, erin.token)).envelope.body as { orders: ListedOrder[] };
+    expect(oldest.orders.map((o) => o.orderNo)).toEqual([2, 1, 0].map((i) => `MANY${String(i).padStart(16, '0')}`));
+    expect((await call(t.app, 'DELETE', `/api/order/${oldest.orders[2]!.id}`, erin.token)).envelope.code).toBe(200);
+    const last = (await call(t.app, 'POST', `/api/order/userOrders?before=${nextBefore}`, erin.token)).envelope.body;
+    expect(last).toEqual({ orders: oldest.orders.slice(0, 2) });
+    // Another user's cursor reaches only that user's own older orders.
+    const bobs = (await call(t.app, 'POST', `/api/order/userOrders?before=${nextBefore}`, bob.token)).envelope.body as { orders: ListedOrder[] };
+    expect(bobs.orders.every((o) => o.appUserId === bob.userId)).toBe(true);
+  });
+
+  it.each(['abc', '0', '-1', '1 OR 1=1'])('refuses the cursor %j with a message', async (before) => {
+    const { envelope } = await call(t.app, 'POST', `/api/order/userOrders?before=${encodeURIComponent(before)}`, alice.token);
+    expect(envelope.code).toBe(400);
+    expect(envelope.msg).toContain('订单编号');
   });
 });
 

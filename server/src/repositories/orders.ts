@@ -43,9 +43,14 @@ export function createOrders(db: Database): OrdersRepository {
         throw error;
       }
     },
-    async listByUser(userId, limit) {
+    async listByUser(userId, limit, before) {
+      if (before === undefined) {
+        return db.all<OrderRecord>(
+          `SELECT ${columns} FROM orders WHERE app_user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`, [userId, limit]);
+      }
       return db.all<OrderRecord>(
-        `SELECT ${columns} FROM orders WHERE app_user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`, [userId, limit]);
+        `SELECT ${columns} FROM orders WHERE app_user_id = ? AND id < ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ?`,
+        [userId, before, limit]);
     },
     findForUser: forUser,
     findByOrderNo: byOrderNo,

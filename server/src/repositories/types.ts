@@ -144,8 +144,8 @@ export interface DuePaymentCheck {
 export interface OrdersRepository {
   /** Creates an unpaid order; throws DuplicateOrderNoError when the number is taken. */
   create(order: NewOrder): Promise<OrderRecord>;
-  /** The user's visible orders, newest first, at most `limit` of them. */
-  listByUser(userId: number, limit: number): Promise<OrderRecord[]>;
+  /** The user's visible orders, newest first, at most `limit` of them; with `before`, only those older than that order id. */
+  listByUser(userId: number, limit: number, before?: number): Promise<OrderRecord[]>;
   /** One of the user's visible orders. */
   findForUser(id: number, userId: number): Promise<OrderRecord | undefined>;
   findByOrderNo(orderNo: string): Promise<OrderRecord | undefined>;

@@ -35,6 +35,7 @@ export const fieldLabels: Record<string, string> = {
   verifyCode: '验证码',
   typeId: '服务类型',
   id: '订单编号',
+  before: '订单编号',
   orderId: '订单编号',
   costId: '服务选项',
   qq: 'QQ号',

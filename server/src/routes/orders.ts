@@ -16,9 +16,11 @@ const refundRefusals = {
 } as const;
 
 /**
- * The order list holds a user's most recent orders, not all of them: one reply (and the time
- * spent writing it, during which the server answers no one else) stays bounded however many
- * orders a user has made. Far more than anyone buys; older ones are still reachable by number.
+ * One reply of the order list holds at most this many orders, newest first: a reply (and the
+ * time spent writing it, during which the server answers no one else) stays bounded however
+ * many orders a user has made. The older ones come a page at a time: the reply names the order
+ * id to ask `?before=` with next (`nextBefore`), and a client that knows nothing of it gets the
+ * newest page as before.
  */
 export const ORDER_LIST_LIMIT = 500;
 
@@ -31,17 +33,23 @@ const orderBody = envelopeSchema({ type: 'object', properties: { order: ordersSc
 export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   app.post('/api/order/userOrders', {
     schema: {
+      querystring: querySchema({ before: fields.id }, []),
       response: {
         200: envelopeSchema({
           type: 'object',
-          properties: { orders: { type: 'array', items: ordersSchema } },
+          properties: { orders: { type: 'array', items: ordersSchema }, nextBefore: { type: 'integer' } },
           required: ['orders'],
         }),
       },
     },
   }, async (request) => {
-    const orders = await ctx.repos.orders.listByUser(request.userId, ORDER_LIST_LIMIT);
-    return success({ orders: orders.map(presentOrder) }, ctx.clock());
+    const { before } = request.query;
+    // One row past the page tells whether an older page exists, without counting them all.
+    const rows = await ctx.repos.orders.listByUser(request.userId, ORDER_LIST_LIMIT + 1, before === undefined ? undefined : Number(before));
+    const page = rows.slice(0, ORDER_LIST_LIMIT);
+    const orders = page.map(presentOrder);
+    const last = page.at(-1);
+    return success(rows.length > ORDER_LIST_LIMIT && last ? { orders, nextBefore: last.id } : { orders }, ctx.clock());
   });
 
   app.post('/api/order/genOrder', {
