@@ -55,6 +55,17 @@ describe('database transactions', () => {
     expect(await valueOf('kept')).toBe(0);
   });
 
+  it('report a write whose commit fails, with or without RETURNING, and store nothing of it', async () => {
+    // A deferred key is checked at the commit, which is where a full disk fails a write too.
+    await db.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
+      CREATE TABLE children (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED)`);
+    const insert = 'INSERT INTO children (id, parent) VALUES (?, 5)';
+    await expect(db.get(`${insert} RETURNING id`, [1])).rejects.toThrow();
+    await expect(db.all(`${insert} RETURNING id`, [2])).rejects.toThrow();
+    await expect(db.run(insert, [3])).rejects.toThrow();
+    expect(await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM children')).toEqual({ n: 0 });
+  });
+
   it('report a duplicate key as a unique violation', async () => {
     const duplicate = await db.run("INSERT INTO counters (name, value) VALUES ('hits', 1)").catch((error: unknown) => error);
     expect(isUniqueViolation(duplicate)).toBe(true);

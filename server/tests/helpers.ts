@@ -188,7 +188,7 @@ export async function createOrder(app: FastifyInstance, token: string, costId = 
  * before signing; `privateKey` signs it with another key instead.
  */
 export function signedNotification(t: TestApp, order: CreatedOrder, overrides: Params = {}, privateKey?: string): Params {
-  const key = privateKey ?? ensureSandboxKeys(t.dataDir).alipay.privateKey;
+  const key = privateKey ?? ensureSandboxKeys(t.settings.dataDir).alipay.privateKey;
   const fields = paidNotification({
     appId: t.settings.alipay.appId,
     outTradeNo: order.orderNo,

@@ -56,3 +56,14 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   if (UNREACHABLE_CODES.has(code) || code.startsWith('08')) return true;
   return error instanceof Error && UNREACHABLE_MESSAGES.test(error.message);
 }
+
+/**
+ * The database refused to store a write for want of room or a working disk: SQLite's full disk
+ * and I/O errors, PostgreSQL's disk_full and io_error. The write did not happen; worth a "try
+ * again later", and an operator's attention.
+ */
+export function isStorageFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error) || typeof error.code !== 'string') return false;
+  const { code } = error;
+  return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR' || code.startsWith('SQLITE_IOERR_') || code === '53100' || code === '58030';
+}

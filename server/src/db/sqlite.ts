@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { resolve } from 'node:path';
-import type { Database, Dialect, Sql, SqlValue } from './database.js';
+import { isStorageFailure, type Database, type Dialect, type Sql, type SqlValue } from './database.js';
 import { openDatabase, type SqliteDatabase } from './connection.js';
 
 const dialect: Dialect = { engine: 'sqlite', forUpdate: '', forUpdateSkipLocked: '' };
@@ -22,6 +22,8 @@ type RowBuilder = (values: unknown[]) => Record<string, unknown>;
 interface Prepared {
   statement: Statement<SqlValue[]>;
   toRow: RowBuilder;
+  /** The statement changes the database (an INSERT, UPDATE or DELETE, RETURNING or not). */
+  writes: boolean;
 }
 
 /**
@@ -58,8 +60,13 @@ class SqliteEngine implements Database {
         return (statement.all(...params) as unknown[][]).map(toRow) as Row[];
       },
       get: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
-        const { statement, toRow } = this.prepared(sql);
-        const values = statement.get(...params) as unknown[] | undefined;
+        const { statement, toRow, writes } = this.prepared(sql);
+        // `.get()` stops at the first row and resets the statement, and a failure of the commit
+        // that the reset performs outside a transaction (a full disk) is lost: the row comes back
+        // although nothing was stored. Stepping a write to its end reports it.
+        const values = writes
+          ? (statement.all(...params) as unknown[][])[0]
+          : statement.get(...params) as unknown[] | undefined;
         return (values === undefined ? undefined : toRow(values)) as Row | undefined;
       },
       run: async (sql, params = []) => this.prepared(sql).statement.run(...params).changes,
@@ -75,7 +82,11 @@ class SqliteEngine implements Database {
       const statement = this.connection.prepare<SqlValue[]>(sql);
       const reads = statement.reader;
       if (reads) statement.raw(true);
-      prepared = { statement, toRow: reads ? rowBuilder(statement.columns().map((column) => column.name)) : () => ({}) };
+      prepared = {
+        statement,
+        toRow: reads ? rowBuilder(statement.columns().map((column) => column.name)) : () => ({}),
+        writes: !statement.readonly,
+      };
       this.statements.set(sql, prepared);
     }
     return prepared;
@@ -86,24 +97,44 @@ class SqliteEngine implements Database {
     while (this.gate.held) await this.gate.held;
   }
 
-  async all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    await this.free();
-    return this.inside.all<Row>(sql, params);
+  /**
+   * After a write failed for want of room: moves what the log holds into the database file and
+   * cuts the log back to nothing, so that freed space serves writes again at once. It fails
+   * quietly while the disk is still full or a reader holds the log.
+   */
+  private shrinkLog(error: unknown): void {
+    if (!isStorageFailure(error) || this.connection.inTransaction) return;
+    try {
+      this.connection.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // still full: the next failure tries again
+    }
   }
 
-  async get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
+  private async outside<T>(work: () => Promise<T>): Promise<T> {
     await this.free();
-    return this.inside.get<Row>(sql, params);
+    try {
+      return await work();
+    } catch (error) {
+      this.shrinkLog(error);
+      throw error;
+    }
   }
 
-  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    await this.free();
-    return this.inside.run(sql, params);
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.outside(() => this.inside.all<Row>(sql, params));
   }
 
-  async exec(script: string): Promise<void> {
-    await this.free();
-    return this.inside.exec(script);
+  get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
+    return this.outside(() => this.inside.get<Row>(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.outside(() => this.inside.run(sql, params));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.outside(() => this.inside.exec(script));
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -124,6 +155,7 @@ class SqliteEngine implements Database {
         return result;
       } catch (error) {
         if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        this.shrinkLog(error);
         throw error;
       }
     } finally {

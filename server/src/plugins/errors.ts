@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable } from '../db/database.js';
+import { isDatabaseUnavailable, isStorageFailure } from '../db/database.js';
 import { ApiError } from '../lib/api_error.js';
 import { failure } from '../lib/envelope.js';
 import type { Clock } from '../lib/time.js';
@@ -39,10 +39,13 @@ interface Failure {
 
 const BUSY: Failure = { code: 500, msg: '服务器繁忙，请稍后再试' };
 const DATABASE_DOWN: Failure = { code: 503, msg: '数据服务暂时不可用，请稍后再试' };
+/** A write the database could not store (a full disk): nothing happened, and the client may try again. */
+export const NOT_STORED: Failure = { code: 503, msg: '服务器繁忙，请稍后再试' };
 
 function describe(error: FastifyError): Failure {
   if (error instanceof ApiError) return { code: error.code, msg: error.msg };
   if (isDatabaseUnavailable(error)) return DATABASE_DOWN;
+  if (isStorageFailure(error)) return NOT_STORED;
   if (error.validation) return { code: 400, msg: validationMessage(error.validation) };
   const status = error.statusCode ?? 500;
   if (status === 413) return { code: 413, msg: '请求内容过大' };
@@ -59,7 +62,8 @@ function sendFailure(reply: FastifyReply, { code, msg }: Failure, clock: Clock) 
 export function installErrorHandling(app: FastifyInstance, clock: Clock): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const described = describe(error);
-    if (described.code >= 500) request.log.error({ err: error }, 'request failed');
+    if (isStorageFailure(error)) request.log.error({ err: error }, 'write not stored: the database is out of room or failing');
+    else if (described.code >= 500) request.log.error({ err: error }, 'request failed');
     else if (!(error instanceof ApiError)) request.log.info({ code: error.code }, described.msg);
     return sendFailure(reply, described, clock);
   });

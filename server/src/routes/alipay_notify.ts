@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { asNotificationFields } from '../alipay/notification.js';
+import { isDatabaseUnavailable, isStorageFailure } from '../db/database.js';
 import type { RouteOptions } from '../context.js';
 
 /**
@@ -9,6 +10,15 @@ import type { RouteOptions } from '../context.js';
 export const alipayNotifyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post('/api/alipay/notify', {
     errorHandler: (error, request, reply) => {
+      // Not "success": Alipay sends the notification again later, when the payment can be stored.
+      if (isStorageFailure(error) || isDatabaseUnavailable(error)) {
+        request.log.error({ err: error }, 'alipay notification not stored');
+        return reply.code(503).type('text/plain; charset=utf-8').send('failure');
+      }
+      if (error.statusCode === undefined || error.statusCode >= 500) {
+        request.log.error({ err: error }, 'alipay notification failed');
+        return reply.code(500).type('text/plain; charset=utf-8').send('failure');
+      }
       request.log.warn({ code: error.code }, 'alipay notification unreadable');
       return reply.code(400).type('text/plain; charset=utf-8').send('failure');
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
+import { isDatabaseUnavailable, isStorageFailure } from '../db/database.js';
 import { amountToCents } from '../lib/money.js';
 import { parseOrderString, verifyOrderString, type Params } from './alipay_signature.js';
 import { appPayResult, newTradeNo, paidNotification, type PaidTrade } from './notification.js';
@@ -64,7 +65,13 @@ export const sandboxGatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: R
         required: ['orderString'],
       },
     },
-    errorHandler: (_error, _request, reply) => reply.code(400).send(invalid('订单信息无效')),
+    errorHandler: (error, request, reply) => {
+      if (isStorageFailure(error) || isDatabaseUnavailable(error)) {
+        request.log.error({ err: error }, 'sandbox payment not stored');
+        return reply.code(503).send(invalid('服务器繁忙，请稍后再试'));
+      }
+      return reply.code(400).send(invalid('订单信息无效'));
+    },
   }, async (request): Promise<GatewayAnswer> => {
     const params = parseOrderString(request.body.orderString);
     if (!params || !verifyOrderString(params, keys.merchant.publicKey)) return invalid('订单签名无效');
