@@ -47,17 +47,23 @@ function explain(file: string, error: unknown): DatabaseFileError {
   return new DatabaseFileError(file, `cannot be opened (${code || 'error'}: ${text})`);
 }
 
-/** Bytes the write-ahead log keeps once a checkpoint has emptied it. */
-export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+/**
+ * Pages the write-ahead log takes before it is copied into the database file (SQLite's default
+ * is 1,000, 4 MB), and bytes it keeps once a checkpoint has emptied it: a log that may grow to
+ * 4 MB takes the room of thousands of orders on a nearly full disk, and room freed after a full
+ * disk would go to the log again before any checkpoint.
+ */
+export const WAL_CHECKPOINT_PAGES = 256;
+export const WAL_SIZE_LIMIT = 1024 * 1024;
 
 /**
  * Opens the database file, creating it (owner-only: it holds contact numbers and sessions) and
  * its folder. WAL lets readers go on while one request writes; the busy timeout makes a second
  * process (the orders tool, another instance) wait for the write lock instead of failing at
  * once. synchronous = FULL syncs the log at every commit: a payment answered "success" to
- * Alipay, which then stops resending it, must survive a power loss. The log is cut back to
- * WAL_SIZE_LIMIT whenever a checkpoint empties it, so a log that grew (a long read, a full disk)
- * gives its room back instead of keeping it for good. A file that cannot serve
+ * Alipay, which then stops resending it, must survive a power loss. The log is kept small (see
+ * WAL_CHECKPOINT_PAGES) and cut back whenever a checkpoint empties it, so a log that grew (a
+ * long read, a full disk) gives its room back instead of keeping it for good. A file that cannot serve
  * (read-only, damaged, not a database, a folder) is refused here with a DatabaseFileError.
  */
 export function openDatabase(file: string): SqliteDatabase {
@@ -76,6 +82,7 @@ export function openDatabase(file: string): SqliteDatabase {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.pragma('synchronous = FULL');
+    db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
     db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
     const check = db.pragma('quick_check', { simple: false }) as Array<{ quick_check: string }>;
     const problems = check.flatMap((row) => row.quick_check.split('\n')).filter((text) => text !== 'ok' && !text.startsWith('***'));
