@@ -36,8 +36,9 @@ export class MainPageService {
     return readReply(this.requests, Method.Post, `/api/appuserV01/registAndLogin?phoneCode=${queryValue(deviceId)}`, UserTokenInfo);
   }
 
-  getUserOrders(): Promise<BaseService<ListUserOrders>> {
-    return orderEndpoints.userOrders(this.requests);
+  /** The newest page of the user's orders, or with `before` (a page's `nextBefore`) the page older than it. */
+  getUserOrders(before?: number): Promise<BaseService<ListUserOrders>> {
+    return orderEndpoints.userOrders(this.requests, before);
   }
 
   postDeleteOrder(id: number): Promise<BaseService> {

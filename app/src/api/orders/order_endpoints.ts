@@ -4,6 +4,7 @@ import type { BaseService } from '../records/base_service';
 import { bodyObject, envelopeOf, readEnvelope, readReply, send } from '../reply_read';
 import { Method, type RequestUtils } from '../request_utils';
 import { readListInSlices } from '../sliced_read';
+import { asT } from '../typed_read';
 import { GenOrderDetail, ListUserOrders, OrderReply, Orders, PaymentConfirmation } from './order_records';
 
 /**
@@ -19,16 +20,18 @@ const ORDERS_PER_SLICE = 250;
  */
 export const orderEndpoints = {
   /**
-   * The user's orders. A list of thousands is read into records a slice at a time, so reading
-   * it never holds the main thread in one long task (see ORDERS_PER_SLICE).
+   * The user's orders, a page at a time: the newest, or with `before` the one older than it. A
+   * list of thousands is read into records a slice at a time, so reading it never holds the main
+   * thread in one long task (see ORDERS_PER_SLICE).
    */
-  async userOrders(requests: RequestUtils): Promise<BaseService<ListUserOrders>> {
-    const path = '/api/order/userOrders';
+  async userOrders(requests: RequestUtils, before?: number): Promise<BaseService<ListUserOrders>> {
+    const path = before === undefined ? '/api/order/userOrders' : `/api/order/userOrders?before=${queryValue(intText(before))}`;
     const envelope = await send(requests, Method.Post, path);
     const body = bodyObject(envelope, path);
     if (body === undefined) return envelopeOf(envelope, undefined);
     const list = new ListUserOrders();
     list.orders = await readListInSlices(body.orders, Orders, { sliceSize: ORDERS_PER_SLICE });
+    list.nextBefore = asT(body, 'nextBefore', 'integer');
     return envelopeOf(envelope, list);
   },
 

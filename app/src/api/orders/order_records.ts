@@ -73,9 +73,13 @@ export class Orders extends recordClass(ORDERS_FIELDS, (record, json) => {
   record.refundReason = readText(json.refundReason);
 }) {}
 
-const LIST_USER_ORDERS_FIELDS = { orders: listOf(Orders) } as const satisfies FieldTable;
+const LIST_USER_ORDERS_FIELDS = {
+  orders: listOf(Orders),
+  /** Present when older orders exist: the order id to ask for the page before with. */
+  nextBefore: 'integer',
+} as const satisfies FieldTable;
 
-/** The body of the order list. */
+/** The body of the order list: one page of it, newest first. */
 export class ListUserOrders extends recordClass(LIST_USER_ORDERS_FIELDS) {}
 
 const ORDER_REPLY_FIELDS = { order: recordOf(Orders) } as const satisfies FieldTable;

@@ -13,6 +13,7 @@ import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { CardWarmUp, cardsWarmedUp } from './card_warm_up';
 import { DeleteDialog } from './delete_dialog';
+import { useOlderOrders } from './older_orders';
 import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
 import styles from './orders.module.css';
@@ -30,6 +31,9 @@ export default function TabStateOrderViews(): ReactElement {
   const [loadFailed, setLoadFailed] = useState(false);
   const [asking, setAsking] = useState<{ id: number; question: string } | undefined>(undefined);
   const mounted = useMounted();
+  const appendOlder = useCallback((more: readonly Orders[]) => startTransition(() => setOrderList((list) => [...list, ...more])), []);
+  const older = useOlderOrders(service, mounted, appendOlder);
+  const { restart: restartOlder } = older;
 
   const refresh = useCallback(() => {
     service
@@ -51,6 +55,7 @@ export default function TabStateOrderViews(): ReactElement {
           setListKnown(true);
           setLoadFailed(false);
         });
+        restartOlder(body.nextBefore);
         refreshController.refreshCompleted();
       })
       .catch(() => {
@@ -58,7 +63,7 @@ export default function TabStateOrderViews(): ReactElement {
         setLoadFailed(true);
         refreshController.refreshFailed();
       });
-  }, [mounted, refreshController, service]);
+  }, [mounted, refreshController, restartOlder, service]);
 
   // The warm-up cards are drawn in a render of their own, after the refresh has started.
   const [warmUp, setWarmUp] = useState(false);
@@ -117,6 +122,16 @@ export default function TabStateOrderViews(): ReactElement {
     [refreshController],
   );
   const listEnd = useMemo(() => <div className={styles.listEnd} />, []);
+  const footer =
+    older.phase === 'loading' ? (
+      <div className={styles.olderNote}>{orderListSettings.refreshingText}</div>
+    ) : older.phase === 'failed' ? (
+      <button type="button" className={styles.olderNote} onClick={older.loadOlder}>
+        {orderListSettings.failedText}
+      </button>
+    ) : (
+      listEnd
+    );
 
   return (
     <div className={styles.page}>
@@ -133,7 +148,8 @@ export default function TabStateOrderViews(): ReactElement {
         items={orderList}
         renderItem={renderItem}
         empty={listKnown ? empty : loadFailed ? notLoaded : null}
-        footer={listEnd}
+        footer={footer}
+        onEndReached={older.loadOlder}
         itemSize={CARD_HEIGHT}
         settings={orderListSettings}
       />

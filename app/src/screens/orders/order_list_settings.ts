@@ -1,7 +1,7 @@
 import { refreshDefaults } from '../../widgets/refresh_defaults';
 import type { RefreshListSettings } from '../../widgets/refresh_list';
 
-/** The orders list pulls to refresh with the app-wide settings; it has no pull-up loading. */
+/** The orders list pulls to refresh with the app-wide settings; older pages load when it is scrolled to its end. */
 export const orderListSettings: RefreshListSettings = {
   triggerDistance: refreshDefaults.headerTriggerDistance,
   maxOverscroll: refreshDefaults.maxOverscroll.top,

@@ -19,6 +19,8 @@ export interface RefreshListProps<T> {
   footer?: ReactNode;
   /** The usual height of a row: rows not yet measured count as this, which keeps the first drawing small. */
   itemSize?: number;
+  /** Called when the end of the list comes within a screen of view (to load what comes after it). */
+  onEndReached?: () => void;
   settings: RefreshListSettings;
   className?: string;
 }
@@ -118,6 +120,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
           scrollRef={scrollRef}
         />
         {props.items.length > 0 ? props.footer : null}
+        <EndWatch scrollRef={scrollRef} onEndReached={props.onEndReached} />
       </div>
     </div>
   );
@@ -146,6 +149,30 @@ const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize,
     </>
   );
 }) as <T>(props: BodyProps<T>) => ReactElement;
+
+/**
+ * A mark after the last row, watched against the scroller a screen ahead of view: an observer
+ * costs the page nothing while the list scrolls, where a scroll handler runs every frame.
+ */
+function EndWatch({ scrollRef, onEndReached }: { scrollRef: React.RefObject<HTMLDivElement | null>; onEndReached?: () => void }): ReactElement | null {
+  const markRef = useRef<HTMLDivElement>(null);
+  const latest = useLatest(onEndReached);
+  const watching = onEndReached !== undefined;
+  useEffect(() => {
+    const mark = markRef.current;
+    const root = scrollRef.current;
+    if (!watching || !mark || !root || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) latest.current?.();
+      },
+      { root, rootMargin: '0px 0px 100% 0px' },
+    );
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [latest, scrollRef, watching]);
+  return watching ? <div ref={markRef} className={styles.endMark} aria-hidden="true" /> : null;
+}
 
 function FailedIcon(): ReactElement {
   return (
