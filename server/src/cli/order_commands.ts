@@ -78,6 +78,10 @@ export async function refundOrder(orders: OrdersRepository, tradeApi: TradeApi, 
   if (!order) return failed(`No order ${orderNo}.`);
   if (order.payStatus === OrderStatus.Refunded) return done(`Order ${orderNo} was refunded already (${centsToAmount(order.refundedCents ?? 0)}).`);
   if (order.payStatus !== OrderStatus.RefundRequested) return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
+  // From here the buyer can no longer withdraw the request, so the money never goes back for
+  // an order that has become merely paid again.
+  const started = await orders.startRefund(orderNo, now);
+  if (started !== 'started') return failed(`Order ${orderNo} changed before the refund (${started}); check it.`);
   const requestNo = refundRequestNo(orderNo);
   const answer = await tradeApi.refund({
     outTradeNo: orderNo,

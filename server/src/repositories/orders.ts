@@ -2,7 +2,7 @@ import { isUniqueViolation, type Database } from '../db/database.js';
 import { OrderStatus, type PayStatus } from '../records/order_status.js';
 import {
   DuplicateOrderNoError, type CompleteResult, type DuePaymentCheck, type MarkPaidResult, type MarkRefundedResult,
-  type OrderRecord, type OrdersRepository, type RequestRefundResult,
+  type OrderRecord, type OrdersRepository, type RequestRefundResult, type StartRefundResult, type WithdrawRefundResult,
 } from './types.js';
 
 const { Unpaid, Paid, Completed, RefundRequested, Refunded } = OrderStatus;
@@ -12,7 +12,15 @@ const columns = `id, order_no AS "orderNo", app_user_id AS "appUserId", cost_id 
   trade_no AS "tradeNo", created_at AS "createdAt", updated_at AS "updatedAt", paid_at AS "paidAt",
   completed_at AS "completedAt", deleted_at AS "deletedAt", pay_started_at AS "payStartedAt",
   refund_reason AS "refundReason", refund_requested_at AS "refundRequestedAt", refund_request_no AS "refundRequestNo",
-  refunded_cents AS "refundedCents", refunded_at AS "refundedAt"`;
+  refunded_cents AS "refundedCents", refunded_at AS "refundedAt", refund_started_at AS "refundStartedAt"`;
+
+/** Why a status refuses a withdrawal; refund asked for is the one that allows it. */
+const withdrawalRefusal: Record<Exclude<PayStatus, typeof RefundRequested>, Exclude<WithdrawRefundResult, 'withdrawn' | 'missing' | 'refunding'>> = {
+  [Unpaid]: 'unpaid',
+  [Paid]: 'not-requested',
+  [Completed]: 'completed',
+  [Refunded]: 'refunded',
+};
 
 /** Why a status refuses a refund request; paid is the one that allows it. */
 const refundRefusal: Record<Exclude<PayStatus, typeof Paid>, Exclude<RequestRefundResult, 'requested' | 'missing'>> = {
@@ -107,6 +115,23 @@ export function createOrders(db: Database): OrdersRepository {
       const order = await forUser(id, userId);
       if (!order) return 'missing';
       return order.payStatus === Paid ? 'already-requested' : refundRefusal[order.payStatus];
+    },
+    async withdrawRefund(id, userId, now): Promise<WithdrawRefundResult> {
+      const changed = await db.run(`UPDATE orders SET pay_status = ?, refund_reason = NULL, refund_requested_at = NULL,
+        updated_at = ? WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = ? AND refund_started_at IS NULL`,
+      [Paid, now, id, userId, RefundRequested]);
+      if (changed === 1) return 'withdrawn';
+      const order = await forUser(id, userId);
+      if (!order) return 'missing';
+      return order.payStatus === RefundRequested ? 'refunding' : withdrawalRefusal[order.payStatus];
+    },
+    async startRefund(orderNo, now): Promise<StartRefundResult> {
+      const changed = await db.run(`UPDATE orders SET refund_started_at = COALESCE(refund_started_at, ?), updated_at = ?
+        WHERE order_no = ? AND pay_status = ?`, [now, now, orderNo, RefundRequested]);
+      if (changed === 1) return 'started';
+      const order = await byOrderNo(orderNo);
+      if (!order) return 'missing';
+      return order.payStatus === Refunded ? 'already-refunded' : 'not-requested';
     },
     async listRefundRequests() {
       return db.all<OrderRecord>(`SELECT ${columns} FROM orders WHERE pay_status = ? ORDER BY refund_requested_at, id`, [RefundRequested]);

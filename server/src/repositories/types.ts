@@ -17,11 +17,21 @@ export interface UserRecord {
 }
 
 export interface UsersRepository {
-  /** The user of this device, created on its first registration; records the login time. */
+  /**
+   * The user a device's registration answers for: the account the device was last linked to by
+   * an SMS login, else the device's own account, created on its first registration. Records the
+   * login time.
+   */
   loginByDevice(deviceId: string, nickname: string, now: number): Promise<UserRecord>;
   /** The user of this mobile number, created on its first login; records the login time. */
   loginByPhone(phonenumber: string, nickname: string, now: number): Promise<UserRecord>;
   findById(id: number): Promise<UserRecord | undefined>;
+  /**
+   * After an SMS login on a device: its registrations answer for `userId` from now on, and the
+   * device's own account, unless it was folded into another one before, is folded into this one
+   * (its orders and feedback move over, its sessions end), in one transaction.
+   */
+  linkDevice(deviceId: string, userId: number, now: number): Promise<void>;
 }
 
 export interface SessionsRepository {
@@ -109,6 +119,7 @@ export interface OrderRecord {
   refundRequestNo: string | null;
   refundedCents: number | null;
   refundedAt: number | null;
+  refundStartedAt: number | null;
 }
 
 export interface NewOrder {
@@ -132,6 +143,9 @@ export type CompleteResult = 'completed' | 'missing' | 'unpaid' | 'already-compl
 /** Why a refund cannot be asked for: the order's state, or no such order of the user. */
 export type RequestRefundResult = 'requested' | 'missing' | 'unpaid' | 'completed' | 'already-requested' | 'refunded';
 export type MarkRefundedResult = 'refunded' | 'missing' | 'not-requested' | 'already-refunded';
+/** Why a refund request cannot be withdrawn; 'not-requested' is a paid order, where a withdrawal already stands. */
+export type WithdrawRefundResult = 'withdrawn' | 'not-requested' | 'missing' | 'unpaid' | 'completed' | 'refunding' | 'refunded';
+export type StartRefundResult = 'started' | 'missing' | 'not-requested' | 'already-refunded';
 
 /** An unpaid order whose payment was started, handed to one sweep at a time. */
 export interface DuePaymentCheck {
@@ -172,6 +186,16 @@ export interface OrdersRepository {
   schedulePaymentCheck(orderNo: string, nextAt: number | null): Promise<void>;
   /** Paid to refund asked for, once, for one of the user's visible orders. */
   requestRefund(id: number, userId: number, reason: string, now: number): Promise<RequestRefundResult>;
+  /**
+   * Refund asked for back to paid, for one of the user's visible orders, while no engineer has
+   * started the refund; the request's reason and time are dropped.
+   */
+  withdrawRefund(id: number, userId: number, now: number): Promise<WithdrawRefundResult>;
+  /**
+   * Notes that an engineer is about to ask Alipay for the refund, so that the buyer can no
+   * longer withdraw it; a second call keeps the first time.
+   */
+  startRefund(orderNo: string, now: number): Promise<StartRefundResult>;
   /** Orders whose buyer asked for a refund, oldest request first. */
   listRefundRequests(): Promise<OrderRecord[]>;
   /** Refund asked for to refunded, once, with Alipay's request number and what it says went back. */

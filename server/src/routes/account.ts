@@ -4,7 +4,7 @@ import { success } from '../lib/envelope.js';
 import { presentUser } from '../records/present.js';
 import { envelopeSchema, userInfoSchema } from '../records/schemas.js';
 import type { UserRecord } from '../repositories/index.js';
-import { fields, querySchema } from './fields.js';
+import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 const userTokenSchema = envelopeSchema({
   type: 'object',
@@ -31,15 +31,22 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOpt
   });
 
   app.post('/api/appuser/fastLogin', {
+    preValidation: normaliseTypedNumbers,
     schema: {
-      querystring: querySchema({ phonenumber: fields.mobile, verifyCode: fields.verifyCode }),
+      // phoneCode: the device's identifier, as its registration sends it; the device then answers
+      // for this number's account (a lost session's device token is gone, the identifier is not).
+      querystring: querySchema(
+        { phonenumber: fields.mobile, verifyCode: fields.verifyCode, phoneCode: fields.phoneCode },
+        ['phonenumber', 'verifyCode'],
+      ),
       response: { 200: userTokenSchema },
     },
   }, async (request) => {
-    const { phonenumber, verifyCode } = request.query;
+    const { phonenumber, verifyCode, phoneCode } = request.query;
     await ctx.smsCodes.verify(phonenumber, verifyCode);
     const now = ctx.clock();
     const user = await ctx.repos.users.loginByPhone(phonenumber, `用户${phonenumber.slice(-4)}`, now);
+    if (phoneCode !== undefined) await ctx.repos.users.linkDevice(phoneCode, user.id, now);
     return answerWithSession(user, now);
   });
 };

@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
+import { normaliseContactNumber } from '../lib/contact_number.js';
 
 // Query and path values, one schema each. Every value arrives as text; the patterns decide
 // what is accepted, so hostile text (SQL, paths, markup) fails as "格式不正确" before any handler runs.
@@ -66,4 +68,17 @@ export function querySchema<const P extends Record<string, JSONSchema>, const R 
 ): ValuesSchema<P, R>;
 export function querySchema(properties: Record<string, JSONSchema>, required: readonly string[] = Object.keys(properties)) {
   return { type: 'object', properties, required, additionalProperties: false } as const;
+}
+
+/** The query values that hold a number a person typed: checked once their spaces, dashes and full-width digits are made plain. */
+const TYPED_NUMBERS = ['phonenumber', 'qq'] as const;
+
+/** A route's preValidation step: the typed numbers of its query made plain before the schema checks them. */
+export async function normaliseTypedNumbers(request: FastifyRequest): Promise<void> {
+  const query = request.query as Record<string, unknown> | undefined;
+  if (query === undefined || query === null) return;
+  for (const key of TYPED_NUMBERS) {
+    const value = query[key];
+    if (typeof value === 'string') query[key] = normaliseContactNumber(value);
+  }
 }

@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
 import { envelopeSchema } from '../records/schemas.js';
-import { fields, querySchema } from './fields.js';
+import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 // Feedback is stored as plain text and never rendered as HTML here; markup is refused anyway,
 // so that whoever reads it later in a web tool cannot be handed a script.
@@ -13,6 +13,7 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 /** Feedback and complaints; both pages send through here. */
 export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   app.post('/api/opinion/submitOpinion', {
+    preValidation: normaliseTypedNumbers,
     schema: {
       querystring: querySchema({
         appUserId: fields.appUserId,

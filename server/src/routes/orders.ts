@@ -4,7 +4,7 @@ import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
 import { presentNewOrder, presentOrder } from '../records/present.js';
 import { envelopeSchema, orderInfoSchema, ordersSchema } from '../records/schemas.js';
-import { fields, querySchema } from './fields.js';
+import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 const ORDER_MISSING = '订单不存在';
 const refundRefusals = {
@@ -13,6 +13,13 @@ const refundRefusals = {
   completed: [409, '订单已完成，无法申请退款'],
   'already-requested': [409, '已申请退款，请勿重复申请'],
   refunded: [409, '订单已退款'],
+} as const;
+const withdrawalRefusals = {
+  missing: [404, ORDER_MISSING],
+  unpaid: [409, '订单尚未支付，没有退款申请'],
+  completed: [409, '订单已完成，没有退款申请'],
+  refunding: [409, '工程师已在办理退款，无法撤销'],
+  refunded: [409, '订单已退款，无法撤销'],
 } as const;
 
 /**
@@ -53,6 +60,7 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
   });
 
   app.post('/api/order/genOrder', {
+    preValidation: normaliseTypedNumbers,
     schema: {
       querystring: querySchema({ phonenumber: fields.contactPhone, costId: fields.id, qq: fields.qq }),
       response: {
@@ -99,6 +107,22 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
       throw new ApiError(code, msg);
     }
     request.log.info({ orderId: id }, 'refund requested');
+    const order = await ctx.repos.orders.findForUser(id, request.userId);
+    return success({ order: presentOrder(order!) }, now);
+  });
+
+  // A second withdrawal (a lost reply, another device) finds the order paid and answers as the first.
+  app.post('/api/order/refund/withdraw', {
+    schema: { querystring: querySchema({ orderId: fields.id }), response: { 200: orderBody } },
+  }, async (request) => {
+    const id = Number(request.query.orderId);
+    const now = ctx.clock();
+    const result = await ctx.repos.orders.withdrawRefund(id, request.userId, now);
+    if (result !== 'withdrawn' && result !== 'not-requested') {
+      const [code, msg] = withdrawalRefusals[result];
+      throw new ApiError(code, msg);
+    }
+    if (result === 'withdrawn') request.log.info({ orderId: id }, 'refund request withdrawn');
     const order = await ctx.repos.orders.findForUser(id, request.userId);
     return success({ order: presentOrder(order!) }, now);
   });

@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { RouteOptions } from '../context.js';
 import { success } from '../lib/envelope.js';
 import { envelopeSchema } from '../records/schemas.js';
-import { fields, querySchema } from './fields.js';
+import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 /** Asking for a login code. The reply never carries the code; the SMS does. */
 export const smsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
   app.post('/api/sms/sendVerificationCode', {
+    preValidation: normaliseTypedNumbers,
     schema: {
       querystring: querySchema({ phonenumber: fields.mobile, type: fields.smsType }),
       response: {
