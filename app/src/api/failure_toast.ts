@@ -3,6 +3,12 @@ import type { AxiosError } from 'axios';
 /** What the user is told when a request never got a readable answer: no network, or too slow. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请检查网络后重试';
 
+/**
+ * What the user is told when a reply came but is not the JSON envelope: a proxy's HTML error
+ * page, an empty body from a server that is restarting behind the load balancer.
+ */
+export const SERVICE_UNAVAILABLE_TOAST = '服务暂时不可用，请稍后重试';
+
 /** What the user is told when the server refused without saying why. */
 export const REFUSAL_FALLBACK_TOAST = '操作失败，请稍后重试';
 
@@ -13,12 +19,14 @@ export function refusalToast(msg: string): string {
 
 /**
  * The toast for a request that failed before its envelope could be judged: no connection or a
- * time-out. None when the caller itself cancelled it, and none for a reply that arrived but is
- * not a JSON envelope (an HTML error page): the app has always let those pass quietly.
+ * time-out, or a reply that is not a JSON envelope at all. None when the caller itself
+ * cancelled it.
  */
 export function transportFailureToast(error: unknown): string | undefined {
-  if (isAxiosError(error) && (error.code === CANCELED || error.response !== undefined)) return undefined;
-  return NETWORK_FAILURE_TOAST;
+  if (!isAxiosError(error)) return NETWORK_FAILURE_TOAST;
+  if (error.code === CANCELED) return undefined;
+  // Every status is a reply to judge, so an error that carries the reply is the decode step's.
+  return error.response !== undefined ? SERVICE_UNAVAILABLE_TOAST : NETWORK_FAILURE_TOAST;
 }
 
 const CANCELED: typeof AxiosError.ERR_CANCELED = 'ERR_CANCELED';

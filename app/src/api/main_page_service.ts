@@ -23,11 +23,13 @@ export class MainPageService {
     return readReply(this.requests, Method.Post, `/api/sms/sendVerificationCode?phonenumber=${queryValue(phone)}&type=2`, FicationCode);
   }
 
-  postFastLogin(phone: string, code: string): Promise<BaseService<UserTokenInfo>> {
+  /** With the phone's identifier, the phone's registration answers for this number from then on. */
+  postFastLogin(phone: string, code: string, deviceId?: string): Promise<BaseService<UserTokenInfo>> {
+    const device = deviceId === undefined || deviceId === '' ? '' : `&phoneCode=${queryValue(deviceId)}`;
     return readReply(
       this.requests,
       Method.Post,
-      `/api/appuser/fastLogin?phonenumber=${queryValue(phone)}&verifyCode=${queryValue(code)}`,
+      `/api/appuser/fastLogin?phonenumber=${queryValue(phone)}&verifyCode=${queryValue(code)}${device}`,
       UserTokenInfo,
     );
   }
@@ -66,6 +68,11 @@ export class MainPageService {
 
   postRequestRefund(refund: { orderId: number; reason: string }): Promise<BaseService<OrderReply>> {
     return orderEndpoints.requestRefund(this.requests, refund);
+  }
+
+  /** Takes back a refund request no engineer has started; a second call answers as the first. */
+  postWithdrawRefund(orderId: number): Promise<BaseService<OrderReply>> {
+    return orderEndpoints.withdrawRefund(this.requests, orderId);
   }
 
   postSendFeed({

@@ -76,12 +76,16 @@ describe('RequestUtils judges every reply by its envelope', () => {
     ['a JSON string', { body: '"code 200"' }],
     ['JSON null', { body: 'null' }],
     ['an empty body', { status: 204, body: '' }],
-  ])('fails on %s with the client error, no toast and no retry', async (_name, reply) => {
+    ['a proxy\'s plain-text 503', { status: 503, body: 'Service Unavailable', contentType: 'text/plain' }],
+    ['HTML whose text holds 500', { status: 500, body: '<h1>500 Internal Server Error</h1>', contentType: 'text/html' }],
+  ])('fails on %s with the client error, one "服务暂时不可用" toast, no lost session and no retry', async (_name, reply) => {
     server.answer(reply);
     const error: unknown = await post().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_RESPONSE);
-    expect(navigator.toasts).toEqual([]);
+    expect(navigator.toasts).toEqual(['服务暂时不可用，请稍后重试']);
+    expect(navigator.opened).toEqual([]);
+    expect(cleanUserInfo).not.toHaveBeenCalled();
     expect(server.seen).toHaveLength(1);
   });
 

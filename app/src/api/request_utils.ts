@@ -45,7 +45,8 @@ const LOST_SESSION_ERROR = '未登录';
  * (clear it, open the login page, fail with "未登录"). A refusal without a message still tells
  * the user something ("操作失败，请稍后重试"). Transport failures and time-outs, and a client
  * whose code could not be fetched, show "网络异常，请检查网络后重试" and fail with the error;
- * bodies that are not a JSON object fail with the client's error quietly. Nothing is retried.
+ * bodies that are not a JSON object (a proxy's HTML error page, an empty body) show
+ * "服务暂时不可用，请稍后重试" and fail with the client's error. Nothing is retried.
  *
  * Time-outs: axios has one `timeout`, a wall-clock limit on the whole exchange. It is set to the
  * longer of the connect and receive time-outs (15 s), so a stalled connection and a stalled reply

@@ -1,5 +1,5 @@
 // How people type numbers: "138 0013 8000", "138-0013-8000", full-width digits from a Chinese
-// keyboard. The same rule runs in the app before it checks a number.
+// keyboard. The app applies the same rule before it checks or sends a number.
 
 const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
 /** Spaces of any width and the dashes a keyboard offers. */

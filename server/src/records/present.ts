@@ -64,6 +64,8 @@ export function presentOrder(order: OrderRecord): WireRecord<typeof ordersSchema
     completedTime: timeOrNull(order.completedAt),
     refundRequestTime: timeOrNull(order.refundRequestedAt),
     refundedTime: timeOrNull(order.refundedAt),
+    // Once an engineer has started the refund, the buyer can no longer withdraw the request.
+    refundStartedTime: timeOrNull(order.refundStartedAt),
     refundReason: order.refundReason,
   };
 }

@@ -66,6 +66,7 @@ export const ordersSchema = {
     completedTime: text,
     refundRequestTime: text,
     refundedTime: text,
+    refundStartedTime: text,
     refundReason: text,
   },
   required: ['id', 'costId', 'appUserId', 'phonenumber', 'qq', 'orderNo', 'price', 'payStatus', 'bType', 'sType'],

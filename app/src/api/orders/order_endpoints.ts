@@ -69,4 +69,9 @@ export const orderEndpoints = {
       OrderReply,
     );
   },
+
+  /** Takes back a refund request no engineer has started; a second call answers as the first. */
+  withdrawRefund(requests: RequestUtils, orderId: number): Promise<BaseService<OrderReply>> {
+    return readReply(requests, Method.Post, `/api/order/refund/withdraw?orderId=${queryValue(intText(orderId))}`, OrderReply);
+  },
 };

@@ -39,6 +39,8 @@ const ORDERS_FIELDS = {
   completedTime: 'text',
   refundRequestTime: 'text',
   refundedTime: 'text',
+  /** When an engineer started the refund; absent while the buyer may still withdraw the request. */
+  refundStartedTime: 'text',
   /** The buyer's reason for asking for a refund. */
   refundReason: 'text',
 } as const satisfies FieldTable;
@@ -70,6 +72,7 @@ export class Orders extends recordClass(ORDERS_FIELDS, (record, json) => {
   record.completedTime = readText(json.completedTime);
   record.refundRequestTime = readText(json.refundRequestTime);
   record.refundedTime = readText(json.refundedTime);
+  record.refundStartedTime = readText(json.refundStartedTime);
   record.refundReason = readText(json.refundReason);
 }) {}
 

@@ -51,6 +51,13 @@ export interface OrderState {
   readonly deleteQuestion: string | undefined;
   readonly canPay: boolean;
   readonly canRefund: boolean;
+  /**
+   * The buyer may take back the refund request, as long as no engineer has started the refund
+   * (the order's `refundStartedTime` says when one did).
+   */
+  readonly canWithdrawRefund: boolean;
+  /** The detail page urges a quick recovery ("数据丢失，越早恢复越好"); not once the money is asked back. */
+  readonly urgesRecovery: boolean;
   /** The payment's result is not known yet: the app asks the server rather than offer to pay. */
   readonly beingConfirmed: boolean;
   /**
@@ -71,6 +78,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: undefined,
     canPay: true,
     canRefund: false,
+    canWithdrawRefund: false,
+    urgesRecovery: true,
     beingConfirmed: false,
     settledMessage: undefined,
   },
@@ -83,6 +92,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: '该订单的支付结果尚在确认中，删除前将先向支付宝确认，已支付的订单不会被删除。确定删除吗？',
     canPay: false,
     canRefund: false,
+    canWithdrawRefund: false,
+    urgesRecovery: true,
     beingConfirmed: true,
     settledMessage: undefined,
   },
@@ -94,6 +105,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: `该订单已支付，${MAY_GO}`,
     canPay: false,
     canRefund: true,
+    canWithdrawRefund: false,
+    urgesRecovery: true,
     beingConfirmed: false,
     settledMessage: '支付成功',
   },
@@ -105,6 +118,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: `该订单已完成，${MAY_GO}`,
     canPay: false,
     canRefund: false,
+    canWithdrawRefund: false,
+    urgesRecovery: true,
     beingConfirmed: false,
     settledMessage: '该订单已支付并已完成，无需再次支付',
   },
@@ -117,6 +132,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: undefined,
     canPay: false,
     canRefund: false,
+    canWithdrawRefund: true,
+    urgesRecovery: false,
     beingConfirmed: false,
     settledMessage: '该订单已支付，正在退款中，无需再次支付',
   },
@@ -128,6 +145,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: undefined,
     canPay: false,
     canRefund: false,
+    canWithdrawRefund: false,
+    urgesRecovery: false,
     beingConfirmed: false,
     settledMessage: '该订单已退款，无法再次支付',
   },
@@ -140,6 +159,8 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
     deleteQuestion: undefined,
     canPay: false,
     canRefund: false,
+    canWithdrawRefund: false,
+    urgesRecovery: true,
     beingConfirmed: false,
     settledMessage: undefined,
   },

@@ -1,3 +1,4 @@
+import { normaliseContactNumber } from '../../lib/contact_number';
 import { submitContactForm, type ContactFormDeps } from '../../widgets/contact_form/submit_contact_form';
 import { missingFeedbackToast, type FeedbackFields } from './feedback_rules';
 
@@ -10,7 +11,7 @@ export function sendFeed(deps: ContactFormDeps, fields: FeedbackFields): Promise
       appUserId,
       content: fields.content.trim(),
       email: fields.email.trim(),
-      phonenumber: fields.phone.trim(),
+      phonenumber: normaliseContactNumber(fields.phone),
     }),
   );
 }

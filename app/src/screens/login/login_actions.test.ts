@@ -53,10 +53,19 @@ describe('the code button', () => {
     expect(deps.time.codeState).toBe(CodeState.SUCCESS);
   });
 
-  it('sends an all-spaces number as an empty one', async () => {
+  it.each([
+    ['all spaces', '   ', undefined],
+    ['spaces and dashes', ' 139 0000-1111 ', '13900001111'],
+    ['full-width digits', '１３９００００１１１１', '13900001111'],
+  ])('takes a number of %s as the plain one', async (_case, typed, sent) => {
     const deps = codeDeps(CodeState.USUAl, async () => codeReply(true));
-    await requestCode(deps, '   ');
-    expect(deps.service.getVerificationCode).toHaveBeenCalledExactlyOnceWith('');
+    await requestCode(deps, typed);
+    if (sent === undefined) {
+      expect(deps.toast).toHaveBeenCalledExactlyOnceWith('请输入手机号', { radius: 5 });
+      expect(deps.service.getVerificationCode).not.toHaveBeenCalled();
+    } else {
+      expect(deps.service.getVerificationCode).toHaveBeenCalledExactlyOnceWith(sent);
+    }
   });
 
   it('after a success without its record shows the success toast, then fails', async () => {
@@ -78,13 +87,18 @@ describe('the code button', () => {
   });
 });
 
-function loginDeps(answer: () => Promise<BaseService<UserTokenInfo>>, alive = true) {
+function loginDeps(
+  answer: () => Promise<BaseService<UserTokenInfo>>,
+  alive = true,
+  deviceId: () => Promise<string | undefined> = async () => 'a1b2c3d4e5f60718',
+) {
   const deps = {
     service: { postFastLogin: vi.fn(answer) },
     user: { setUserInfo: vi.fn(async () => undefined) },
     toast: vi.fn(),
     close: vi.fn(),
     alive: () => alive,
+    deviceId,
   } satisfies LoginDeps;
   return deps;
 }
@@ -101,16 +115,27 @@ describe('the login button', () => {
     expect(deps.service.postFastLogin).not.toHaveBeenCalled();
   });
 
-  it('stores the session under the number the code went to, then closes', async () => {
+  it.each([
+    ['spaces around', ' 13800000000 '],
+    ['spaces inside', '138 0000 0000'],
+    ['dashes and full-width digits', '１３８-０００0-0000'],
+  ])('with %s stores the session under the number the code went to, then closes', async (_case, typed) => {
     const deps = loginDeps(async () => loginReply(true));
-    await logIn(deps, ' 13800000000 ', ' 123456 ', '13800000000');
-    expect(deps.service.postFastLogin).toHaveBeenCalledExactlyOnceWith('13800000000', '123456');
+    await logIn(deps, typed, ' 123456 ', '13800000000');
+    expect(deps.service.postFastLogin).toHaveBeenCalledExactlyOnceWith('13800000000', '123456', 'a1b2c3d4e5f60718');
     expect(deps.toast).toHaveBeenCalledExactlyOnceWith('登录成功');
     expect(deps.user.setUserInfo).toHaveBeenCalledExactlyOnceWith({
       phoneNumber: '13800000000',
       tokenString: 'tok-1',
       userCurrt: expect.objectContaining({ id: 7 }),
     });
+    expect(deps.close).toHaveBeenCalledOnce();
+  });
+
+  it('logs in without naming the phone when its identifier cannot be read', async () => {
+    const deps = loginDeps(async () => loginReply(true), true, () => Promise.reject(new Error('no id')));
+    await logIn(deps, '13800000000', '123456', '13800000000');
+    expect(deps.service.postFastLogin).toHaveBeenCalledExactlyOnceWith('13800000000', '123456', undefined);
     expect(deps.close).toHaveBeenCalledOnce();
   });
 

@@ -1,7 +1,7 @@
 import type { MainPageService } from '../../api/main_page_service';
 import { CodeState, type ProviderTime } from '../../stores/provider_time';
 import type { ProviderUser } from '../../stores/provider_user';
-import { codeRequestToast, loginToast, sessionPhoneNumber } from './login_rules';
+import { codeRequestToast, loginToast, plainPhone, sessionPhoneNumber } from './login_rules';
 
 export type Toast = (text: string, options?: { radius?: number }) => void;
 
@@ -24,7 +24,7 @@ export async function requestCode(deps: CodeRequestDeps, phoneText: string): Pro
     return;
   }
   if (deps.time.codeState === CodeState.SUCCESS) return;
-  const phone = phoneText.trim();
+  const phone = plainPhone(phoneText);
   let reply;
   try {
     reply = await deps.service.getVerificationCode(phone);
@@ -50,6 +50,11 @@ export interface LoginDeps {
   readonly close: () => void;
   /** False once the page has closed: closing again would pop the page below. */
   readonly alive: () => boolean;
+  /**
+   * The phone's identifier, sent with the login so that the phone's registration answers for
+   * this number from then on; undefined when the phone cannot tell it.
+   */
+  readonly deviceId: () => Promise<string | undefined>;
 }
 
 /** A tap on "登录". A failure shows nothing of its own (the request wrapper has). */
@@ -64,10 +69,11 @@ export async function logIn(
     deps.toast(problem);
     return;
   }
-  const phone = phoneText.trim();
+  const phone = plainPhone(phoneText);
   let reply;
   try {
-    reply = await deps.service.postFastLogin(phone, codeText.trim());
+    const deviceId = await deps.deviceId().catch(() => undefined);
+    reply = await deps.service.postFastLogin(phone, codeText.trim(), deviceId);
   } catch {
     return;
   }

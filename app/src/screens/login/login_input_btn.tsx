@@ -30,7 +30,7 @@ export function LoginInputBtnInfo() {
   const time = useRead(ProviderTime);
   const user = useRead(ProviderUser);
   const page = usePage();
-  const { service } = useApp();
+  const { service, platform } = useApp();
 
   const onCodeTap = () => {
     void requestCode(
@@ -48,7 +48,14 @@ export function LoginInputBtnInfo() {
 
   const onLoginTap = () => {
     void logIn(
-      { service, user, toast: showToast, close: () => page.pop(), alive: () => page.alive() },
+      {
+        service,
+        user,
+        toast: showToast,
+        close: () => page.pop(),
+        alive: () => page.alive(),
+        deviceId: () => platform.device.getId(),
+      },
       phone.text,
       code.text,
       sentTo.current,

@@ -4,7 +4,8 @@ import { codeRequestToast, loginToast, sessionPhoneNumber } from './login_rules'
 describe('login form checks', () => {
   it.each([
     ['', '请输入手机号'],
-    [' ', undefined],
+    [' ', '请输入手机号'],
+    ['１３８ 0000-0000', undefined],
     ['13800000000', undefined],
   ])('code button with phone %j toasts %j', (phone, toast) => {
     expect(codeRequestToast(phone)).toBe(toast);
@@ -14,7 +15,8 @@ describe('login form checks', () => {
     ['', '', '请输入手机号'],
     ['', '123456', '请输入手机号'],
     ['13800000000', '', '请输入验证码'],
-    [' ', ' ', undefined],
+    [' ', ' ', '请输入手机号'],
+    ['13800000000', ' ', undefined],
     ['13800000000', '123456', undefined],
   ])('login with phone %j and code %j toasts %j', (phone, code, toast) => {
     expect(loginToast(phone, code)).toBe(toast);

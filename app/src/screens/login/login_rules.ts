@@ -1,16 +1,24 @@
+import { normaliseContactNumber } from '../../lib/contact_number';
+
 /**
- * The login form's tests. They run only when a button is pressed, and only emptiness counts:
- * a field of spaces passes and is sent trimmed (the server answers for its content).
+ * The login form's tests. They run only when a button is pressed, and only emptiness counts,
+ * once the number is plain (no spaces or dashes, plain digits): a field of spaces is empty, and
+ * the server answers for the digits.
  */
+
+/** The mobile number as it is sent: plain digits, without the spaces and dashes people type. */
+export function plainPhone(phoneText: string): string {
+  return normaliseContactNumber(phoneText);
+}
 
 /** The toast for a tap on the code button, or undefined when a code may be asked for. */
 export function codeRequestToast(phoneText: string): string | undefined {
-  return phoneText === '' ? '请输入手机号' : undefined;
+  return plainPhone(phoneText) === '' ? '请输入手机号' : undefined;
 }
 
 /** The toast for the first empty field on a tap on "登录", phone before code. */
 export function loginToast(phoneText: string, codeText: string): string | undefined {
-  if (phoneText === '') return '请输入手机号';
+  if (plainPhone(phoneText) === '') return '请输入手机号';
   if (codeText === '') return '请输入验证码';
   return undefined;
 }

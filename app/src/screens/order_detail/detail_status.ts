@@ -14,3 +14,8 @@ export function canPayHere(state: OrderState, costId: number): boolean {
 export function canRefundHere(state: OrderState, orderId: number | undefined): boolean {
   return state.canRefund && orderId !== undefined;
 }
+
+/** A refund asked for can be taken back while no engineer has started it; the order's id comes from the server's record. */
+export function canWithdrawHere(state: OrderState, orderId: number | undefined, refundStartedTime: string | undefined): boolean {
+  return state.canWithdrawRefund && orderId !== undefined && refundStartedTime === undefined;
+}

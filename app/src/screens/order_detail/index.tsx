@@ -7,10 +7,11 @@ import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { createTimeText } from './date_time_text';
-import { canPayHere, canRefundHere, detailState } from './detail_status';
+import { canPayHere, canRefundHere, canWithdrawHere, detailState } from './detail_status';
 import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
 import { useOrderRecord } from './use_order_record';
+import { WithdrawRefundBar } from './withdraw_refund';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import styles from './order_detail.module.css';
 
@@ -21,7 +22,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   const { title, viceTitle, price, id, orderNumber } = props;
   const page = usePage();
   const app = useApp();
-  const [record, setRecord] = useOrderRecord(app.service, orderNumber);
+  const [record, setRecord, reloadRecord] = useOrderRecord(app.service, orderNumber);
   const [refunding, setRefunding] = useState(false);
   // The server's word wins over the status the route was opened with.
   const status = record?.payStatus ?? props.status;
@@ -54,7 +55,11 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
       setRefunding(false);
       showToast('退款申请已提交');
     } catch {
-      // The request wrapper has shown the server's reason; the sheet stays for another try.
+      // The request wrapper has shown the server's reason ("已申请退款，请勿重复申请" after a lost
+      // reply or from another phone): the page then shows the order as the server holds it.
+      if (!page.alive()) return;
+      setRefunding(false);
+      reloadRecord();
     }
   };
 
@@ -66,7 +71,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
         <div className={styles.band} data-testid="status-band">
           <div className={styles.bandText}>
             <div className={styles.bandStatus}>{state.label}</div>
-            <div className={styles.bandHint}>数据丢失，越早恢复越好</div>
+            {state.urgesRecovery ? <div className={styles.bandHint}>数据丢失，越早恢复越好</div> : null}
           </div>
           <img className={styles.bandArt} src={assetUrl('lib/assets/img/order_detail/status_band.png')} alt="" />
         </div>
@@ -124,6 +129,15 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
             申请退款
           </button>
         </div>
+      ) : null}
+      {orderId !== undefined && canWithdrawHere(state, orderId, record?.refundStartedTime) ? (
+        <WithdrawRefundBar
+          service={app.service}
+          orderId={orderId}
+          alive={page.alive}
+          onWithdrawn={setRecord}
+          onRefused={reloadRecord}
+        />
       ) : null}
       <RefundSheet visible={refunding} onDismiss={() => setRefunding(false)} onRequest={requestRefund} />
     </div>

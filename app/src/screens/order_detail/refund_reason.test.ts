@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { refundReason } from './refund_reason';
+import { cutToLength, textLength } from '../../lib/text_length';
+import { REFUND_REASONS, REFUND_TEXT_LIMIT, refundReason } from './refund_reason';
 
 describe('refundReason', () => {
   it.each([
@@ -10,5 +11,18 @@ describe('refundReason', () => {
     ['no choice', undefined, '随便', { ok: false, message: '请选择退款原因' }],
   ] as const)('%s', (_case, choice, text, expected) => {
     expect(refundReason(choice, text)).toEqual(expected);
+  });
+});
+
+describe('a reason of the longest words the sheet lets through', () => {
+  // 150 code points of words fit the server's 200 whatever the choice, emoji included.
+  it.each([
+    ['emoji', '😀'.repeat(150)],
+    ['emoji with a skin tone', '👍🏽'.repeat(75)],
+    ['Chinese', '退'.repeat(150)],
+  ])('of %s stays within the server\'s 200', (_case, words) => {
+    const longest = REFUND_REASONS.reduce((a, b) => (textLength(a) >= textLength(b) ? a : b));
+    const reason = refundReason(longest, cutToLength(words, REFUND_TEXT_LIMIT));
+    expect(reason.ok && textLength(reason.reason)).toBeLessThanOrEqual(200);
   });
 });

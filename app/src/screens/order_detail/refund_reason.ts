@@ -5,7 +5,10 @@ export type RefundChoice = (typeof REFUND_REASONS)[number];
 
 const OTHER: RefundChoice = '其他原因';
 
-/** The server takes at most 200 characters; the choice and a separator leave this much for the words. */
+/**
+ * The server takes at most 200 code points (counted as lib/text_length counts them); the choice
+ * and a separator leave this much for the words.
+ */
 export const REFUND_TEXT_LIMIT = 150;
 
 export type RefundReason = { ok: true; reason: string } | { ok: false; message: string };

@@ -1,5 +1,6 @@
 import { Radio, TextArea } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactElement } from 'react';
+import { cutToLength, textLength } from '../../lib/text_length';
 import { BackClosableDialog, BackClosablePopup } from '../../shell/overlays';
 import { showToast } from '../../shell/toast';
 import { SheetTop } from '../../widgets/sheet_top';
@@ -60,11 +61,12 @@ export function RefundSheet({ visible, onDismiss, onRequest }: RefundSheetProps)
           <TextArea
             className={styles.text}
             value={text}
-            onChange={setText}
+            // Counted and cut here rather than by the field's maxLength, which counts what the
+            // eye sees: the server counts code points.
+            onChange={(value) => setText(cutToLength(value, REFUND_TEXT_LIMIT))}
             placeholder="请描述退款原因，便于我们改进服务"
-            maxLength={REFUND_TEXT_LIMIT}
             rows={3}
-            showCount
+            showCount={() => `${textLength(text)}/${REFUND_TEXT_LIMIT}`}
           />
           <button type="button" className={`${detailStyles.payButton} ${styles.submit}`} onClick={submit}>
             提交申请

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MainPageService } from '../../api/main_page_service';
 import type { Orders } from '../../api/records';
 import { usePage } from '../../shell/page';
@@ -13,10 +13,16 @@ import { ProviderUser } from '../../stores/provider_user';
  * session. Undefined until it arrives or when it cannot be loaded; the page then shows what its
  * route said.
  */
-export function useOrderRecord(service: MainPageService, orderNo: string): [Orders | undefined, (order: Orders) => void] {
+export function useOrderRecord(
+  service: MainPageService,
+  orderNo: string,
+): [Orders | undefined, (order: Orders) => void, () => void] {
   const page = usePage();
   const token = useWatch(ProviderUser).token;
   const [order, setOrder] = useState<Orders | undefined>(undefined);
+  // Bumped to load the order again: after a refused change, the page shows what the server holds.
+  const [loads, setLoads] = useState(0);
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
   const hasSession = token !== undefined && token !== '';
   useEffect(() => {
     if (!hasSession || orderNo === '') return;
@@ -31,6 +37,6 @@ export function useOrderRecord(service: MainPageService, orderNo: string): [Orde
     return () => {
       current = false;
     };
-  }, [service, orderNo, hasSession, page]);
-  return [order, setOrder];
+  }, [service, orderNo, hasSession, page, loads]);
+  return [order, setOrder, reload];
 }

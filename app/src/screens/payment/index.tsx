@@ -8,7 +8,7 @@ import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { checkout } from '../../features/purchase/alipay_checkout';
-import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
+import { missingContactToast, plainContact } from '../../features/purchase/contact_checks';
 import { creationTimeText } from '../../features/purchase/creation_time';
 import { OrderReuse, type PurchaseKey } from '../../features/purchase/order_reuse';
 import { PageHeader } from '../../widgets/page_header/page_header';
@@ -81,7 +81,7 @@ export default function PaymentStateViews({
         showToast(missing);
         return;
       }
-      purchase = { costId: id, ...trimmedContact(contact) };
+      purchase = { costId: id, ...plainContact(contact) };
     }
     // Without a method the order stays on the server, unpaid, and the next tap pays it.
     const chooseMethod = async () => (await getPaymentType()) !== undefined;

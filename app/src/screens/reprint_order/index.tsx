@@ -11,7 +11,7 @@ import { useTextController } from '../../widgets/text_editing_controller';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { checkout } from '../../features/purchase/alipay_checkout';
 import { BusyButton } from '../../features/purchase/busy_button';
-import { missingContactToast, trimmedContact } from '../../features/purchase/contact_checks';
+import { missingContactToast, plainContact } from '../../features/purchase/contact_checks';
 import { loadOptions } from '../../features/purchase/order_option';
 import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { OrderReuse } from '../../features/purchase/order_reuse';
@@ -50,7 +50,7 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     }
     const costId = options[chosenCard]?.costId;
     if (costId === undefined) return;
-    const purchase = { costId, ...trimmedContact({ phone: phone.text, qq: qq.text }) };
+    const purchase = { costId, ...plainContact({ phone: phone.text, qq: qq.text }) };
     flow.start(() => checkout({ app, purchase, reuse, alive: page.alive }));
   };
 
