@@ -99,7 +99,7 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(await again.page.title()).toBe('before');
   });
 
-  it('a registration answered with an HTML page fails quietly: no toast, no session, nothing thrown', async () => {
+  it('a registration answered with an HTML page says 服务暂时不可用 once: no session, nothing thrown', async () => {
     const errors: string[] = [];
     const { phone, page, registration } = await api.openApp('/', {
       waitForRegistration: false,
@@ -114,7 +114,8 @@ describe('app shell in a phone-sized Chromium', () => {
     // A reply this short is decoded as soon as it has been read, on the page's own thread.
     await (await registration).finished();
     await settled(page);
-    expect(await page.locator('.app-toast').count()).toBe(0);
+    await page.locator('.adm-toast-main').getByText('服务暂时不可用，请稍后重试', { exact: true }).waitFor();
+    expect(await page.locator('.adm-toast-main').count()).toBe(1);
     // No session was stored: the orders tab's request goes without the bearer header.
     const orders = page.waitForRequest((r) => r.url().includes('/api/order/userOrders'));
     await page.getByText('订单', { exact: true }).click();
