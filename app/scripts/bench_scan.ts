@@ -24,6 +24,8 @@ const FOLDERS = Number(process.env.FOLDERS ?? 40);
 const PER_FOLDER = Number(process.env.PER_FOLDER ?? 500);
 const PATHS = FOLDERS * PER_FOLDER;
 const DEPTHS = [0, 0.1, 0.25, 0.5, 0.75, 1];
+/** How much of each 4.8 MB picture the stub holds: more than any read of a head may ask for. */
+const FILE_PREFIX = 256 * 1024;
 
 /** The sandbox folders: /sdcard → DCIM → F000.., each with its pictures and two other files. */
 function listing(path: string): { name: string; isDirectory: boolean }[] | null {
@@ -138,13 +140,22 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
       body: entries ? envelope({ entries }) : JSON.stringify({ code: 404, msg: '文件不存在' }),
     });
   });
+  // Every picture is a 4.8 MB camera file whose first bytes are `head`; reads get the range they
+  // ask for, as from the sandbox server (the rest of the file stands in as noise).
+  const file = Buffer.concat([head, Buffer.from(Array.from({ length: FILE_PREFIX - head.length }, (_, i) => (i * 131 + 7) & 0xff))]);
+  let bytesRead = 0;
   await context.route('**/sandbox/fs/file?*', (route) => {
     fileReads += 1;
+    const range = /^bytes=(\d+)-(\d+)$/.exec(route.request().headers()['range'] ?? '');
+    const from = range ? Number(range[1]) : 0;
+    const to = Math.min(range ? Number(range[2]) : FILE_PREFIX - 1, FILE_PREFIX - 1);
+    const body = file.subarray(from, to + 1);
+    bytesRead += body.length;
     return route.fulfill({
       status: 206,
       contentType: 'image/jpeg',
-      headers: { 'content-range': `bytes 0-${head.length - 1}/4800000` },
-      body: head,
+      headers: { 'content-range': `bytes ${from}-${to}/4800000` },
+      body,
     });
   });
   const cdp = await context.newCDPSession(page);
@@ -213,7 +224,11 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const lastName = `IMG_${FOLDERS - 1}_${String(PER_FOLDER - 1).padStart(5, '0')}.jpg`;
   const lastDrawn = await page.getByRole('button', { name: lastName }).count();
   if (lastDrawn !== 1) throw new Error(`the last picture (${lastName}) is not drawn at the end of the grid`);
-  console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last picture ${lastName} drawn; ${fileReads} file heads read`);
+  console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last picture ${lastName} drawn`);
+  console.log(
+    `scrolling frames missed ${scroll.missed} of ${scroll.frames} (${((100 * scroll.missed) / scroll.frames).toFixed(1)} %, budget 5 %); ` +
+      `${fileReads} file reads, ${(bytesRead / 1e6).toFixed(1)} MB read (${(bytesRead / fileReads / 1024).toFixed(1)} KiB a read)`,
+  );
 
   console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
   for (const s of samples) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseThumbnail, orientationTransform } from './file_tree_thumbnail';
+import { FIRST_READ_BYTES, HEAD_BYTES, chooseThumbnail, orientationTransform, readThumbnailHead } from './file_tree_thumbnail';
 
 const THUMB = [0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9];
 
@@ -45,10 +45,12 @@ function segment(marker: number, body: number[]): number[] {
   return [0xff, marker, ...u16(body.length + 2, false), ...body];
 }
 
-function jpeg(options: { exif?: ExifOptions; width?: number; height?: number; jfif?: boolean }): Uint8Array {
-  const { exif, width = 4000, height = 3000, jfif = false } = options;
+function jpeg(options: { exif?: ExifOptions; width?: number; height?: number; jfif?: boolean; profileBytes?: number }): Uint8Array {
+  const { exif, width = 4000, height = 3000, jfif = false, profileBytes = 0 } = options;
   const parts = [0xff, 0xd8];
   if (jfif) parts.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
+  // A colour profile (APP2) ahead of the rest, as some cameras write it.
+  if (profileBytes > 0) parts.push(...segment(0xe2, new Array(profileBytes).fill(3)));
   if (exif) parts.push(...segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff(exif)]));
   parts.push(...segment(0xdb, new Array(65).fill(1)));
   parts.push(...segment(0xc0, [8, ...u16(height, false), ...u16(width, false), 3, 1, 0x11, 0]));
@@ -128,5 +130,50 @@ describe('chooseThumbnail', () => {
 describe('orientationTransform', () => {
   it.each([0, 1, 9, -1])('leaves unknown or upright orientation %i untransformed', (o) => {
     expect(orientationTransform(o)).toBe('');
+  });
+});
+
+describe('readThumbnailHead', () => {
+  /** A file of `head` then noise up to `size` bytes, and the reads asked of it. */
+  function file(head: Uint8Array, size = 5_000_000) {
+    const reads: Array<[number, number]> = [];
+    const read = async (offset: number, length: number) => {
+      reads.push([offset, length]);
+      const end = Math.min(offset + length, size);
+      const out = new Uint8Array(Math.max(0, end - offset)).fill(0x55);
+      out.set(head.subarray(offset, Math.min(end, head.length)));
+      return out;
+    };
+    return { read, reads };
+  }
+  const bigCopy = (bytes: number) => [0xff, 0xd8, ...new Array(bytes).fill(7), 0xff, 0xd9];
+
+  it.each([
+    ['an EXIF copy within the first read: one read', { exif: { thumb: bigCopy(2_000) } }, 1],
+    ['an EXIF copy past the first read: the rest of the block', { exif: { thumb: bigCopy(30_000) } }, 2],
+    ['a colour profile before the copy: past it, with the block', { profileBytes: 20_000, exif: { thumb: bigCopy(2_000) } }, 2],
+  ])('%s', async (_name, options, readCount) => {
+    const photo = jpeg(options);
+    const { read, reads } = file(photo);
+    const head = await readThumbnailHead(read);
+    expect(reads).toHaveLength(readCount);
+    expect(reads[0]).toEqual([0, FIRST_READ_BYTES]);
+    expect(chooseThumbnail(head).kind).toBe('embedded');
+    expect(head.length).toBeLessThanOrEqual(Math.max(FIRST_READ_BYTES, photo.length + 8 * 1024));
+  });
+
+  it('reads no more than HEAD_BYTES, however long the block says it is', async () => {
+    const { read, reads } = file(jpeg({ profileBytes: 60_000, exif: { thumb: bigCopy(60_000) } }));
+    const head = await readThumbnailHead(read);
+    expect(head.length).toBe(HEAD_BYTES);
+    expect(reads.reduce((sum, [, length]) => sum + length, 0)).toBe(HEAD_BYTES);
+    expect(chooseThumbnail(head).kind).toBe('none');
+  });
+
+  it('reads a file shorter than the first read once', async () => {
+    const small = png(64, 64);
+    const { read, reads } = file(small, small.length);
+    expect(await readThumbnailHead(read)).toEqual(small);
+    expect(reads).toEqual([[0, FIRST_READ_BYTES]]);
   });
 });

@@ -6,8 +6,19 @@
  */
 import type { Thumbnail } from './types';
 
-/** How much of a file is read: the EXIF block (at most 64 KiB) and what precedes it. */
+/** The most of a file that is read: the EXIF block (at most 64 KiB) and what precedes it. */
 export const HEAD_BYTES = 96 * 1024;
+
+/**
+ * The first read of a file: a camera's EXIF block with its copy mostly ends within it. Longer
+ * blocks are read on when the head says how long they are (see headBytesNeeded): reading
+ * HEAD_BYTES of every file put some 25 MB through the page for a few hundred cells, and the
+ * collections that followed cost the grid its frames (app/scripts/bench_scan.ts).
+ */
+export const FIRST_READ_BYTES = 16 * 1024;
+
+/** Read beyond what the head asked for, so that the small segments after it come in the same read. */
+const GROW_SLACK_BYTES = 4 * 1024;
 
 /**
  * A picture of at most this many pixels (about 1.6 MB once decoded) is shown from its own file:
@@ -202,6 +213,61 @@ function readOtherSize(bytes: Bytes): Size | null {
 
 function isSmall(size: Size | null): boolean {
   return size !== null && size.width > 0 && size.height > 0 && size.width * size.height <= SMALL_PIXELS;
+}
+
+/**
+ * How many of a file's first bytes chooseThumbnail needs, judged from the head read so far (at
+ * most HEAD_BYTES): a JPEG's segments are walked up to its frame header, and one that runs past
+ * the head asks for the rest of it (the EXIF block, to hold its copy) or for the marker after it.
+ * Other formats keep their size in the first few bytes.
+ */
+export function headBytesNeeded(head: Uint8Array): number {
+  const bytes = new Bytes(head);
+  if (!(bytes.has(0, 2) && bytes.u8(0) === 0xff && bytes.u8(1) === 0xd8)) return head.length;
+  let at = 2;
+  for (;;) {
+    if (!bytes.has(at, 4)) return Math.min(at + 4, HEAD_BYTES);
+    if (bytes.u8(at) !== 0xff) return head.length;
+    const marker = bytes.u8(at + 1);
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return head.length;
+    const length = bytes.u16(at + 2);
+    if (length < 2) return head.length;
+    const end = at + 2 + length;
+    // The frame header holds the picture's size in its first bytes.
+    if (isStartOfFrame(marker)) return Math.min(Math.max(head.length, at + 9), HEAD_BYTES);
+    if (end > head.length) return Math.min(marker === 0xe1 ? end : end + 4, HEAD_BYTES);
+    at = end;
+  }
+}
+
+/**
+ * The head chooseThumbnail needs, read through `read(offset, length)` (which answers fewer bytes
+ * only at the end of the file): FIRST_READ_BYTES, then more only where the head asks for it.
+ */
+export async function readThumbnailHead(read: (offset: number, length: number) => Promise<Uint8Array>): Promise<Uint8Array> {
+  let head = await read(0, FIRST_READ_BYTES);
+  let asked = FIRST_READ_BYTES;
+  while (head.length === asked) {
+    const needed = headBytesNeeded(head);
+    if (needed <= head.length) break;
+    const target = Math.min(HEAD_BYTES, needed + GROW_SLACK_BYTES);
+    const more = await read(head.length, target - head.length);
+    if (more.length === 0) break;
+    const grown = new Uint8Array(head.length + more.length);
+    grown.set(head);
+    grown.set(more, head.length);
+    head = grown;
+    asked = target;
+  }
+  return head;
 }
 
 /** What a grid cell may show for a file, judged from its first bytes (see HEAD_BYTES). */

@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
-import { HEAD_BYTES } from '../file_tree_thumbnail';
+import { FIRST_READ_BYTES } from '../file_tree_thumbnail';
 import { nativeFileTree, type FilesystemCalls } from './file_tree';
 
 const SMALL_PNG = Uint8Array.from([
@@ -71,7 +71,7 @@ describe('nativeFileTree', () => {
   it('reads only the head of a photo and hands out its embedded copy turned upright', async () => {
     const fs = fakeFs({ '/sdcard/DCIM/a.jpg': CAMERA_JPEG });
     const thumb = await nativeFileTree(fs, fileSrc).thumbnail('/sdcard/DCIM/a.jpg');
-    expect(fs.readFile).toHaveBeenCalledWith({ path: '/sdcard/DCIM/a.jpg', offset: 0, length: HEAD_BYTES });
+    expect(fs.readFile).toHaveBeenCalledWith({ path: '/sdcard/DCIM/a.jpg', offset: 0, length: FIRST_READ_BYTES });
     expect(thumb?.transform).toBe('rotate(90deg)');
     const blob = resolveObjectURL(thumb!.url);
     expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([0xff, 0xd8, 9, 9, 0xff, 0xd9]);

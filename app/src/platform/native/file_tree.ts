@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { HEAD_BYTES, chooseThumbnail, thumbnailOf } from '../file_tree_thumbnail';
+import { chooseThumbnail, readThumbnailHead, thumbnailOf } from '../file_tree_thumbnail';
 import type { FileEntry, FileTree, Thumbnail } from '../types';
 
 /** The plugin calls the file tree uses. */
@@ -16,9 +16,9 @@ function base64Bytes(data: string): Uint8Array {
   return bytes;
 }
 
-async function headBytes(data: string | Blob): Promise<Uint8Array> {
-  if (typeof data === 'string') return base64Bytes(data);
-  return new Uint8Array(await data.slice(0, HEAD_BYTES).arrayBuffer());
+async function headBytes(data: string | Blob, length: number): Promise<Uint8Array> {
+  if (typeof data === 'string') return base64Bytes(data).subarray(0, length);
+  return new Uint8Array(await data.slice(0, length).arrayBuffer());
 }
 
 /** "/sdcard" and other top-level folders: where a walk of shared storage begins. */
@@ -49,8 +49,8 @@ export function nativeFileTree(
 
     async thumbnail(path): Promise<Thumbnail | null> {
       try {
-        const { data } = await fs.readFile({ path, offset: 0, length: HEAD_BYTES });
-        return thumbnailOf(chooseThumbnail(await headBytes(data)), fileSrc(path));
+        const head = await readThumbnailHead(async (offset, length) => headBytes((await fs.readFile({ path, offset, length })).data, length));
+        return thumbnailOf(chooseThumbnail(head), fileSrc(path));
       } catch {
         return null;
       }

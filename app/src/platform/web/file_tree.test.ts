@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
-import { HEAD_BYTES } from '../file_tree_thumbnail';
+import { FIRST_READ_BYTES } from '../file_tree_thumbnail';
 import { readListing, webFileTree } from './file_tree';
 
 const BIG_PNG = Uint8Array.from([
@@ -69,7 +69,7 @@ describe('webFileTree', () => {
     const { calls, fetchImpl } = fakeFetch(() => new Response(CAMERA_JPEG, { status: 206 }));
     const thumb = await webFileTree('http://api.test', fetchImpl).thumbnail('/sdcard/DCIM/a.jpg');
     expect(calls[0]?.url.pathname).toBe('/sandbox/fs/file');
-    expect(new Headers(calls[0]?.init?.headers).get('Range')).toBe(`bytes=0-${HEAD_BYTES - 1}`);
+    expect(new Headers(calls[0]?.init?.headers).get('Range')).toBe(`bytes=0-${FIRST_READ_BYTES - 1}`);
     expect(thumb?.url).toMatch(/^blob:/);
     const blob = resolveObjectURL(thumb!.url);
     expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
@@ -87,7 +87,7 @@ describe('webFileTree', () => {
     });
     const { fetchImpl } = fakeFetch(() => new Response(endless, { status: 200 }));
     expect(await webFileTree('http://api.test', fetchImpl).thumbnail('/sdcard/big.png')).toBeNull();
-    expect(pulled).toBeLessThan(HEAD_BYTES / (16 * 1024) + 3);
+    expect(pulled).toBeLessThan(FIRST_READ_BYTES / (16 * 1024) + 3);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { HEAD_BYTES, chooseThumbnail, thumbnailOf } from '../file_tree_thumbnail';
+import { chooseThumbnail, readThumbnailHead, thumbnailOf } from '../file_tree_thumbnail';
 import type { FileEntry, FileTree, Thumbnail } from '../types';
 
 type Fetch = typeof fetch;
@@ -68,13 +68,18 @@ export function webFileTree(baseUrl: string = settings.apiBaseUrl, fetchImpl: Fe
     },
 
     async thumbnail(path): Promise<Thumbnail | null> {
-      try {
-        const response = await fetchImpl(fileUrl(path), { headers: { Range: `bytes=0-${HEAD_BYTES - 1}` } });
+      const read = async (offset: number, length: number): Promise<Uint8Array> => {
+        const response = await fetchImpl(fileUrl(path), { headers: { Range: `bytes=${offset}-${offset + length - 1}` } });
         if (!response.ok) {
           await response.body?.cancel().catch(() => undefined);
-          return null;
+          throw new Error(`file read failed (${response.status})`);
         }
-        return thumbnailOf(chooseThumbnail(await readHead(response, HEAD_BYTES)), fileUrl(path));
+        // A server that ignores the range answers the file from its start.
+        if (response.status !== 206 && offset > 0) return (await readHead(response, offset + length)).subarray(offset);
+        return readHead(response, length);
+      };
+      try {
+        return thumbnailOf(chooseThumbnail(await readThumbnailHead(read)), fileUrl(path));
       } catch {
         return null;
       }
