@@ -1,22 +1,29 @@
 /**
- * How the orders tab copes with a long history: serves the built app (app/dist) with a stub API
- * whose order list holds ORDERS orders (5,000 by default), opens the orders tab in Chromium at
- * phone size and prints the longest main-thread task
+ * How the orders tab copes with a buyer's history: serves the built app (app/dist) with a stub API
+ * whose order list holds ORDERS orders (30, a realistic buyer, and 5,000 by default; ORDERS=30,200
+ * for others), opens the orders tab in Chromium at phone size and prints the longest main-thread task
  *   - while loading: from the tap on the tab until the cards are drawn and the refresh ended;
  *   - while scrolling: flung at a thumb's pace (see flingInPage) near the top, in the middle and
- *     to the end of the list;
- * at 1x and 4x CPU (see cpu_throttle.ts).
+ *     to the end of the list (a short list is flung down and back up for the whole stretch),
+ *     with the frames the screen showed without a new one,
+ * at 1x and 4x CPU (see cpu_throttle.ts), RUNS times each (3 by default; min / median / max).
+ * Beside each figure, its floor from the same sitting: the same reply fetched and drawn whole by
+ * a plain page (no framework, no virtualiser) with the same card markup.
  * Main-thread tasks come from a Chromium trace (every task, not only those over 50 ms); the long
  * tasks the page itself observes (PerformanceObserver "longtask") are printed beside them.
  *
  *   npm run build && npx tsx app/scripts/bench_orders.ts        (ORDERS=20000 to push harder)
  *
- * TRACE_DIR=folder keeps the two traces (loading.json, scrolling.json) for chrome://tracing or Perfetto.
+ * TRACE_DIR=folder keeps the traces (loading-4x.json, scroll-4x@50%.json, ...) for Perfetto.
  */
 import type { ServerResponse } from 'node:http';
-import { envelope, flingStretches, openPhonePage, pageLongTasks, report, runBench, traced } from './bench_support';
+import type { Browser, Page } from 'playwright-core';
+import { envelope, flingStretches, mainTasks, openPhonePage, pageLongTasks, report, runBench, traced, type Stub } from './bench_support';
 
-const ORDER_COUNT = Number(process.env.ORDERS ?? 5000);
+const ORDER_COUNTS = (process.env.ORDERS ?? '30,5000').split(',').map(Number);
+const RUNS = Number(process.env.RUNS ?? 3);
+/** The scroll figures against the floor of the same sitting. */
+const SCROLL_FLOOR_RATIO = 1.5;
 
 function ordersBody(count: number): string {
   const orders = Array.from({ length: count }, (_, i) => ({
@@ -36,48 +43,144 @@ function ordersBody(count: number): string {
   return envelope({ orders });
 }
 
-function stubApi(url: URL, res: ServerResponse, orders: string): void {
-  if (url.pathname === '/api/order/userOrders') return void res.end(orders);
+const bodies = new Map(ORDER_COUNTS.map((count) => [count, ordersBody(count)]));
+/** The list the stub answers now; set before each run. */
+let current = ORDER_COUNTS[0]!;
+
+function stubApi(url: URL, res: ServerResponse): void {
+  if (url.pathname === '/api/order/userOrders') return void res.end(bodies.get(current));
   if (url.pathname.startsWith('/api/appuser')) {
     return void res.end(envelope({ token: 'bench-token', user: { id: 1, phonenumber: '13800138000' } }));
   }
   res.end(envelope(null));
 }
 
-const orders = ordersBody(ORDER_COUNT);
+/**
+ * The floor: the orders tab's reply drawn by a plain page. The tap on 订单 fetches it, parses it
+ * with JSON.parse and writes every card at once; the cards have the app's sizes and parts.
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; font-family: system-ui, sans-serif; }
+  body { display: flex; flex-direction: column; background: #f5f5f5; }
+  #list { flex: 1; overflow-y: auto; padding: 0 12px; }
+  .slot { padding-top: 12px; }
+  .card { background: #fff; border-radius: 8px; padding: 0 12px 12px; }
+  .head { display: flex; justify-content: space-between; height: 42px; align-items: center; font-size: 13px; color: #333; }
+  .divider { height: 1px; background: #eee; transform: scaleY(0.5); }
+  .body { display: flex; gap: 10px; padding-top: 12px; }
+  .body img { width: 52px; height: 52px; border-radius: 8px; }
+  .names { flex: 1; display: flex; flex-direction: column; gap: 6px; }
+  .price { color: #f33; font-size: 18px; }
+  .buttons { display: flex; justify-content: flex-end; gap: 10px; margin-top: 8px; }
+  .buttons button { height: 30px; padding: 0 14px; border-radius: 15px; border: 1px solid #ccc; background: #fff; }
+  nav { display: flex; height: 50px; border-top: 1px solid #eee; background: #fff; }
+  nav button { flex: 1; border: 0; background: none; font-size: 12px; }
+</style></head><body>
+<div id="list" data-testid="refresh-list-scroller"></div>
+<nav><button>首页</button><button>帮助</button><button id="orders">订单</button><button>我的</button></nav>
+<script>
+  const esc = (t) => String(t).replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+  document.getElementById('orders').addEventListener('click', async () => {
+    const reply = await fetch('/api/order/userOrders', { method: 'POST' });
+    const { body } = JSON.parse(await reply.text());
+    document.getElementById('list').innerHTML = body.orders.map((o) =>
+      '<div class="slot"><div class="card" data-testid="order-card"><div class="head"><span>订单号：' + esc(o.orderNo) +
+      '</span><span>待支付</span></div><div class="divider"></div><div class="body"><img src="/lib/assets/img/reprint/xiaoxi.png" alt="">' +
+      '<div class="names"><div>微信消息恢复</div><div>排队检测</div></div><div class="price">¥' + esc(o.price) + '</div></div>' +
+      '<div class="buttons"><button>删除订单</button><button>立即支付</button></div></div></div>').join('');
+    document.body.dataset.drawn = 'yes';
+  });
+</script></body></html>`;
 
 /** Where the traced flings start: near the top, the middle, and one stretch before the end. */
 const FLING_STARTS = [0, 0.5, 0.993];
 const STRETCH_MS = 2500;
 
-runBench({ api: (url, res) => stubApi(url, res, orders) }, async (browser, stub, rate) => {
-  const { context, page, cpu } = await openPhonePage(browser, rate);
+interface Figures {
+  loading: number;
+  scrolling: number;
+  missed: number;
+  frames: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
+
+async function scrollFigures(browser: Browser, page: Page, phase: string, count: number): Promise<{ longest: number; missed: number; frames: number; ok: boolean }> {
+  // A list of a few screens is flung from its top, down and back up, for as long as a long one.
+  const short = count < 200;
+  return flingStretches(browser, page, phase, {
+    scroller: '[data-testid="refresh-list-scroller"]',
+    starts: short ? [0] : FLING_STARTS,
+    stretchMs: short ? STRETCH_MS * FLING_STARTS.length : STRETCH_MS,
+    bounce: short,
+  });
+}
+
+async function appRun(browser: Browser, stub: Stub, rate: number, count: number): Promise<Figures & { ok: boolean }> {
+  const { context, page } = await openPhonePage(browser, rate);
   await page.goto(stub.url, { waitUntil: 'load' });
   const ordersTab = page.getByText('订单', { exact: true }).last();
   await ordersTab.waitFor();
   await page.waitForTimeout(500);
   await pageLongTasks(page);
-
-  console.log(`orders tab with ${ORDER_COUNT} orders, Chromium ${browser.version()}, 390x844, CPU ${cpu.describe()}`);
   const load = await traced(browser, page, async () => {
-    const started = Date.now();
     await ordersTab.tap();
     await page.getByTestId('order-card').first().waitFor();
     await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
-    return Date.now() - started;
   });
-  console.log(`loading   tap to cards drawn and refresh ended: ${load.result} ms`);
   const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
-
-  const scroll = await flingStretches(browser, page, `scroll-${rate}x`, {
-    scroller: '[data-testid="refresh-list-scroller"]',
-    starts: FLING_STARTS,
-    stretchMs: STRETCH_MS,
-  });
-  const lastNo = `VX${String(20240305000000 + ORDER_COUNT - 1)}`;
-  const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
-  if (!lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
-  console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last card ${lastNo} drawn`);
+  const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
+  if (count >= 200) {
+    const lastNo = `VX${String(20240305000000 + count - 1)}`;
+    const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
+    if (!lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
+  }
   await context.close();
-  return loadOk && scroll.ok;
+  return { loading: mainTasks(load.trace).longest, scrolling: scroll.longest, missed: scroll.missed, frames: scroll.frames, ok: loadOk && scroll.ok };
+}
+
+async function floorRun(browser: Browser, stub: Stub, rate: number, count: number): Promise<Figures> {
+  const { context, page } = await openPhonePage(browser, rate);
+  await page.goto(`${stub.url}/bench-floor-orders`, { waitUntil: 'load' });
+  await page.waitForTimeout(300);
+  const load = await traced(browser, page, async () => {
+    await page.locator('#orders').tap();
+    await page.locator('body[data-drawn="yes"]').waitFor();
+  });
+  await pageLongTasks(page);
+  const scroll = await scrollFigures(browser, page, `floor-${rate}x`, count);
+  await context.close();
+  return { loading: mainTasks(load.trace).longest, scrolling: scroll.longest, missed: scroll.missed, frames: scroll.frames };
+}
+
+runBench({ api: stubApi, pages: { '/bench-floor-orders': FLOOR_PAGE } }, async (browser, stub, rate) => {
+  let ok = true;
+  const summary: string[] = [];
+  for (const count of ORDER_COUNTS) {
+    current = count;
+    const apps: Figures[] = [];
+    const floors: Figures[] = [];
+    console.log(`orders tab with ${count} orders, Chromium ${browser.version()}, 390x844, ${RUNS} runs`);
+    for (let i = 0; i < RUNS; i++) {
+      const run = await appRun(browser, stub, rate, count);
+      ok &&= run.ok;
+      apps.push(run);
+      floors.push(await floorRun(browser, stub, rate, count));
+    }
+    const ratio = median(apps.map((a) => a.scrolling)) / median(floors.map((f) => f.scrolling));
+    const scrollOk = ratio <= SCROLL_FLOOR_RATIO && Math.max(...apps.map((a) => a.scrolling)) <= 50;
+    ok &&= scrollOk;
+    summary.push(
+      `${count} orders at ${rate}x (min / median / max; floor: a plain page drawing the same reply, same run)`,
+      `  loading, longest task      ${spread(apps.map((a) => a.loading), 1)} ms; floor ${spread(floors.map((f) => f.loading), 1)} ms; ratio ${(median(apps.map((a) => a.loading)) / median(floors.map((f) => f.loading))).toFixed(2)}`,
+      `  scrolling, longest task    ${spread(apps.map((a) => a.scrolling), 1)} ms; floor ${spread(floors.map((f) => f.scrolling), 1)} ms; ratio ${ratio.toFixed(2)}, budget ${SCROLL_FLOOR_RATIO} and no task over 50 ms: ${scrollOk ? 'within' : 'OVER'}`,
+      `  scrolling, frames missed   ${spread(apps.map((a) => a.missed))} of ~${median(apps.map((a) => a.frames))}; floor ${spread(floors.map((f) => f.missed))}`,
+    );
+  }
+  console.log(summary.join('\n'));
+  return ok;
 });

@@ -49,14 +49,17 @@ export interface Stub {
 /** Answers a request under /api/ with JSON (the content type is set already). */
 export type ApiHandler = (url: URL, res: ServerResponse) => void;
 
-/** Serves app/dist on a free loopback port, and /api/ through `api`. */
-async function startStub(api: ApiHandler): Promise<Stub> {
+/** Serves app/dist on a free loopback port, /api/ through `api`, and `pages` (path → HTML) beside them. */
+async function startStub(api: ApiHandler, pages: Readonly<Record<string, string>> = {}): Promise<Stub> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith('/api/')) {
       res.setHeader('content-type', 'application/json; charset=utf-8');
       api(url, res);
+    } else if (Object.hasOwn(pages, url.pathname)) {
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.end(pages[url.pathname]);
     } else serveStatic(url, res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -184,10 +187,14 @@ export interface FlingOptions {
   scroller: string;
   /** How long to fling downwards, in ms of real time. */
   stretchMs: number;
+  /** At an end, flick the other way instead of stopping (a list shorter than the stretch). */
+  bounce?: boolean;
 }
 
 export interface FlingResult {
   frames: number;
+  /** Frames a 60 Hz screen showed without a new one from the page (a gap of n frame times misses n - 1). */
+  missed: number;
   pixels: number;
   ms: number;
   /** Fastest pace reached, in CSS px per second. */
@@ -202,14 +209,16 @@ export interface FlingResult {
  * Stops early at the end of the list.
  * (Passed to page.evaluate as source text: it must not call helpers of this module.)
  */
-export async function flingInPage({ scroller: selector, stretchMs }: FlingOptions): Promise<FlingResult> {
+export async function flingInPage({ scroller: selector, stretchMs, bounce = false }: FlingOptions): Promise<FlingResult> {
   const FLICK_EVERY_MS = 400;
   const FLICK_PX_S = 4000;
   const MAX_PX_S = 8000;
   const COAST_MS = 325;
   const scroller = document.querySelector<HTMLElement>(selector);
   if (!scroller) throw new Error(`no scroller ${selector}`);
+  const FRAME_MS = 1000 / 60;
   let frames = 0;
+  let missed = 0;
   let pixels = 0;
   let topSpeed = 0;
   let speed = 0;
@@ -217,24 +226,32 @@ export async function flingInPage({ scroller: selector, stretchMs }: FlingOption
   const begin = last;
   let nextFlick = begin;
   let position = scroller.scrollTop;
+  let direction = 1;
   while (last - begin < stretchMs) {
     const now = await new Promise<number>(requestAnimationFrame);
     const dt = now - last;
     last = now;
+    missed += Math.max(0, Math.round(dt / FRAME_MS) - 1);
     if (now >= nextFlick) {
       speed = Math.min(MAX_PX_S, speed + FLICK_PX_S);
       nextFlick += FLICK_EVERY_MS;
     }
     topSpeed = Math.max(topSpeed, speed);
-    position += (speed * dt) / 1000;
+    position += (direction * speed * dt) / 1000;
     speed *= Math.exp(-dt / COAST_MS);
     const before = scroller.scrollTop;
     scroller.scrollTop = position;
     pixels += Math.abs(scroller.scrollTop - before);
     frames += 1;
-    if (scroller.scrollTop === before && position > before + 1) break;
+    const stuck = scroller.scrollTop === before && Math.abs(position - before) > 1;
+    if (stuck && !bounce) break;
+    if (stuck) {
+      direction = -direction;
+      position = scroller.scrollTop;
+      speed = 0;
+    }
   }
-  return { frames, pixels, ms: performance.now() - begin, topSpeed };
+  return { frames, missed, pixels, ms: performance.now() - begin, topSpeed };
 }
 
 /**
@@ -246,10 +263,12 @@ export async function flingStretches(
   browser: Browser,
   page: Page,
   phase: string,
-  { scroller, starts, stretchMs }: FlingOptions & { starts: number[] },
-): Promise<{ ok: boolean; longest: number }> {
+  { scroller, starts, stretchMs, bounce }: FlingOptions & { starts: number[] },
+): Promise<{ ok: boolean; longest: number; missed: number; frames: number }> {
   let ok = true;
   let longest = 0;
+  let missed = 0;
+  let frames = 0;
   for (const start of starts) {
     await page.evaluate(
       async ({ selector, share }) => {
@@ -262,21 +281,25 @@ export async function flingStretches(
     );
     await page.waitForTimeout(400);
     await pageLongTasks(page);
-    const { result, trace } = await traced(browser, page, () => page.evaluate(flingInPage, { scroller, stretchMs }));
-    const { frames, pixels, ms, topSpeed } = result;
+    const { result, trace } = await traced(browser, page, () => page.evaluate(flingInPage, { scroller, stretchMs, bounce }));
+    const { pixels, ms, topSpeed } = result;
+    missed += result.missed;
+    frames += result.frames + result.missed;
     const name = `${phase}@${(start * 100).toFixed(0)}%`;
     console.log(
-      `${name.padEnd(13)} ${frames} frames, ${(pixels / 1000).toFixed(1)}k px in ${ms.toFixed(0)} ms ` +
+      `${name.padEnd(13)} ${result.frames} frames (${result.missed} missed), ${(pixels / 1000).toFixed(1)}k px in ${ms.toFixed(0)} ms ` +
         `(up to ${topSpeed.toFixed(0)} px/s, ${(frames / (ms / 1000)).toFixed(0)} frames/s)`,
     );
     ok = report(name, trace, await pageLongTasks(page)) && ok;
     longest = Math.max(longest, mainTasks(trace).longest);
   }
-  return { ok, longest };
+  return { ok, longest, missed, frames };
 }
 
 export interface BenchSetup {
   api: ApiHandler;
+  /** Plain pages served beside the app (the floors the app is measured against). */
+  pages?: Readonly<Record<string, string>>;
   /** Chromium flags beyond the usual ones. */
   chromiumArgs?: string[];
 }
@@ -287,11 +310,11 @@ export interface BenchSetup {
  * answers that). Both close however it ends; a failure sets the exit code.
  */
 export function runBench(
-  { api, chromiumArgs = [] }: BenchSetup,
+  { api, pages, chromiumArgs = [] }: BenchSetup,
   measure: (browser: Browser, stub: Stub, rate: number) => Promise<boolean>,
 ): void {
   const run = async (): Promise<void> => {
-    const stub = await startStub(api);
+    const stub = await startStub(api, pages);
     try {
       const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...chromiumArgs] });
       try {
