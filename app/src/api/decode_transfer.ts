@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_decode_browser.ts (longest main-thread task while
+// a large reply comes back from the worker) shows one message per reply as one long task.
 import { decodeJson, type DecodeStrategy } from './json_decode';
 import { isJsonObject } from './json_map';
 import type { RealMarks } from './written_reals';

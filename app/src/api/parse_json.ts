@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_decode_browser.ts (longest main-thread task of
+// plain JSON.parse beside parseJson for replies of several sizes) finds where the worker pays.
 import { DecodeAssembler } from './decode_assembler';
 import type { DecodeMessage } from './decode_transfer';
 import { decodeJson } from './json_decode';

@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_orders.ts (longest main-thread task while 5,000
+// orders load, at 4x CPU) shows a whole list read into records in one task.
 import { readList, type JsonRecord, type RecordList, type RecordType } from './typed_read';
 import { yieldToPage, type YieldTurn } from '../lib/yield_turn';
 

@@ -1,3 +1,5 @@
+// Speed machinery, kept because `npm run bench -w server` (BENCH_ONLY=detail: `cost/detail` at the
+// default log level as a share of a bare Fastify route) shows what a child logger per request costs.
 import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 
 type FastifyChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;

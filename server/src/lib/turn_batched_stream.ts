@@ -1,3 +1,5 @@
+// Speed machinery, kept because `npm run bench -w server` (`cost/detail` at the default log level
+// against a bare Fastify route, and its p99 while a long order list is answered) measures it.
 /** A line sink that can also write out what it holds before the process exits. */
 export interface FlushableStream {
   write(text: string): unknown;

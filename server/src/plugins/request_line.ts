@@ -1,3 +1,6 @@
+// Speed machinery: the request line written by hand instead of through pino's child and
+// serialisers, kept because `npm run bench -w server` (`cost/detail` at the default log level
+// against a bare Fastify route) shows the difference.
 import { hostname } from 'node:os';
 import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';

@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_scan.ts (how often the page is drawn while
+// 20,000 paths are walked) counts one drawing per listing without it.
 export interface FrameClock {
   request(callback: () => void): number;
   cancel(handle: number): void;

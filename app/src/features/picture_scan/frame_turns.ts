@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_scan.ts (longest task while flinging the grid)
+// shows work that arrives together landing in one frame.
 import { browserFrames, type FrameClock } from './frame_batcher';
 
 export interface FrameTurns {

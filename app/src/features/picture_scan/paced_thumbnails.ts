@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_scan.ts (longest task and frames missed while
+// 20,000 pictures are flung through) shows a screen of copies landing in one drawing.
 import { useEffect, useMemo } from 'react';
 import type { FileTree, Thumbnail } from '../../platform';
 import type { FrameClock } from './frame_batcher';

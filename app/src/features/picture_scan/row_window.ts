@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_scan.ts (longest task and frames missed while
+// 20,000 pictures are flung through) needs rows placed without measuring them.
 /** The rows [first, end) a grid of equal rows mounts. */
 export interface RowWindow {
   readonly first: number;

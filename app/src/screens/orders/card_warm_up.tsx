@@ -1,3 +1,5 @@
+// Speed machinery, kept because app/scripts/bench_orders.ts (longest task while the orders load)
+// finds the first cards' font lookups in the frame that draws them without it.
 import { useEffect, useState, type ReactElement } from 'react';
 import type { OrderFields } from '../../api/orders/order_records';
 import { PayStatus } from '../../api/orders/order_state';
