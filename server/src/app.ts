@@ -22,6 +22,7 @@ import { databaseRateLimitStore } from './plugins/rate_limit_store.js';
 import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js';
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
+import { installStaticConsole } from './plugins/static_console.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { accountRoutes } from './routes/account.js';
 import { alipayNotifyRoutes } from './routes/alipay_notify.js';
@@ -181,6 +182,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       await app.register(sandboxOpenApiRoutes, { ctx });
       await app.register(sharedStorageRoutes, { ctx });
     }
+    await installStaticConsole(app, settings.consoleDir);
     await installStaticApp(app, settings.staticDir, clock);
     return app;
   } catch (error) {

@@ -68,6 +68,8 @@ export interface Settings extends DatabaseSettings {
   tokenTtlHours: number;
   allowedOrigins: string[];
   staticDir: string;
+  /** The built operators' console, served at /console/. */
+  consoleDir: string;
   sandboxFiles: string;
   sandboxNotify: SandboxNotify;
   alipay: AlipaySettings;
@@ -286,6 +288,7 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const database = checkDatabase(env, problems);
   const staticDir = fromRepoRoot(value(env, 'STATIC_DIR') ?? 'app/dist');
+  const consoleDir = fromRepoRoot(value(env, 'CONSOLE_DIR') ?? 'console/dist');
   const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
 
   // The sandbox signs with its own keys and pays for free: given real merchant settings, it
@@ -363,6 +366,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlHours,
     allowedOrigins,
     staticDir,
+    consoleDir,
     sandboxFiles,
     sandboxNotify,
     alipay: { appId: appId as string, privateKeyFile, publicKeyFile, notifyUrl, gateway },

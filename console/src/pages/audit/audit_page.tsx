@@ -1,0 +1,106 @@
+import { ReloadOutlined } from '@ant-design/icons';
+import { Button, DatePicker, Flex, Input, Select, Table, Tag, Typography, type TableColumnsType } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useState } from 'react';
+import type { AuditAction, AuditEntry, AuditQuery } from '../../api/contract';
+import { useAuditList, useOperatorList } from '../../api/queries';
+import { useCursorPages } from '../../lib/use_cursor_pages';
+import { CursorPager } from '../../widgets/cursor_pager';
+import { OperatorName } from '../../widgets/operator_name';
+import { PageHeader } from '../../widgets/page_header';
+import { ACTION_LABEL, actionColor } from './audit_labels';
+
+/** A recorded state, as the compact JSON it was stored as; shown as text, never as markup. */
+function StateText({ value }: { value: unknown }) {
+  if (value === null || value === undefined) return <Typography.Text type="secondary">—</Typography.Text>;
+  return (
+    <Typography.Text code style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 12 }}>
+      {JSON.stringify(value)}
+    </Typography.Text>
+  );
+}
+
+const columns: TableColumnsType<AuditEntry> = [
+  { title: '时间', dataIndex: 'time', width: 160 },
+  { title: '操作员', width: 110, render: (_, entry) => <OperatorName operator={entry.operator} none="（未知/命令行）" /> },
+  { title: '操作', width: 130, render: (_, entry) => <Tag color={actionColor(entry.action)}>{ACTION_LABEL[entry.action] ?? entry.action}</Tag> },
+  { title: '对象', width: 190, render: (_, entry) => entry.subject ?? <Typography.Text type="secondary">—</Typography.Text> },
+  { title: '之前', render: (_, entry) => <StateText value={entry.before} /> },
+  { title: '之后', render: (_, entry) => <StateText value={entry.after} /> },
+  { title: '来源地址', width: 130, dataIndex: 'address', responsive: ['xl'], render: (address: string | null) => address ?? '—' },
+];
+
+/** Every operator action, newest first; nothing here can change an entry. */
+export function AuditPage() {
+  const operators = useOperatorList();
+  const [operator, setOperator] = useState<number>();
+  const [action, setAction] = useState<AuditAction>();
+  const [subject, setSubject] = useState<string>();
+  const [range, setRange] = useState<[Dayjs, Dayjs] | null>(null);
+  const query: AuditQuery = {
+    ...(operator ? { operator } : {}),
+    ...(action ? { action } : {}),
+    ...(subject ? { subject } : {}),
+    ...(range ? { from: range[0].format('YYYY-MM-DD'), to: range[1].format('YYYY-MM-DD') } : {}),
+  };
+  const pages = useCursorPages(JSON.stringify(query));
+  const list = useAuditList({ ...query, ...(pages.cursor ? { cursor: pages.cursor } : {}), limit: 50 });
+
+  return (
+    <>
+      <PageHeader
+        title="审计日志"
+        extra={
+          <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
+            刷新
+          </Button>
+        }
+      />
+      <Flex className="console-filters" wrap gap={8}>
+        <Select
+          aria-label="操作员"
+          style={{ width: 150 }}
+          allowClear
+          placeholder="全部操作员"
+          value={operator}
+          onChange={(value?: number) => setOperator(value)}
+          options={(operators.data?.items ?? []).map((o) => ({ value: o.id, label: o.name }))}
+        />
+        <Select
+          aria-label="操作"
+          style={{ width: 170 }}
+          allowClear
+          placeholder="全部操作"
+          value={action}
+          onChange={(value?: AuditAction) => setAction(value)}
+          options={Object.entries(ACTION_LABEL).map(([value, label]) => ({ value, label }))}
+        />
+        <DatePicker.RangePicker
+          style={{ width: 250 }}
+          value={range}
+          onChange={(value) => setRange(value && value[0] && value[1] ? [value[0], value[1]] : null)}
+        />
+        <Input.Search
+          aria-label="对象"
+          style={{ width: 280 }}
+          allowClear
+          maxLength={80}
+          placeholder="订单号、operator:用户名 或 inbox:编号"
+          enterButton="筛选"
+          onSearch={(value) => setSubject(value.trim() || undefined)}
+        />
+      </Flex>
+      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
+      <Table<AuditEntry>
+        rowKey="id"
+        size="small"
+        columns={columns}
+        dataSource={list.data?.items ?? []}
+        loading={list.isFetching}
+        pagination={false}
+        scroll={{ x: 1000 }}
+      />
+      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import type { OrderEventKind } from '../../api/contract';
+
+interface EventLook {
+  label: string;
+  /** antd Timeline colours. */
+  color: 'blue' | 'green' | 'red' | 'gray' | 'orange';
+}
+
+/** How each recorded event reads on the order page's timeline. */
+export const EVENT_LOOK: Readonly<Record<OrderEventKind, EventLook>> = {
+  created: { label: '买家下单', color: 'gray' },
+  'order-string': { label: '生成支付订单串', color: 'gray' },
+  notification: { label: '收到支付宝异步通知', color: 'blue' },
+  'trade-query': { label: '查询支付宝交易', color: 'blue' },
+  paid: { label: '支付成功', color: 'green' },
+  taken: { label: '领取订单', color: 'blue' },
+  'handed-back': { label: '退回队列', color: 'gray' },
+  note: { label: '内部备注', color: 'gray' },
+  started: { label: '开始处理（买家看到“工程师处理中”）', color: 'blue' },
+  completed: { label: '订单完成', color: 'green' },
+  'refund-requested': { label: '买家申请退款', color: 'orange' },
+  'refund-withdrawn': { label: '买家撤销退款申请', color: 'gray' },
+  refunded: { label: '已退款', color: 'green' },
+  'refund-refused': { label: '拒绝退款', color: 'red' },
+  'refund-failed': { label: '支付宝拒绝退款', color: 'red' },
+  'deleted-by-buyer': { label: '买家删除订单', color: 'red' },
+};
+
+/** An event kind a newer server records that this console does not know yet still shows. */
+export function eventLook(kind: string): EventLook {
+  return (EVENT_LOOK as Readonly<Record<string, EventLook>>)[kind] ?? { label: kind, color: 'gray' };
+}

@@ -1,0 +1,86 @@
+import { ReloadOutlined } from '@ant-design/icons';
+import { Button, Flex, Space, Table, Typography, type TableColumnsType } from 'antd';
+import { Link } from 'react-router';
+import type { RefundRow } from '../../api/contract';
+import { useRefundList } from '../../api/queries';
+import { durationText } from '../../lib/duration_text';
+import { useCursorPages } from '../../lib/use_cursor_pages';
+import { useMayAct } from '../../shell/operator';
+import { paths } from '../../shell/paths';
+import { BuyerText } from '../../widgets/buyer_text';
+import { Copyable } from '../../widgets/copyable';
+import { CursorPager } from '../../widgets/cursor_pager';
+import { PageHeader } from '../../widgets/page_header';
+import { RefundButton, RefuseRefundButton } from '../../widgets/refund_decision';
+
+/** Refund requests, oldest first; admins refund or refuse here, engineers see what waits. */
+export function RefundsPage() {
+  const pages = useCursorPages('refunds');
+  const list = useRefundList({ ...(pages.cursor ? { cursor: pages.cursor } : {}), limit: 20 });
+  const isAdmin = useMayAct('admin');
+
+  const columns: TableColumnsType<RefundRow> = [
+    { title: '订单号', dataIndex: 'orderNo', width: 190, render: (no: string) => <Link to={paths.order(no)}>{no}</Link> },
+    { title: '服务', render: (_, row) => row.service.title },
+    { title: '金额', dataIndex: 'price', width: 90, align: 'right', render: (price: string) => `¥${price}` },
+    { title: '联系电话', width: 150, render: (_, row) => <Copyable text={row.phonenumber} /> },
+    { title: '退款原因', width: 260, render: (_, row) => <BuyerText text={row.reason} lines={3} /> },
+    { title: '申请时间', dataIndex: 'requestedTime', width: 160, responsive: ['xl'] },
+    {
+      title: '已等待',
+      width: 100,
+      render: (_, row) => <Typography.Text type={row.waitedSeconds >= 24 * 3600 ? 'danger' : undefined}>{durationText(row.waitedSeconds)}</Typography.Text>,
+    },
+    {
+      title: '支付宝结果',
+      width: 160,
+      render: (_, row) =>
+        row.alipayFailure ? <Typography.Text type="danger">{row.alipayFailure}</Typography.Text> : <Typography.Text type="secondary">—</Typography.Text>,
+    },
+    ...(isAdmin
+      ? [
+          {
+            title: '操作',
+            width: 190,
+            fixed: 'right' as const,
+            render: (_: unknown, row: RefundRow) => (
+              <Space>
+                <RefundButton orderNo={row.orderNo} price={row.price} size="small" />
+                <RefuseRefundButton orderNo={row.orderNo} size="small" />
+              </Space>
+            ),
+          },
+        ]
+      : []),
+  ];
+
+  return (
+    <>
+      <PageHeader
+        title="退款申请"
+        extra={
+          <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
+            刷新
+          </Button>
+        }
+      />
+      {!isAdmin && (
+        <Flex style={{ marginBottom: 12 }}>
+          <Typography.Text type="secondary">退款与拒绝退款由管理员处理。</Typography.Text>
+        </Flex>
+      )}
+      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
+      <Table<RefundRow>
+        rowKey="orderNo"
+        size="middle"
+        columns={columns}
+        dataSource={list.data?.items ?? []}
+        loading={list.isFetching}
+        pagination={false}
+        scroll={{ x: 1000 }}
+        locale={{ emptyText: '没有等待处理的退款申请' }}
+      />
+      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
+    </>
+  );
+}
