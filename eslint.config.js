@@ -37,14 +37,36 @@ const siblingZones = ['screens', 'features'].flatMap((layer) =>
   })),
 );
 
+// The console's layers, bottom up: lib < api < shell < widgets < pages. Its route table
+// (console/src/routes.tsx) and start-up (main.tsx) stand above them all, as the app's main does.
+const consoleSrc = './console/src';
+const consoleLayers = ['lib', 'api', 'shell', 'widgets', 'pages'];
+const consoleZones = consoleLayers.flatMap((layer, i) =>
+  consoleLayers.slice(i + 1).map((above) => ({
+    target: `${consoleSrc}/${layer}`,
+    from: `${consoleSrc}/${above}`,
+    message: `${layer}/ may not import from ${above}/ (layers only import downwards)`,
+  })),
+);
+const consoleFolders = (layer) =>
+  readdirSync(new URL(`${consoleSrc}/${layer}`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const consolePageZones = consoleFolders('pages').map((page) => ({
+  target: `${consoleSrc}/pages/${page}`,
+  from: `${consoleSrc}/pages`,
+  except: [`./${page}`],
+  message: `pages/${page} may not import another page (move what they share into widgets/)`,
+}));
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'data/**', 'console/dist/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
     rules: {
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
@@ -54,8 +76,29 @@ export default tseslint.config(
   },
   {
     // React's own rules, including those its compiler relies on (pure renders, refs, immutability).
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...consoleZones, ...consolePageZones] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // The console reaches the server only through its API: the contract's types, nothing else.
+            { regex: '(^|/)server/src/(?!console/contract$)', message: 'the console imports only server/src/console/contract from the server' },
+            // Of the app, only the pure modules that define meanings the two sides share.
+            { regex: '(^|/)app/src/(?!api/orders/order_state$|config/base_type$)', message: 'the console shares only order_state and base_type with the app' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'buyer-written text is always shown as text' },
+      ],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

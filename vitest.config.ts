@@ -16,6 +16,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'console',
+          root: './console',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           root: './server',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
