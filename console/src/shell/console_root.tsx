@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+// The ES build of the locale: the CommonJS one arrives wrapped and antd falls back to English.
+import zhCN from 'antd/es/locale/zh_CN';
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
 import { ApiError, whenSignedOut } from '../api/client';
@@ -36,7 +37,7 @@ export function ConsoleRoot({ router }: { router: ReturnType<typeof createBrowse
     });
   }, [queryClient]);
   return (
-    <ConfigProvider locale={zhCN} theme={theme}>
+    <ConfigProvider locale={zhCN} theme={theme} button={{ autoInsertSpace: false }}>
       <App>
         <QueryClientProvider client={queryClient}>
           <RouterProvider router={router} />

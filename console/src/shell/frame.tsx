@@ -44,7 +44,7 @@ export function Frame() {
 
   return (
     <Layout className="console-frame">
-      <Layout.Sider breakpoint="lg" collapsible collapsed={collapsed} onCollapse={setCollapsed} width={200} theme="dark">
+      <Layout.Sider breakpoint="lg" collapsible collapsed={collapsed} onCollapse={setCollapsed} width={200} theme="dark" className="console-sider">
         <div className="console-brand">{collapsed ? 'V' : 'Voxtrel 运营后台'}</div>
         <Menu
           theme="dark"

@@ -10,19 +10,19 @@ import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
 import { ACTION_LABEL, actionColor } from './audit_labels';
 
-/** A recorded state, as the compact JSON it was stored as; shown as text, never as markup. */
+/** A recorded state, one "key: value" a line; shown as text, never as markup. */
 function StateText({ value }: { value: unknown }) {
   if (value === null || value === undefined) return <Typography.Text type="secondary">—</Typography.Text>;
-  return (
-    <Typography.Text code style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 12 }}>
-      {JSON.stringify(value)}
-    </Typography.Text>
-  );
+  const lines =
+    typeof value === 'object' && !Array.isArray(value)
+      ? Object.entries(value as Record<string, unknown>).map(([key, v]) => `${key}: ${typeof v === 'string' ? v : JSON.stringify(v)}`)
+      : [JSON.stringify(value)];
+  return <div className="console-state-text">{lines.join('\n')}</div>;
 }
 
 const columns: TableColumnsType<AuditEntry> = [
   { title: '时间', dataIndex: 'time', width: 160 },
-  { title: '操作员', width: 110, render: (_, entry) => <OperatorName operator={entry.operator} none="（未知/命令行）" /> },
+  { title: '操作员', width: 120, render: (_, entry) => <OperatorName operator={entry.operator} none="（未知/命令行）" /> },
   { title: '操作', width: 130, render: (_, entry) => <Tag color={actionColor(entry.action)}>{ACTION_LABEL[entry.action] ?? entry.action}</Tag> },
   { title: '对象', width: 190, render: (_, entry) => entry.subject ?? <Typography.Text type="secondary">—</Typography.Text> },
   { title: '之前', render: (_, entry) => <StateText value={entry.before} /> },

@@ -20,7 +20,7 @@ export function OperatorsPage() {
   const [issued, setIssued] = useState<{ reply: OperatorPasswordReply; why: 'created' | 'reset' }>();
 
   const columns: TableColumnsType<OperatorRow> = [
-    { title: '用户名', dataIndex: 'name', render: (name: string, row) => (row.id === me.id ? `${name}（我）` : name) },
+    { title: '用户名', dataIndex: 'name', width: 160, render: (name: string, row) => (row.id === me.id ? `${name}（我）` : name) },
     { title: '角色', width: 100, render: (_, row) => <Tag color={row.role === 'admin' ? 'gold' : 'blue'}>{roleLabel(row.role)}</Tag> },
     { title: '状态', width: 90, render: (_, row) => (row.disabled ? <Tag color="error">已停用</Tag> : <Tag color="success">正常</Tag>) },
     {
@@ -28,7 +28,7 @@ export function OperatorsPage() {
       width: 120,
       render: (_, row) => (row.totpEnrolled ? <Tag color="success">已绑定</Tag> : <Tag color="warning">待绑定</Tag>),
     },
-    { title: '创建时间', dataIndex: 'createdTime', width: 170 },
+    { title: '创建时间', dataIndex: 'createdTime', width: 170, responsive: ['xl'] },
     { title: '最近登录', width: 170, render: (_, row) => row.lastSignInTime ?? <Typography.Text type="secondary">从未登录</Typography.Text> },
     {
       title: '操作',

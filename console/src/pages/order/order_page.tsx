@@ -57,7 +57,7 @@ export function OrderPage() {
         <Col xs={24} xl={14}>
           <Space direction="vertical" size={16} style={{ width: '100%' }}>
             <Card title="订单信息" size="small">
-              <Descriptions size="small" column={{ xs: 1, md: 2 }} bordered>
+              <Descriptions size="small" column={{ xs: 1, sm: 1, md: 2, lg: 2, xl: 2, xxl: 2 }} bordered styles={{ label: { width: 100, whiteSpace: 'nowrap' } }}>
                 <Descriptions.Item label="联系电话">
                   <Copyable text={o.phonenumber} strong />
                 </Descriptions.Item>

@@ -18,7 +18,7 @@ import { PageHeader } from '../../widgets/page_header';
 import { listQuery, readFilters, searchText, writeFilters, type QueueFilters } from './queue_filters';
 
 const STATUS_OPTIONS: { value: OrderFilterStatus | 'queue'; label: string }[] = [
-  { value: 'queue', label: '待处理（已支付，先付先做）' },
+  { value: 'queue', label: '待处理队列' },
   { value: 'all', label: '全部订单' },
   { value: '0', label: '待支付' },
   { value: '1', label: '已支付' },
@@ -41,16 +41,17 @@ const columns: TableColumnsType<OrderRow> = [
   {
     title: '订单号',
     dataIndex: 'orderNo',
-    width: 190,
+    width: 180,
     render: (orderNo: string) => <Link to={paths.order(orderNo)}>{orderNo}</Link>,
   },
   {
     title: '状态',
-    width: 130,
+    width: 120,
     render: (_, row) => <OrderStateTag status={row.status} started={row.startedTime !== null} deletedByBuyer={row.deletedByBuyer} />,
   },
   {
     title: '服务',
+    width: 200,
     render: (_, row) => (
       <Flex vertical>
         <Typography.Text>{row.service.name}</Typography.Text>
@@ -60,10 +61,10 @@ const columns: TableColumnsType<OrderRow> = [
       </Flex>
     ),
   },
-  { title: '价格', dataIndex: 'price', width: 90, align: 'right', render: (price: string) => `¥${price}` },
+  { title: '价格', dataIndex: 'price', width: 84, align: 'right', render: (price: string) => `¥${price}` },
   {
     title: '联系方式',
-    width: 170,
+    width: 150,
     render: (_, row) => (
       <Flex vertical>
         <Copyable text={row.phonenumber} />
@@ -75,7 +76,7 @@ const columns: TableColumnsType<OrderRow> = [
   },
   {
     title: '已等待',
-    width: 110,
+    width: 100,
     render: (_, row) =>
       row.waitedSeconds === null ? (
         <Typography.Text type="secondary">—</Typography.Text>
@@ -89,9 +90,10 @@ const columns: TableColumnsType<OrderRow> = [
     title: '支付时间',
     width: 160,
     render: (_, row) => row.paidTime ?? <Typography.Text type="secondary">未支付</Typography.Text>,
-    responsive: ['xl'],
+    // The wait says it at a glance; the time itself fits only on wide screens.
+    responsive: ['xxl'],
   },
-  { title: '领取人', width: 100, render: (_, row) => <OperatorName operator={row.takenBy} none="未领取" /> },
+  { title: '领取人', width: 96, render: (_, row) => <OperatorName operator={row.takenBy} none="未领取" /> },
 ];
 
 /**
@@ -159,14 +161,14 @@ export function QueuePage() {
       <Flex className="console-filters" wrap gap={8}>
         <Select
           aria-label="状态"
-          style={{ width: 220 }}
+          style={{ width: 140 }}
           value={filters.status ?? 'queue'}
           options={STATUS_OPTIONS}
           onChange={(value: OrderFilterStatus | 'queue') => change({ status: value === 'queue' ? undefined : value })}
         />
         <Select
           aria-label="服务"
-          style={{ width: 160 }}
+          style={{ width: 150 }}
           allowClear
           placeholder="全部服务"
           value={filters.service}
@@ -175,7 +177,7 @@ export function QueuePage() {
         />
         <DatePicker.RangePicker
           aria-label="日期"
-          style={{ width: 250 }}
+          style={{ width: 260 }}
           value={filters.from && filters.to ? [dayjs(filters.from), dayjs(filters.to)] : null}
           placeholder={filters.status ? ['下单开始日期', '结束日期'] : ['支付开始日期', '结束日期']}
           onChange={(range) =>
@@ -184,7 +186,7 @@ export function QueuePage() {
         />
         <Select
           aria-label="领取人"
-          style={{ width: 150 }}
+          style={{ width: 140 }}
           allowClear
           placeholder="全部领取人"
           value={filters.operator}
@@ -193,7 +195,7 @@ export function QueuePage() {
         />
         <Input.Search
           aria-label="搜索"
-          style={{ width: 300 }}
+          style={{ width: 280 }}
           allowClear
           placeholder="订单号 / 手机号或后四位 / QQ"
           value={typed}

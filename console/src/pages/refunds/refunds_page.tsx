@@ -20,28 +20,48 @@ export function RefundsPage() {
   const isAdmin = useMayAct('admin');
 
   const columns: TableColumnsType<RefundRow> = [
-    { title: '订单号', dataIndex: 'orderNo', width: 190, render: (no: string) => <Link to={paths.order(no)}>{no}</Link> },
-    { title: '服务', render: (_, row) => row.service.title },
-    { title: '金额', dataIndex: 'price', width: 90, align: 'right', render: (price: string) => `¥${price}` },
-    { title: '联系电话', width: 150, render: (_, row) => <Copyable text={row.phonenumber} /> },
-    { title: '退款原因', width: 260, render: (_, row) => <BuyerText text={row.reason} lines={3} /> },
-    { title: '申请时间', dataIndex: 'requestedTime', width: 160, responsive: ['xl'] },
     {
-      title: '已等待',
-      width: 100,
-      render: (_, row) => <Typography.Text type={row.waitedSeconds >= 24 * 3600 ? 'danger' : undefined}>{durationText(row.waitedSeconds)}</Typography.Text>,
+      title: '订单',
+      width: 230,
+      render: (_, row) => (
+        <Flex vertical>
+          <Link to={paths.order(row.orderNo)}>{row.orderNo}</Link>
+          <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+            {row.service.title}
+          </Typography.Text>
+        </Flex>
+      ),
+    },
+    { title: '金额', dataIndex: 'price', width: 84, align: 'right', render: (price: string) => `¥${price}` },
+    { title: '联系电话', width: 140, render: (_, row) => <Copyable text={row.phonenumber} /> },
+    {
+      title: '退款原因',
+      render: (_, row) => (
+        <Flex vertical gap={4}>
+          <BuyerText text={row.reason} lines={3} />
+          {row.alipayFailure && <Typography.Text type="danger">支付宝拒绝退款：{row.alipayFailure}</Typography.Text>}
+        </Flex>
+      ),
     },
     {
-      title: '支付宝结果',
-      width: 160,
-      render: (_, row) =>
-        row.alipayFailure ? <Typography.Text type="danger">{row.alipayFailure}</Typography.Text> : <Typography.Text type="secondary">—</Typography.Text>,
+      title: '已等待',
+      width: 170,
+      render: (_, row) => (
+        <Flex vertical>
+          <Typography.Text type={row.waitedSeconds >= 24 * 3600 ? 'danger' : undefined} strong={row.waitedSeconds >= 24 * 3600}>
+            {durationText(row.waitedSeconds)}
+          </Typography.Text>
+          <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+            申请于 {row.requestedTime}
+          </Typography.Text>
+        </Flex>
+      ),
     },
     ...(isAdmin
       ? [
           {
             title: '操作',
-            width: 190,
+            width: 180,
             fixed: 'right' as const,
             render: (_: unknown, row: RefundRow) => (
               <Space>
