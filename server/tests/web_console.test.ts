@@ -28,7 +28,13 @@ afterAll(async () => {
 const get = (t: TestApp, url: string, method: 'GET' | 'POST' = 'GET') => t.app.inject({ method, url });
 
 describe('serving the console', () => {
-  it.each(['/console', '/console/', '/console/login?next=%2Faudit', '/console/orders/VX20261220000001', '/console/inbox'])(
+  it('sends /console on to /console/, where its files are addressed from', async () => {
+    const response = await get(built, '/console?next=1');
+    expect(response.statusCode).toBe(301);
+    expect(response.headers.location).toBe('/console/?next=1');
+  });
+
+  it.each(['/console/', '/console/login?next=%2Faudit', '/console/orders/VX20261220000001', '/console/inbox'])(
     'answers %s with its page, never cached, under its own policy',
     async (url) => {
       const response = await get(built, url);

@@ -57,6 +57,11 @@ export async function installStaticConsole(app: FastifyInstance, consoleDir: str
   const served = isDirectory(consoleDir);
   // Read on each load, so a new build shows at once; it is half a kilobyte.
   const readIndex = () => (served ? readFile(join(consoleDir, 'index.html')).catch(() => undefined) : Promise.resolve(undefined));
+  // The console's pages and files are addressed from /console/; without the slash they would not be.
+  app.get('/console', (request, reply) => {
+    const query = request.url.indexOf('?');
+    return reply.redirect(`/console/${query >= 0 ? request.url.slice(query) : ''}`, 301);
+  });
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
@@ -69,8 +74,8 @@ export async function installStaticConsole(app: FastifyInstance, consoleDir: str
           decorateReply: false,
           preCompressed: true,
           cacheControl: false,
-          // "/console/" is the page itself, sent below without caching.
-          index: false,
+          // "/console/" is index.html, revalidated on each load like every file outside assets/.
+          index: 'index.html',
           setHeaders(reply, path) {
             const hashed = relative(consoleDir, path).split(sep)[0] === 'assets';
             reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
@@ -82,8 +87,6 @@ export async function installStaticConsole(app: FastifyInstance, consoleDir: str
         if (page !== undefined) return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
         return reply.code(503).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
       };
-      // /console and /console/: a directory to the file server, the page itself here.
-      scope.get('/', (_request, reply) => sendPage(reply));
       scope.setNotFoundHandler(async (request, reply) => {
         if (!isConsolePage(request)) {
           return reply.code(404).header('cache-control', 'no-store').send({ message: '请求的地址不存在' });
