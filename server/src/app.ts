@@ -6,6 +6,7 @@ import { createTradeApi } from './alipay/trade_api.js';
 import { alipayKeys } from './alipay/keys.js';
 import type { Settings } from './config/settings.js';
 import type { AppContext } from './context.js';
+import type { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open.js';
 import { seedCatalogue } from './db/seeds/catalogue.js';
@@ -43,13 +44,19 @@ import { createPaymentSweep, type PaymentSweep } from './services/payment_sweep.
 import { createPaymentService } from './services/payments.js';
 import { createSessionService } from './services/sessions.js';
 import { createSmsCodeService } from './services/sms_codes.js';
-import { createAliyunSmsSender } from './sms/aliyun_sender.js';
-import { unavailableSmsSender, type SmsSender } from './sms/sender.js';
+import { createNotificationService, type NotificationService } from './notifications/notifications.js';
+import { createNotifications } from './repositories/notifications.js';
+import { createSandboxNotifier } from './sandbox/sms_notifier.js';
+import { sandboxNotificationRoutes } from './sandbox/notification_routes.js';
+import { createAliyunNotifier, createAliyunSmsSender } from './sms/aliyun_sender.js';
+import { noNotifier, unavailableSmsSender, type SmsNotifier, type SmsSender } from './sms/sender.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The background sweep for payments whose notification did not come; tests run its rounds by hand. */
     paymentSweep: PaymentSweep;
+    /** The buyer's SMS notifications, queued and sent in the background; tests run its rounds by hand. */
+    notifications: NotificationService;
   }
 }
 
@@ -63,6 +70,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Replaces the SMS sender chosen by the mode. */
   smsSender?: SmsSender;
+  /** Replaces the sender of the buyer's notifications chosen by the mode. */
+  smsNotifier?: SmsNotifier;
   /** Where the rate limits count; in the database unless given, so that instances share them. */
   rateLimitStore?: RateLimitStore;
   /** Run the payment sweep on a timer once ready (on unless false; tests run rounds themselves). */
@@ -89,6 +98,12 @@ function chooseSmsSender(settings: Settings, repos: Repositories, log: FastifyBa
   return settings.sms ? createAliyunSmsSender(settings.sms, log) : unavailableSmsSender;
 }
 
+/** The sandbox's inbox, the provider with the templates that are set, or nothing when SMS is not set up. */
+function chooseNotifier(settings: Settings, db: Database, log: FastifyBaseLogger, clock: Clock): SmsNotifier {
+  if (settings.sandbox) return createSandboxNotifier(db, log, clock);
+  return settings.sms ? createAliyunNotifier(settings.sms, settings.notificationTemplates, log) : noNotifier;
+}
+
 function origin(app: FastifyInstance, settings: Settings): string {
   return listeningOrigin(app.server.address()) ?? `http://${settings.host}:${settings.port}`;
 }
@@ -98,7 +113,7 @@ function origin(app: FastifyInstance, settings: Settings): string {
  * services, the routes and, in sandbox mode, the sandbox. Tests call `inject` on the result;
  * main.ts listens.
  */
-export async function buildApp({ settings, clock = systemClock, logger, logStream, smsSender, rateLimitStore, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, clock = systemClock, logger, logStream, smsSender, smsNotifier, rateLimitStore, startSweep = true }: BuildOptions): Promise<FastifyInstance> {
   // Keys first: a bad key file should stop the start before anything is written.
   const sandboxKeys = settings.sandbox ? ensureSandboxKeys(settings.dataDir) : undefined;
   const clientOptions = { appId: settings.alipay.appId, keys: alipayKeys(settings, sandboxKeys) };
@@ -133,6 +148,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     app.addHook('onClose', async () => {
       // A sweep round still running finishes before the database goes.
       if (app.hasDecorator('paymentSweep')) await app.paymentSweep.stop();
+      if (app.hasDecorator('notifications')) await app.notifications.stop();
       await db.close();
     });
     app.decorateRequest('userId', 0);
@@ -151,8 +167,10 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
     );
     const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
+    const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
     const ctx: AppContext = {
       settings,
+      notifications,
       clock,
       repos,
       sessions,
@@ -164,7 +182,11 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     };
     const sweep = createPaymentSweep(repos.orders, ctx.payments, clock, app.log);
     app.decorate('paymentSweep', sweep);
-    if (startSweep) app.addHook('onReady', async () => sweep.start());
+    app.decorate('notifications', notifications);
+    if (startSweep) app.addHook('onReady', async () => {
+      sweep.start();
+      notifications.start();
+    });
 
     await app.register(accountRoutes, { ctx });
     await app.register(smsRoutes, { ctx });
@@ -178,6 +200,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     });
     if (settings.sandbox) {
       await app.register(sandboxSmsRoutes, { ctx });
+      await app.register(sandboxNotificationRoutes, { db });
       await app.register(sandboxGatewayRoutes, { ctx });
       await app.register(sandboxOpenApiRoutes, { ctx });
       await app.register(sharedStorageRoutes, { ctx });

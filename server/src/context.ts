@@ -1,5 +1,6 @@
 import type { Settings } from './config/settings.js';
 import type { Clock } from './lib/time.js';
+import type { NotificationService } from './notifications/notifications.js';
 import type { Repositories } from './repositories/index.js';
 import type { SandboxKeys } from './sandbox/keys.js';
 import type { OrderService } from './services/orders.js';
@@ -16,6 +17,8 @@ export interface AppContext {
   smsCodes: SmsCodeService;
   orders: OrderService;
   payments: PaymentService;
+  /** Queues the buyer's SMS notifications; never fails the action that queues one. */
+  notifications: NotificationService;
   /** Where Alipay is told to post notifications for new order strings. */
   notifyUrl(): string;
   /** Present in sandbox mode only. */

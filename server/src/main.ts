@@ -3,6 +3,7 @@ import { KeyFileError } from './alipay/keys.js';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './config/settings.js';
 import { DatabaseFileError } from './db/connection.js';
+import { TEMPLATE_SETTINGS } from './notifications/kinds.js';
 import { listeningOrigin } from './lib/listening_origin.js';
 
 const EXIT_BAD_SETTINGS = 2;
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   console.log(`Voxtrel数据恢复 server listening at ${listeningOrigin(app.server.address())}`);
   if (settings.sandbox) console.log('Sandbox mode: SMS codes are logged, payments go through the sandbox gateway.');
   else if (!settings.sms) console.log('SMS is not set up (ALIYUN_SMS_* settings): code requests are answered "短信服务暂未开通".');
+  const off = app.notifications.offKinds();
+  if (off.length > 0) console.log(`SMS notifications off (no template set): ${off.map((kind) => TEMPLATE_SETTINGS[kind]).join(', ')}.`);
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {

@@ -1,5 +1,6 @@
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { readNotificationTemplates, type NotificationTemplates } from './notification_settings.js';
 import { fromRepoRoot } from './paths.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -85,6 +86,8 @@ export interface Settings extends DatabaseSettings {
    * the per-address limits need when nothing stands in front.
    */
   trustProxy: string | false;
+  /** The buyer's SMS notifications' templates; a kind without one is not sent (sandbox mode sends every kind to its inbox). */
+  notificationTemplates: NotificationTemplates;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -345,6 +348,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const sms = sandbox ? undefined : readSmsSettings(env, problems);
   const limits = readLimits(env, problems);
   const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600, problems);
+  const notificationTemplates = readNotificationTemplates((name) => value(env, name), problems);
   const trustText = value(env, 'TRUST_PROXY');
   let trustProxy: string | false = false;
   if (trustText !== undefined) {
@@ -375,5 +379,6 @@ export function loadSettings(env: Env = process.env): Settings {
     limits,
     requestTimeoutSeconds,
     trustProxy,
+    notificationTemplates,
   };
 }

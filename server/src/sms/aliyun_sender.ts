@@ -4,7 +4,8 @@ import { RuntimeOptions } from '@darabonba/typescript';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AliyunSmsSettings } from '../config/settings.js';
 import { ApiError } from '../lib/api_error.js';
-import type { SmsSender } from './sender.js';
+import type { NotificationTemplates } from '../config/notification_settings.js';
+import type { SmsNotifier, SmsSender } from './sender.js';
 
 interface SmsClient {
   sendSmsWithOptions(request: SendSmsRequest, runtime: RuntimeOptions): Promise<{ body?: { code?: string; requestId?: string } }>;
@@ -51,12 +52,14 @@ function endpointOf(setting: string): { endpoint: string; protocol: string } {
 const isTimeout = (error: unknown): boolean =>
   error instanceof Error && /timeout|timed out|ETIMEDOUT|ESOCKETTIMEDOUT/i.test(`${error.name} ${error.message} ${(error as { code?: unknown }).code ?? ''}`);
 
+type Transport = (phonenumber: string, templateCode: string, params: Readonly<Record<string, string>>) => Promise<void>;
+
 /**
- * Sends login codes through Alibaba Cloud SMS with its official SDK. The code counts as sent
- * only when the provider answers "OK"; every refusal becomes an ApiError, so the caller
- * withdraws the code. The log names the refusal and never holds the code or the keys.
+ * One message through Alibaba Cloud SMS with its official SDK. It counts as sent only when the
+ * provider answers "OK"; every refusal becomes an ApiError. The log names the refusal and never
+ * holds the message's parameters or the keys.
  */
-export function createAliyunSmsSender(settings: AliyunSmsSettings, log: FastifyBaseLogger): SmsSender {
+function aliyunTransport(settings: AliyunSmsSettings, log: FastifyBaseLogger): Transport {
   const client = new Dysmsapi(new $OpenApiUtil.Config({
     accessKeyId: settings.accessKeyId,
     accessKeySecret: settings.accessKeySecret,
@@ -67,29 +70,46 @@ export function createAliyunSmsSender(settings: AliyunSmsSettings, log: FastifyB
   // No automatic retries: a retried request that did arrive would send the person two messages.
   const runtime = new RuntimeOptions({ autoretry: false, readTimeout: settings.timeoutMs, connectTimeout: settings.timeoutMs });
 
-  return {
-    async send(phonenumber, code) {
-      const request = new SendSmsRequest({
-        phoneNumbers: phonenumber,
-        signName: settings.signName,
-        templateCode: settings.templateCode,
-        templateParam: JSON.stringify({ code }),
-      });
-      let answer: { code?: string; requestId?: string } | undefined;
-      try {
-        answer = (await client.sendSmsWithOptions(request, runtime)).body;
-      } catch (error) {
-        if (isTimeout(error)) {
-          log.warn({ provider: 'aliyun' }, 'SMS provider did not answer in time');
-          throw TIMED_OUT;
-        }
-        const providerCode = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : 'unknown';
-        log.warn({ provider: 'aliyun', providerCode }, 'SMS provider refused the request');
-        throw refusalOf(providerCode);
+  return async (phonenumber, templateCode, params) => {
+    const request = new SendSmsRequest({
+      phoneNumbers: phonenumber,
+      signName: settings.signName,
+      templateCode,
+      templateParam: JSON.stringify(params),
+    });
+    let answer: { code?: string; requestId?: string } | undefined;
+    try {
+      answer = (await client.sendSmsWithOptions(request, runtime)).body;
+    } catch (error) {
+      if (isTimeout(error)) {
+        log.warn({ provider: 'aliyun' }, 'SMS provider did not answer in time');
+        throw TIMED_OUT;
       }
-      if (answer?.code === 'OK') return;
-      log.warn({ provider: 'aliyun', providerCode: answer?.code, requestId: answer?.requestId }, 'SMS provider refused the message');
-      throw refusalOf(answer?.code ?? 'unknown');
+      const providerCode = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : 'unknown';
+      log.warn({ provider: 'aliyun', providerCode }, 'SMS provider refused the request');
+      throw refusalOf(providerCode);
+    }
+    if (answer?.code === 'OK') return;
+    log.warn({ provider: 'aliyun', providerCode: answer?.code, requestId: answer?.requestId }, 'SMS provider refused the message');
+    throw refusalOf(answer?.code ?? 'unknown');
+  };
+}
+
+/** Login codes; a refusal makes the caller withdraw the code. */
+export function createAliyunSmsSender(settings: AliyunSmsSettings, log: FastifyBaseLogger): SmsSender {
+  const transport = aliyunTransport(settings, log);
+  return { send: (phonenumber, code) => transport(phonenumber, settings.templateCode, { code }) };
+}
+
+/** The buyer's notifications, each kind with its own template, through the same account and signature. */
+export function createAliyunNotifier(settings: AliyunSmsSettings, templates: NotificationTemplates, log: FastifyBaseLogger): SmsNotifier {
+  const transport = aliyunTransport(settings, log);
+  return {
+    isOn: (kind) => templates[kind] !== undefined,
+    async send(phonenumber, kind, params) {
+      const template = templates[kind];
+      if (template === undefined) throw new Error(`no template for ${kind} notifications`);
+      await transport(phonenumber, template, params);
     },
   };
 }
