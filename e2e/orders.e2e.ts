@@ -327,13 +327,16 @@ describe('order detail page', () => {
   }
 
   it('立即支付 replaces the detail page with the payment page; leaving it returns to the orders tab', async () => {
-    const { page, order } = await payFromDetail();
+    const { user, page, order } = await payFromDetail();
+    const { createTime } = (await user.orders()).find((o) => o.orderNo === order.orderNo)!;
     const url = new URL(page.url());
     expect(url.pathname + url.search).toBe(
       `/payment?title=11&viceTitle=%E6%8E%92%E9%98%9F%E6%A3%80%E6%B5%8B&price=68.0&id=${queueOption.id}` +
-        `&orderId=${order.id}&orderNumber=${order.orderNo}`,
+        `&orderId=${order.id}&orderNumber=${order.orderNo}&createTime=${encodeURIComponent(createTime)}`,
     );
     await expect.poll(() => page.getByTestId('vice-title').textContent()).toBe('排队检测');
+    // The order's own creation time, not the time the page was drawn.
+    await expect.poll(() => page.getByTestId('created-at').textContent()).toBe(createTime);
     await expect.poll(() => page.locator('.nav-page').count()).toBe(2);
 
     await topPage(page).getByRole('button', { name: '返回' }).click();

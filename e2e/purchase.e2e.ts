@@ -225,20 +225,25 @@ describe('options from the server', () => {
     await expect.poll(() => page.getByText('0.1元').count()).toBe(0);
   });
 
-  it('with three options the special order page offers the first two', async () => {
+  it('with three options the special order page offers the two highest, 超级 being 加急检测 as on the recovery page', async () => {
     const costs = await serverCosts(server.url, 2);
     expect(costs.length).toBeGreaterThanOrEqual(3);
+    const [ordinary, member] = costs.slice(-2);
+    expect([ordinary!.sType, member!.sType]).toEqual([2, 3]);
     const page = await open('/special_order/2');
     const rows = page.getByTestId('special-row');
     await rows.nth(1).waitFor();
     await expect(rows.allTextContents()).resolves.toEqual(['彻底删除数据', '超级彻底删除数据']);
-    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${costs[0]!.discountPrice}`);
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${ordinary!.discountPrice}`);
     await rows.nth(1).click();
     await expect.poll(() => rows.nth(1).getAttribute('aria-checked')).toBe('true');
-    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${costs[1]!.discountPrice}`);
+    await expect.poll(() => page.getByTestId('bar-price').textContent()).toBe(`￥${member!.discountPrice}`);
     await page.getByRole('button', { name: '立即购买' }).click();
     await page.getByRole('heading', { name: '确认支付' }).waitFor();
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(costs[1]!.id));
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(member!.id));
     expect(new URL(page.url()).searchParams.get('title')).toBe('2');
+    // The payment page names what is paid for as the row did.
+    await expect.poll(() => page.locator('.nav-page').last().getByText('超级彻底删除数据', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('vice-title').textContent()).toBe('加急检测');
   });
 });

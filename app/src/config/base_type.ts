@@ -61,6 +61,31 @@ export const BaseTypeTitle: Table = freezeTable([
   [3, '加急检测'],
 ]);
 
+/**
+ * The tier sold as "超级": the recovery order page's second card and the special order page's
+ * second row are this tier (加急检测), so that "超级" means one thing wherever it is read.
+ */
+export const SUPER_TIER = 3;
+
+/** Services sold as an ordinary and a "超级" choice: the special order page's and the recovery order page's. */
+const SOLD_WITH_SUPER: ReadonlySet<number> = new Set([1, 2, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+
+/** The tier id of a tier name, for a route that carries only the name. */
+export function tierIdOf(tierName: string): number | undefined {
+  for (const [id, name] of BaseTypeTitle) if (name === tierName) return id;
+  return undefined;
+}
+
+/**
+ * A service's name as it was sold: "超级" before it for the 超级 choice of a service sold with
+ * one; undefined when the type id has no catalogue row.
+ */
+export function soldServiceName(typeId: number, tierId: number | undefined): string | undefined {
+  const name = BaseTypeInfo.get(typeId);
+  if (name === undefined) return undefined;
+  return tierId === SUPER_TIER && SOLD_WITH_SUPER.has(typeId) ? `超级${name}` : name;
+}
+
 /** The one payment method the app offers. */
 export enum PaymentType {
   ZFB = 'ZFB',

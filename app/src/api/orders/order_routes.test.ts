@@ -51,6 +51,14 @@ describe('paymentPath', () => {
     );
   });
 
+  it('carries the order\'s creation time with the order, and none for a new order', () => {
+    const createTime = '2024-03-05 14:07:09';
+    expect(paymentPath({ title: 11, viceTitle: '', price: '68.0', id: 7, orderId: 5, orderNumber: 'VX1', createTime })).toBe(
+      '/payment?title=11&viceTitle=&price=68.0&id=7&orderId=5&orderNumber=VX1&createTime=2024-03-05%2014%3A07%3A09',
+    );
+    expect(paymentPath({ title: 11, viceTitle: '', price: '68.0', id: 7, createTime })).not.toContain('createTime');
+  });
+
   it.each(['排队检测', 'a & b = c + d', '100% 加急', ''])('the tier name %j survives the trip', (viceTitle) => {
     const { path, query } = splitPath(paymentPath({ title: 3, viceTitle, price: '9.9', id: 2 }));
     expect(path).toBe('/payment');
@@ -121,8 +129,9 @@ describe('order routes read back', () => {
   });
 
   it.each([
-    { title: 11, viceTitle: '排队检测', price: '68.0', id: 7, orderId: undefined, orderNumber: undefined },
-    { title: 3, viceTitle: 'a & b', price: '9.9', id: 2, orderId: 5, orderNumber: 'VX 1&2' },
+    { title: 11, viceTitle: '排队检测', price: '68.0', id: 7, orderId: undefined, orderNumber: undefined, createTime: undefined },
+    { title: 3, viceTitle: 'a & b', price: '9.9', id: 2, orderId: 5, orderNumber: 'VX 1&2', createTime: undefined },
+    { title: 3, viceTitle: '加急检测', price: '9.9', id: 2, orderId: 5, orderNumber: 'VX1', createTime: '2024-03-05 14:07:09' },
   ])('the payment route %j reads back', (query) => {
     expect(parsePaymentRoute(paramsOf(paymentPath(query)))).toEqual(query);
   });

@@ -83,6 +83,8 @@ export interface PaymentQuery {
   orderId?: number;
   /** That order's number, shown so the buyer sees which order is paid. */
   orderNumber?: string;
+  /** That order's creation time, as the server wrote it. */
+  createTime?: string;
 }
 
 /** The one payment route: for a price option, or for an existing unpaid order of it. */
@@ -94,6 +96,7 @@ export function paymentPath(q: PaymentQuery): string {
     ['id', intText(q.id)],
   ];
   if (q.orderId !== undefined) query.push(['orderId', intText(q.orderId)], ['orderNumber', q.orderNumber ?? '']);
+  if (q.orderId !== undefined && q.createTime !== undefined) query.push(['createTime', q.createTime]);
   return withQuery('/payment', query);
 }
 
@@ -105,6 +108,7 @@ export function parsePaymentRoute(p: RouteParams): PaymentQuery {
     id: intParam(p, 'id'),
     orderId: optionalIntParam(p, 'orderId'),
     orderNumber: p.get('orderNumber')?.[0],
+    createTime: p.get('createTime')?.[0],
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { creationTimeText } from '../../features/purchase/creation_time';
-import { createTimeText } from './date_time_text';
+import { createTimeText } from '../../features/purchase/order_time_text';
 import { canPayHere, detailState } from './detail_status';
 
 describe('detail status band and pay bar', () => {

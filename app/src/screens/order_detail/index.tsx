@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { paymentPath, type OrderDetailQuery } from '../../api/orders/order_routes';
-import { BaseTypeInfo, BaseTypeLogo, assetUrl } from '../../config/base_type';
+import { BaseTypeLogo, assetUrl, soldServiceName, tierIdOf } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
-import { createTimeText } from './date_time_text';
+import { createTimeText } from '../../features/purchase/order_time_text';
 import { canPayHere, canRefundHere, canWithdrawHere, detailState } from './detail_status';
 import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
@@ -29,7 +29,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   const orderId = record?.id ?? props.orderId;
   const state = detailState(status);
   const logo = BaseTypeLogo.get(title);
-  const name = BaseTypeInfo.get(title);
+  const name = soldServiceName(title, record?.sType ?? tierIdOf(viceTitle));
 
   const copy = () => {
     app.platform.clipboard
@@ -42,7 +42,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   };
   const pay = () => {
     // In place of this page: leaving the payment page goes back to the orders tab.
-    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber }), { replace: true }).catch(() => {});
+    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber, createTime: record?.createTime ?? props.createTime }), { replace: true }).catch(() => {});
   };
 
   const requestRefund = async (reason: string) => {

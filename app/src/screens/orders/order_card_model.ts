@@ -1,4 +1,4 @@
-import { BaseTypeInfo, BaseTypeLogo, BaseTypeTitle } from '../../config/base_type';
+import { BaseTypeLogo, BaseTypeTitle, soldServiceName } from '../../config/base_type';
 import type { OrderFields } from '../../api/orders/order_records';
 import { priceText } from '../../api/orders/price_text';
 
@@ -7,7 +7,7 @@ export const FALLBACK_LOGO = 'lib/assets/img/recovery_title.png';
 
 export interface OrderCardModel {
   orderNumber: string;
-  /** Service name; empty when the type id has no catalogue row. */
+  /** Service name as sold ("超级" included); empty when the type id has no catalogue row. */
   title: string;
   /** Tier name; empty when the tier id has no catalogue row. */
   viceTitle: string;
@@ -20,7 +20,7 @@ export function orderCardModel(order: OrderFields): OrderCardModel {
   const type = order.bType ?? 0;
   return {
     orderNumber: order.orderNo ?? '',
-    title: BaseTypeInfo.get(type) ?? '',
+    title: soldServiceName(type, order.sType) ?? '',
     viceTitle: order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? ''),
     price: priceText(order.price),
     status: order.payStatus,

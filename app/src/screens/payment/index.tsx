@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import type { PaymentQuery } from '../../api/orders/order_routes';
-import { BaseTypeInfo, BaseTypeLogo, PaymentType, assetUrl } from '../../config/base_type';
+import { BaseTypeLogo, PaymentType, assetUrl, soldServiceName, tierIdOf } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { useAfterFirstFrame, usePage } from '../../shell/page';
 import { showToast } from '../../shell/toast';
@@ -10,6 +10,7 @@ import { ThemeStyles } from '../../widgets/theme_styles';
 import { checkout } from '../../features/purchase/alipay_checkout';
 import { missingContactToast, plainContact } from '../../features/purchase/contact_checks';
 import { creationTimeText } from '../../features/purchase/creation_time';
+import { createTimeText } from '../../features/purchase/order_time_text';
 import { OrderReuse, type PurchaseKey } from '../../features/purchase/order_reuse';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
@@ -34,6 +35,7 @@ export default function PaymentStateViews({
   id,
   orderId,
   orderNumber,
+  createTime,
 }: PaymentStateViewsProps): ReactElement {
   const page = usePage();
   const app = useApp();
@@ -96,7 +98,7 @@ export default function PaymentStateViews({
         <div className={styles.service}>
           {logo ? <img className={styles.icon} src={assetUrl(logo)} alt="" /> : null}
           <div className={styles.names}>
-            <span className={styles.name}>{BaseTypeInfo.get(title) ?? ''}</span>
+            <span className={styles.name}>{soldServiceName(title, tierIdOf(viceTitle)) ?? ''}</span>
             <span className={styles.viceTitle} data-testid="vice-title">
               {viceTitle}
             </span>
@@ -106,7 +108,7 @@ export default function PaymentStateViews({
         <div className={styles.row}>
           <span>创建时间</span>
           <span className={styles.time} data-testid="created-at">
-            {creationTimeText(new Date())}
+            {orderId === undefined ? creationTimeText(new Date()) : createTimeText(createTime)}
           </span>
         </div>
         {reuse.paysGivenOrder ? (

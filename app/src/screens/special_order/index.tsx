@@ -23,10 +23,13 @@ export interface SpecialOrderStateViewProps {
 
 const ROW_ICONS = ['lib/assets/img/leixing.png', 'lib/assets/img/vip.png'] as const;
 
-/** The page's options: the first two of the server's list, without list prices or remarks. */
+/**
+ * The page's options: the two highest tiers of the server's list (its last two), without list
+ * prices or remarks. The second is the 超级 choice, 加急检测, as on the recovery order page.
+ */
 function specialOptions(costs: Parameters<typeof loadOptions>[0]): OrderTypeCtn[] {
   return loadOptions(costs)
-    .slice(0, 2)
+    .slice(-2)
     .map(({ tierName, chargedPrice, costId }) => ({ tierName, chargedPrice, costId }));
 }
 

@@ -1,4 +1,4 @@
-import { creationTimeText } from '../../features/purchase/creation_time';
+import { creationTimeText } from './creation_time';
 
 const READY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** An ISO 8601 date and time; other texts are not guessed at (Date.parse reads "12" as a day in 2001). */
