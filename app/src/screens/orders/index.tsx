@@ -21,6 +21,14 @@ import styles from './orders.module.css';
 /** A card with its buttons and the gap above it, in CSS px. */
 const CARD_HEIGHT = 167;
 
+/**
+ * From this many cards on the list is virtualised; a shorter one is drawn whole. Measured with
+ * app/scripts/bench_orders.ts (ORDERS=30,100,300,1000) at 4x: drawn whole, a list of 30 scrolls
+ * with a third of the virtualised list's missed frames; from about 100 cards on, the virtualised
+ * list loads and scrolls with shorter tasks.
+ */
+const ORDERS_VIRTUALIZED_FROM = 100;
+
 /** The orders tab: the user's orders as the server lists them, reloaded each time the tab is shown. */
 export default function TabStateOrderViews(): ReactElement {
   const { service } = useApp();
@@ -150,6 +158,7 @@ export default function TabStateOrderViews(): ReactElement {
         empty={listKnown ? empty : loadFailed ? notLoaded : null}
         footer={footer}
         onEndReached={older.loadOlder}
+        virtualizeFrom={ORDERS_VIRTUALIZED_FROM}
         itemSize={CARD_HEIGHT}
         settings={orderListSettings}
       />

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { useLatest } from '../../lib/use_latest';
 import { pullDistance, releaseRefreshes } from './pull_distance';
@@ -19,6 +19,11 @@ export interface RefreshListProps<T> {
   footer?: ReactNode;
   /** The usual height of a row: rows not yet measured count as this, which keeps the first drawing small. */
   itemSize?: number;
+  /**
+   * From this many rows on the list is virtualised (only the rows near the view are mounted);
+   * below it every row is drawn once and scrolling costs the page nothing. Unset: always.
+   */
+  virtualizeFrom?: number;
   /** Called when the end of the list comes within a screen of view (to load what comes after it). */
   onEndReached?: () => void;
   settings: RefreshListSettings;
@@ -117,6 +122,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
           renderItem={props.renderItem}
           empty={props.empty}
           itemSize={props.itemSize}
+          virtualizeFrom={props.virtualizeFrom ?? 0}
           scrollRef={scrollRef}
         />
         {props.items.length > 0 ? props.footer : null}
@@ -131,6 +137,7 @@ interface BodyProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   empty?: ReactNode;
   itemSize?: number;
+  virtualizeFrom: number;
   scrollRef: React.RefObject<HTMLDivElement | null>;
 }
 
@@ -138,8 +145,10 @@ interface BodyProps<T> {
 // The virtualiser stays mounted while the list is empty: it then knows the viewport's height
 // when the rows arrive and draws the visible ones in that render. Mounted with them, it would
 // draw a first few, learn the height from its resize observer, and draw the rest in a second,
-// synchronous render in the same frame.
-const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize, scrollRef }: BodyProps<T>): ReactElement {
+// synchronous render in the same frame. A short list is drawn whole instead: the virtualiser's
+// scroll handler and the re-renders it makes as rows come into view cost more than the rows.
+const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize, virtualizeFrom, scrollRef }: BodyProps<T>): ReactElement {
+  if (items.length > 0 && items.length < virtualizeFrom) return <WholeList items={items} renderItem={renderItem} />;
   return (
     <>
       {items.length === 0 ? empty : null}
@@ -149,6 +158,23 @@ const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize,
     </>
   );
 }) as <T>(props: BodyProps<T>) => ReactElement;
+
+/** Rows drawn in one frame of a whole list: about a screen, so that no frame lays out many more. */
+const ROWS_PER_FRAME = 8;
+
+/**
+ * A short list drawn whole, a screen of rows a frame: the first screen comes as soon as a
+ * virtualised one would, and the rest follow before a thumb reaches them. Rows once drawn stay.
+ */
+function WholeList<T>({ items, renderItem }: Pick<BodyProps<T>, 'items' | 'renderItem'>): ReactElement {
+  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (drawn >= items.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn((n) => n + ROWS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, items.length]);
+  return <>{items.slice(0, drawn).map(renderItem)}</>;
+}
 
 /**
  * A mark after the last row, watched against the scroller a screen ahead of view: an observer
