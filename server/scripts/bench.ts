@@ -13,6 +13,8 @@
 //     list the server bounds to the most recent ones;
 //   - the Alipay notification and order creation (at `warn`);
 //   - cost/detail p99 alone, and while the heavy user's list is asked for without a pause.
+// Both engines sync every commit, as in production (SQLite synchronous = FULL; the cluster runs
+// with fsync, synchronous_commit and full_page_writes on), so the write figures compare alike.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -136,7 +138,8 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
   try {
     const env: DatabaseEnv = { DATABASE: join(dataDir, 'voxtrel.sqlite') };
     if (engine === 'postgres') {
-      cluster = await startPgCluster();
+      // Commits synced as in production, beside SQLite's synchronous = FULL.
+      cluster = await startPgCluster(undefined, { durable: true });
       env.DATABASE_URL = cluster.url();
     }
     // The two start one after the other: the first makes the sandbox keys and migrates.
@@ -249,7 +252,8 @@ const cell = (figure: Figure | undefined): string => (figure === undefined ? ''.
   : (`${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms`
     + (figure.failed > 0 ? ` (${figure.failed} failed)` : '') + (figure.note ? ` (${figure.note})` : '')).padEnd(WIDTH));
 console.log(`${seconds} s per figure, Node ${process.version}; ${connections} connections (userOrders ${listConnections}, writes ${writeConnections}); `
-  + `userOrders lists at most the most recent orders of a user`);
+  + `userOrders lists at most the most recent orders of a user; every commit synced to disk on both engines `
+  + `(SQLite synchronous = FULL, PostgreSQL fsync and synchronous_commit on)`);
 console.log(`${'request'.padEnd(44)}${engines.map((e) => e.padEnd(WIDTH)).join('  ')}`);
 const endpoints = [...(results.values().next().value ?? new Map<string, Figure>()).keys()];
 for (const endpoint of endpoints) {

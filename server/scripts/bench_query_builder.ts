@@ -150,6 +150,6 @@ async function onPostgres(): Promise<void> {
   }
 }
 
-console.log(`mean time per query, best of ${ROUNDS} rounds of ${iterations}`);
+console.log(`mean time per query, best of ${ROUNDS} rounds of ${iterations}; reads only (the PostgreSQL cluster runs without fsync, which no read waits for)`);
 await onSqlite();
 await onPostgres();

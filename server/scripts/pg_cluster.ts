@@ -65,7 +65,16 @@ function asOwner(program: string, args: string[]) {
     : run(program, args, { maxBuffer: 16 * 1024 * 1024 });
 }
 
-export async function startPgCluster(log: (line: string) => void = () => undefined): Promise<PgCluster> {
+export interface PgClusterOptions {
+  /**
+   * Sync every commit to disk as production does (fsync, synchronous commits, full page
+   * writes): for benchmarks, whose figures are to stand beside SQLite's synced commits. Tests
+   * leave it off.
+   */
+  durable?: boolean;
+}
+
+export async function startPgCluster(log: (line: string) => void = () => undefined, { durable = false }: PgClusterOptions = {}): Promise<PgCluster> {
   const bin = await installedBinDir(log);
   const folder = mkdtempSync(join(tmpdir(), 'voxtrel-pg-'));
   const data = join(folder, 'data');
@@ -79,10 +88,10 @@ export async function startPgCluster(log: (line: string) => void = () => undefin
     chownSync(passwordFile, Number(stdout.trim()), Number(group.trim()));
   }
   const port = await freePort();
-  // Durability is not what a throwaway cluster is for: without fsync it starts and runs faster.
+  // Durability is not what a test's throwaway cluster is for: without fsync it starts and runs faster.
   const serverOptions = [
     `-p ${port}`, `-k ${folder}`, '-c listen_addresses=127.0.0.1', '-c max_connections=300',
-    '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off',
+    ...(durable ? ['-c fsync=on', '-c synchronous_commit=on', '-c full_page_writes=on'] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   const pgCtl = (...args: string[]) => asOwner(join(bin, 'pg_ctl'), ['-D', data, ...args]);
 
