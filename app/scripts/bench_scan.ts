@@ -9,7 +9,10 @@
  *     beside the long tasks the page itself observed);
  *   - the JS heap after a forced garbage collection at several scroll depths (CDP
  *     Performance.getMetrics, and performance.memory with --enable-precise-memory-info), with
- *     the cells and pictures that exist at that moment.
+ *     the cells and pictures that exist at that moment;
+ *   - beside the fling's longest task and frames missed, its floor from the same run: a plain
+ *     page of the same grid (as many rows of four squares, each showing the same copy), whose
+ *     rows the browser itself skips while off screen (content-visibility), flung the same way.
  *
  *   npm run build && npx tsx app/scripts/bench_scan.ts      (FOLDERS=1 PER_FOLDER=20000: one big folder;
  *                                                          SHOT=file.png: a screenshot after the walk)
@@ -126,8 +129,36 @@ function stubApi(url: URL, res: ServerResponse): void {
 const FLING_STARTS = [0, 0.5, 0.99];
 const STRETCH_MS = 2500;
 
+/** The floor's page: PATHS squares in rows of four, every one showing `copy`, no script but the one that writes them. */
+function floorPage(copy: Buffer): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; background: #000; }
+  #grid { height: 100%; overflow-y: auto; }
+  .row { display: grid; grid-template-columns: repeat(4, 1fr); gap: 2px; margin-bottom: 2px; content-visibility: auto; contain-intrinsic-size: auto 96px; }
+  .row img { width: 100%; aspect-ratio: 1; object-fit: cover; display: block; }
+</style></head><body><div id="grid"></div>
+<script>
+  const cell = '<img src="data:image/jpeg;base64,${copy.toString('base64')}" alt="">';
+  const row = '<div class="row">' + cell.repeat(4) + '</div>';
+  document.getElementById('grid').innerHTML = row.repeat(${Math.ceil(PATHS / 4)});
+</script></body></html>`;
+}
+
+async function floorFling(browser: Browser, stub: { url: string }, rate: number, copy: Buffer): Promise<{ longest: number; missed: number; frames: number }> {
+  const { context, page } = await openPhonePage(browser, rate);
+  await context.route('**/bench-floor-scan', (route) => route.fulfill({ contentType: 'text/html', body: floorPage(copy) }));
+  await page.goto(`${stub.url}/bench-floor-scan`, { waitUntil: 'load' });
+  await page.waitForTimeout(1000);
+  await pageLongTasks(page);
+  const scroll = await flingStretches(browser, page, `floor-${rate}x`, { scroller: '#grid', starts: FLING_STARTS, stretchMs: STRETCH_MS });
+  await context.close();
+  return scroll;
+}
+
 runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub, rate) => {
-  const head = cameraHead(await drawCopy(browser));
+  const copy = await drawCopy(browser);
+  const head = cameraHead(copy);
   const { context, page, cpu } = await openPhonePage(browser, rate);
   let listings = 0;
   let fileReads = 0;
@@ -242,5 +273,11 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const growth = last.cdpMb - first.cdpMb;
   console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
   await context.close();
+  const floor = await floorFling(browser, stub, rate, copy);
+  console.log(
+    `scrolling at ${rate}x: longest task ${scroll.longest.toFixed(1)} ms, frames missed ${((100 * scroll.missed) / scroll.frames).toFixed(1)} %; ` +
+      `floor (a plain page of the same grid, same run) ${floor.longest.toFixed(1)} ms, ${((100 * floor.missed) / floor.frames).toFixed(1)} %; ` +
+      `ratio of longest tasks ${(scroll.longest / floor.longest).toFixed(2)}`,
+  );
   return walkOk && scroll.ok;
 });
