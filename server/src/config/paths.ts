@@ -1,7 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The repository root: server/src/config is three levels below it. */
+/** The repository root: server/src/config (server/dist/config once built) is three levels below it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 /** The server workspace folder (server/). */
