@@ -24,6 +24,9 @@ afterAll(() => {
 });
 
 const main = ['--import', 'tsx', join(serverRoot, 'src/main.ts')];
+/** A tool from its sources, as `npm run` runs its build (the build's own start is checked by the production install script). */
+const tool = (name: string, args: string[], env: Record<string, string>) =>
+  runCommand(process.execPath, ['--import', 'tsx', join(serverRoot, 'src/cli', `${name}.ts`), ...args], { cwd: repoRoot, env });
 const baseEnv = (dir: string): Record<string, string> => ({
   HOST: '127.0.0.1',
   PORT: '0',
@@ -139,10 +142,10 @@ describe('the deploy step', () => {
     const dir = freshDir();
     const database = await freshTestDatabase(dir);
     try {
-      const migrate = () => runCommand('npm', ['run', '--silent', 'migrate', '-w', 'server'], { cwd: repoRoot, env: database.env });
+      const migrate = () => tool('migrate', [], database.env);
       expect(await migrate()).toMatchObject({ code: 0, output: expect.stringContaining('up to date') });
       expect((await migrate()).code).toBe(0);
-      const listing = await runCommand('npm', ['run', '--silent', 'orders', '--', 'list'], { cwd: repoRoot, env: database.env });
+      const listing = await tool('orders', ['list'], database.env);
       expect(listing).toMatchObject({ code: 0, output: expect.stringContaining('No paid orders') });
     } finally {
       await database.drop();
@@ -191,7 +194,7 @@ describe('a running server', () => {
   let server: ServerProcess;
   let token: string;
   const orders = (args: string[]) =>
-    runCommand('npm', ['run', '--silent', 'orders', '--', ...args], { cwd: repoRoot, env: database.env });
+    tool('orders', args, database.env);
 
   beforeAll(async () => {
     dir = freshDir();
@@ -244,5 +247,18 @@ describe('a running server', () => {
     // A cleanly closed SQLite database leaves no write-ahead log behind; with DATABASE_URL no file is made at all.
     const left = readdirSync(dir).filter((name) => name.startsWith('voxtrel.sqlite'));
     expect(left).toEqual(database.env.DATABASE_URL === undefined ? ['voxtrel.sqlite'] : []);
+  }, 30_000);
+});
+
+describe('a stop behind a load balancer', () => {
+  it('fails /readyz for SHUTDOWN_DELAY_SECONDS after SIGTERM while it still serves, then exits 0', async () => {
+    const dir = freshDir();
+    const server = await spawnServer(process.execPath, main, { cwd: serverRoot, env: { ...baseEnv(dir), SANDBOX: '1', SHUTDOWN_DELAY_SECONDS: '3' } });
+    expect((await fetch(`${server.url}/readyz`)).status).toBe(200);
+    const exited = server.stop('SIGTERM');
+    await expect.poll(async () => (await fetch(`${server.url}/readyz`)).status).toBe(503);
+    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+    expect((await fetch(`${server.url}/api/cost/detail/3`)).status).toBe(200);
+    expect(await exited).toEqual({ code: 0, signal: null });
   }, 30_000);
 });
