@@ -24,6 +24,10 @@ import { installRateLimits, type RateLimitStore } from './plugins/rate_limits.js
 import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
 import { installStaticConsole } from './plugins/static_console.js';
+import { installHealthRoutes } from './plugins/health.js';
+import { installMetrics } from './metrics/exposition.js';
+import { countedSmsCodes, countedTradeApi } from './metrics/instrumented.js';
+import { createMetrics } from './metrics/registry.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { accountRoutes } from './routes/account.js';
 import { alipayNotifyRoutes } from './routes/alipay_notify.js';
@@ -154,6 +158,9 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
     installRequestLog(app, destination && requestLineWriter(settings.logLevel, destination));
+    const metrics = createMetrics({ db, orders: repos.orders, clock });
+    installMetrics(app, metrics, settings.metrics);
+    installHealthRoutes(app, db, app.log);
     await installSecurityHeaders(app);
     await installRateLimits(app, settings.limits, rateLimitStore ?? databaseRateLimitStore(repos.rateLimits, clock));
     await installCors(app, settings.allowedOrigins);
@@ -162,10 +169,10 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     acceptEmptyJsonBodies(app);
 
     const sender = smsSender ?? chooseSmsSender(settings, repos, app.log, clock);
-    const tradeApi = createTradeApi(
+    const tradeApi = countedTradeApi(createTradeApi(
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
-    );
+    ), metrics);
     const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
     const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
     const ctx: AppContext = {
@@ -174,11 +181,12 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       clock,
       repos,
       sessions,
-      smsCodes: createSmsCodeService(repos.codes, sender, clock, codeSecret, settings.limits),
+      smsCodes: countedSmsCodes(createSmsCodeService(repos.codes, sender, clock, codeSecret, settings.limits), metrics),
       orders: createOrderService(repos.orders, repos.costs, clock),
       payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock),
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
+      metrics,
     };
     const sweep = createPaymentSweep(repos.orders, ctx.payments, clock, app.log);
     app.decorate('paymentSweep', sweep);

@@ -1,6 +1,7 @@
 import type { Settings } from './config/settings.js';
 import type { Clock } from './lib/time.js';
 import type { NotificationService } from './notifications/notifications.js';
+import type { Metrics } from './metrics/registry.js';
 import type { Repositories } from './repositories/index.js';
 import type { SandboxKeys } from './sandbox/keys.js';
 import type { OrderService } from './services/orders.js';
@@ -23,6 +24,7 @@ export interface AppContext {
   notifyUrl(): string;
   /** Present in sandbox mode only. */
   sandboxKeys: SandboxKeys | undefined;
+  metrics: Metrics;
 }
 
 export interface RouteOptions {

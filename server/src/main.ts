@@ -54,7 +54,10 @@ async function main(): Promise<void> {
     if (closing) process.exit(1); // a second signal: stop waiting for open requests
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(() => process.exit(0), (error: unknown) => {
+    // /readyz fails at once; the requests a load balancer still sends meanwhile are served.
+    app.drain();
+    const delay = new Promise((resolve) => setTimeout(resolve, settings.shutdownDelaySeconds * 1000));
+    delay.then(() => app.close()).then(() => process.exit(0), (error: unknown) => {
       console.error(error);
       process.exit(1);
     });

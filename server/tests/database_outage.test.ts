@@ -53,7 +53,11 @@ describe.runIf(inject('postgresUrl') !== undefined)('on PostgreSQL', { timeout: 
       expect(status).toBe(503);
       expect(envelope).toMatchObject({ code: 503, msg: '数据服务暂时不可用，请稍后再试', body: null });
     }
+    const ready = await app.inject({ method: 'GET', url: '/readyz' });
+    expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', reason: 'the database is unreachable' }]);
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
     await cluster.start();
+    expect((await app.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200);
     const after = await call(app, 'POST', '/api/order/userOrders', token);
     expect(after.envelope.code).toBe(200);
     expect((await call(app, 'POST', `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`)).envelope.code).toBe(200);

@@ -128,6 +128,9 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '2'],
+    ['METRICS_TOKEN', 'too-short-to-guard-metrics'],
+    ['METRICS_PORT', '0'],
+    ['SHUTDOWN_DELAY_SECONDS', 'soon'],
   ])('refuses %s=%s and names it', (name, value) => {
     const problems = problemsOf({ ...production, [name]: value });
     expect(problems).toHaveLength(1);

@@ -50,6 +50,16 @@ export interface LimitSettings {
   sessionsPerUser: number;
 }
 
+/**
+ * Where Prometheus reads the metrics: a listener of their own (a port the public never
+ * reaches), or /metrics on the API port behind a bearer token, or both; neither by default.
+ */
+export interface MetricsSettings {
+  port: number | undefined;
+  host: string;
+  token: string | undefined;
+}
+
 export interface DatabaseSettings {
   /** The SQLite file, used when no databaseUrl is set. */
   databaseFile: string;
@@ -88,6 +98,9 @@ export interface Settings extends DatabaseSettings {
   trustProxy: string | false;
   /** The buyer's SMS notifications' templates; a kind without one is not sent (sandbox mode sends every kind to its inbox). */
   notificationTemplates: NotificationTemplates;
+  metrics: MetricsSettings;
+  /** Seconds between a stop signal and closing: /readyz answers 503 meanwhile, so a load balancer stops sending first. */
+  shutdownDelaySeconds: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -245,6 +258,16 @@ function readLimits(env: Env, problems: string[]): LimitSettings {
   };
 }
 
+function readMetricsSettings(env: Env, problems: string[]): MetricsSettings {
+  const token = secret(env, 'METRICS_TOKEN', problems);
+  if (token !== undefined && token.length < 32) problems.push('METRICS_TOKEN must be at least 32 characters long');
+  const portText = value(env, 'METRICS_PORT');
+  const port = portText === undefined ? undefined : wholeNumber(env, 'METRICS_PORT', 0, 1, 65535, problems);
+  const host = value(env, 'METRICS_HOST') ?? '127.0.0.1';
+  if (/\s/.test(host)) problems.push(`METRICS_HOST must be a host name or address, got "${host}"`);
+  return { port, host, token };
+}
+
 /** Reads and checks every setting, reporting all problems at once so one start shows them all. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -358,6 +381,9 @@ export function loadSettings(env: Env = process.env): Settings {
     else problems.push(`TRUST_PROXY must be proxy addresses or CIDR ranges (or loopback), comma-separated, got "${trustText}"`);
   }
 
+  const metrics = readMetricsSettings(env, problems);
+  const shutdownDelaySeconds = wholeNumber(env, 'SHUTDOWN_DELAY_SECONDS', 0, 0, 300, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -380,5 +406,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds,
     trustProxy,
     notificationTemplates,
+    metrics,
+    shutdownDelaySeconds,
   };
 }

@@ -33,7 +33,17 @@ export interface Database extends Sql {
    * transaction holds the connection, and every other statement waits until it ends.
    */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /** How the connection pool is used right now; absent for an engine without one (SQLite). */
+  poolUse?(): PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  /** Connections open, those of them idle, requests waiting for one, and the most allowed. */
+  open: number;
+  idle: number;
+  waiting: number;
+  max: number;
 }
 
 /** A unique or primary key refused a row (SQLite and PostgreSQL spell it differently). */

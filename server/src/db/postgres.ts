@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Dialect, Sql, SqlValue } from './database.js';
+import type { Database, Dialect, PoolUse, Sql, SqlValue } from './database.js';
 
 const dialect: Dialect = { engine: 'postgres', forUpdate: ' FOR UPDATE', forUpdateSkipLocked: ' FOR UPDATE SKIP LOCKED' };
 
@@ -111,6 +111,10 @@ class PostgresEngine implements Database {
     } finally {
       client.release(broken);
     }
+  }
+
+  poolUse(): PoolUse {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount, max: this.pool.options.max };
   }
 
   async close(): Promise<void> {

@@ -76,6 +76,8 @@ export function loggerOptions(level: LogLevel) {
 }
 
 const isApi = (url: string): boolean => /^\/(api|sandbox)(\/|\?|$)/.test(url);
+/** A load balancer's probes and Prometheus's scrapes come every few seconds: debug only, whatever they answer. */
+const isProbe = (url: string): boolean => /^\/(healthz|readyz|metrics)(\?|$)/.test(url);
 
 /**
  * One line per request, written when the reply has gone: method, masked URL, address, status
@@ -88,9 +90,10 @@ export function installRequestLog(app: FastifyInstance, write?: RequestLineWrite
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
     const api = isApi(request.url);
+    const probe = !api && isProbe(request.url);
     write({
-      level: status >= 500 ? 'error' : api || status >= 400 ? 'info' : 'debug',
-      msg: status < 400 && !api ? 'file served' : 'request answered',
+      level: probe ? 'debug' : status >= 500 ? 'error' : api || status >= 400 ? 'info' : 'debug',
+      msg: probe ? 'probe answered' : status < 400 && !api ? 'file served' : 'request answered',
       reqId: request.id,
       method: request.method,
       url: maskUrl(request.url),

@@ -108,6 +108,13 @@ export function createOrders(db: Database): OrdersRepository {
     async schedulePaymentCheck(orderNo, nextAt) {
       await db.run('UPDATE orders SET next_pay_check_at = ? WHERE order_no = ?', [nextAt, orderNo]);
     },
+    async countPaymentChecks(now) {
+      const counts = await db.get<{ due: number | null; scheduled: number | null }>(`
+        SELECT SUM(CASE WHEN next_pay_check_at <= ? THEN 1 ELSE 0 END) AS due,
+               SUM(CASE WHEN next_pay_check_at > ? THEN 1 ELSE 0 END) AS scheduled
+        FROM orders WHERE next_pay_check_at IS NOT NULL AND pay_status = '0'`, [now, now]);
+      return { due: Number(counts?.due ?? 0), scheduled: Number(counts?.scheduled ?? 0) };
+    },
     async requestRefund(id, userId, reason, now): Promise<RequestRefundResult> {
       const changed = await db.run(`UPDATE orders SET pay_status = ?, refund_reason = ?, refund_requested_at = ?, updated_at = ?
         WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = ?`, [RefundRequested, reason, now, now, id, userId, Paid]);

@@ -184,6 +184,8 @@ export interface OrdersRepository {
   claimDuePaymentChecks(now: number, leaseUntil: number, limit: number): Promise<DuePaymentCheck[]>;
   /** After a check: the next one at `nextAt`, or none (`null`: paid, closed or given up). */
   schedulePaymentCheck(orderNo: string, nextAt: number | null): Promise<void>;
+  /** The sweep's backlog: unpaid orders whose check is due by `now`, and those scheduled after it. */
+  countPaymentChecks(now: number): Promise<{ due: number; scheduled: number }>;
   /** Paid to refund asked for, once, for one of the user's visible orders. */
   requestRefund(id: number, userId: number, reason: string, now: number): Promise<RequestRefundResult>;
   /**

@@ -25,6 +25,7 @@ export const alipayNotifyRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
   }, async (request, reply) => {
     const fields = asNotificationFields(request.body);
     const answer = fields ? await ctx.payments.handleNotification(fields, request.log) : 'failure';
+    ctx.metrics.alipayNotifications.inc({ answer });
     return reply.type('text/plain; charset=utf-8').send(answer);
   });
 };
