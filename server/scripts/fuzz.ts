@@ -48,12 +48,24 @@ interface Route {
   methods: string[];
 }
 
-/** Every route of the app, read from Fastify's own table so that a new route is fuzzed too. */
+/**
+ * Every route of the app, read from Fastify's own table so that a new route is fuzzed too. The
+ * table is a tree: a line indented under another continues its path (/api/order/refund, then
+ * /withdraw below it).
+ */
 function routesOf(table: string): Route[] {
-  return table.split('\n').flatMap((line) => {
-    const match = /(\/\S*) \(([A-Z, ]+)\)/.exec(line);
-    return match ? [{ path: match[1]!, methods: match[2]!.split(', ') }] : [];
-  });
+  const open: Array<{ indent: number; path: string }> = [];
+  const routes: Route[] = [];
+  for (const line of table.split('\n')) {
+    const match = /^([^/*]*)(\/\S*|\*)(?: \(([A-Z, ]+)\))?/.exec(line);
+    if (!match) continue;
+    const indent = match[1]!.length;
+    while (open.length > 0 && open[open.length - 1]!.indent >= indent) open.pop();
+    const path = `${open[open.length - 1]?.path ?? ''}${match[2]!}`;
+    open.push({ indent, path });
+    if (match[3]) routes.push({ path, methods: match[3].split(', ') });
+  }
+  return routes;
 }
 
 const PARAMS = ['phoneCode', 'phonenumber', 'verifyCode', 'type', 'costId', 'qq', 'orderId', 'orderNo', 'content', 'email',
@@ -109,7 +121,7 @@ export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzRepo
   };
 
   try {
-    const routes = routesOf(app.printRoutes({ commonPrefix: false })).filter((r) => r.path !== '*');
+    const routes = routesOf(app.printRoutes({ commonPrefix: false })).filter((r) => !r.path.includes('*'));
     const register = async (device: string): Promise<string> => {
       const reply = await send(port, 'POST', `/api/appuserV01/registAndLogin?phoneCode=${device}`, {}, undefined);
       return (JSON.parse(reply.body) as { body: { token: string } }).body.token;
