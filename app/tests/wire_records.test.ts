@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldTable, Kind } from '../src/api/typed_read';
 import { Costs, OrderInfo, Orders, UserInfo } from '../src/api/records';
-import { costsSchema, orderInfoSchema, ordersSchema, userInfoSchema } from '../../server/src/records/schemas';
+import { OrderMessage } from '../src/api/orders/order_records';
+import { costsSchema, orderInfoSchema, orderMessageSchema, ordersSchema, userInfoSchema } from '../../server/src/records/schemas';
 
 // The server writes its replies through its response schemas; the app reads them through its
 // record tables. Both describe the same records, so a key or a kind that one side changes alone
@@ -22,6 +23,7 @@ const pairs: Array<[string, FieldTable, { readonly properties: Readonly<Record<s
   ['order of the list', Orders.fields, ordersSchema],
   ['new order', OrderInfo.fields, orderInfoSchema],
   ['catalogue option', Costs.fields, costsSchema],
+  ['order message', OrderMessage.fields, orderMessageSchema],
 ];
 
 describe.each(pairs)('the %s record', (_name, fields, schema) => {

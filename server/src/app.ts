@@ -33,6 +33,7 @@ import { accountRoutes } from './routes/account.js';
 import { alipayNotifyRoutes } from './routes/alipay_notify.js';
 import { costRoutes } from './routes/costs.js';
 import { opinionRoutes } from './routes/opinion.js';
+import { orderMessageRoutes } from './routes/order_messages.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payment.js';
 import { smsRoutes } from './routes/sms.js';
@@ -205,6 +206,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       await scope.register(orderRoutes, { ctx });
       await scope.register(paymentRoutes, { ctx });
       await scope.register(opinionRoutes, { ctx });
+      await scope.register(orderMessageRoutes, { ctx });
     });
     if (settings.sandbox) {
       await app.register(sandboxSmsRoutes, { ctx });

@@ -1,6 +1,6 @@
 import { intText } from './number_text';
 import { orderEndpoints } from './orders/order_endpoints';
-import type { GenOrderDetail, ListUserOrders, OrderReply, PaymentConfirmation } from './orders/order_records';
+import type { GenOrderDetail, ListUserOrders, OrderMessages, OrderReply, PaymentConfirmation } from './orders/order_records';
 import { queryValue } from './query_text';
 import type { BaseService } from './records/base_service';
 import { GetCostCurrt } from './records/cost_list';
@@ -68,6 +68,11 @@ export class MainPageService {
 
   postRequestRefund(refund: { orderId: number; reason: string }): Promise<BaseService<OrderReply>> {
     return orderEndpoints.requestRefund(this.requests, refund);
+  }
+
+  /** The engineers' messages about one of the user's orders, newest first; reading them marks them read. */
+  postOrderMessages(orderId: number): Promise<BaseService<OrderMessages>> {
+    return orderEndpoints.orderMessages(this.requests, orderId);
   }
 
   /** Takes back a refund request no engineer has started; a second call answers as the first. */

@@ -1,7 +1,8 @@
 import { centsToYuan } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
-import type { costsSchema, orderInfoSchema, ordersSchema, userInfoSchema, WireRecord } from './schemas.js';
+import type { OrderMessageRecord } from '../repositories/order_messages.js';
+import type { costsSchema, orderMessageSchema, orderInfoSchema, ordersSchema, userInfoSchema, WireRecord } from './schemas.js';
 
 // The client's record shapes, keys in the records' order. Keys it lists but this service does
 // not use are sent as null, and a user record never carries a password, salt or token. The
@@ -37,7 +38,7 @@ export function presentUser(user: UserRecord, sessionExpiresAt: number): WireRec
   };
 }
 
-export function presentOrder(order: OrderRecord): WireRecord<typeof ordersSchema> {
+export function presentOrder(order: OrderRecord, unreadMessages: number | null = null): WireRecord<typeof ordersSchema> {
   return {
     searchValue: null,
     createBy: null,
@@ -67,7 +68,12 @@ export function presentOrder(order: OrderRecord): WireRecord<typeof ordersSchema
     // Once an engineer has started the refund, the buyer can no longer withdraw the request.
     refundStartedTime: timeOrNull(order.refundStartedAt),
     refundReason: order.refundReason,
+    unreadMessages,
   };
+}
+
+export function presentOrderMessage(message: OrderMessageRecord): WireRecord<typeof orderMessageSchema> {
+  return { id: message.id, content: message.body, createTime: formatDateTime(message.createdAt) };
 }
 
 /** The just-created order: here the contact numbers and the status are integers. */

@@ -68,6 +68,8 @@ export const ordersSchema = {
     refundedTime: text,
     refundStartedTime: text,
     refundReason: text,
+    /** Messages from the engineers the buyer has not read yet; null where the reply does not count them. */
+    unreadMessages: { type: ['integer', 'null'] },
   },
   required: ['id', 'costId', 'appUserId', 'phonenumber', 'qq', 'orderNo', 'price', 'payStatus', 'bType', 'sType'],
 } as const;
@@ -131,6 +133,17 @@ export type WireRecord<S extends ObjectSchema> = {
 };
 
 const nullBody = { type: 'null' } as const;
+
+/** A message from the service's engineers about one order, as the buyer reads it. */
+export const orderMessageSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    content: { type: 'string' },
+    createTime: { type: 'string' },
+  },
+  required: ['id', 'content', 'createTime'],
+} as const;
 
 /**
  * The reply envelope around a body schema (or a reply without body). Typed, so the type

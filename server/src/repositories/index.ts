@@ -2,6 +2,7 @@ import type { Database } from '../db/database.js';
 import { createCodes } from './codes.js';
 import { createCosts } from './costs.js';
 import { createFeedback } from './feedback.js';
+import { createOrderMessages } from './order_messages.js';
 import { createOrders } from './orders.js';
 import { createRateLimits } from './rate_limits.js';
 import { createSandboxSms } from './sandbox_sms.js';
@@ -22,6 +23,7 @@ export function createRepositories(db: Database): Repositories {
     sandboxSms: createSandboxSms(db),
     sandboxTrades: createSandboxTrades(db),
     rateLimits: createRateLimits(db),
+    orderMessages: createOrderMessages(db),
   };
 }
 

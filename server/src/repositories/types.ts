@@ -1,3 +1,4 @@
+import type { OrderMessagesRepository } from './order_messages.js';
 import type { PayStatus } from '../records/order_status.js';
 // Records and repository contracts. Routes and services see only these; the repositories behind
 // them are written once on db/database.ts and run on SQLite and PostgreSQL alike. Every
@@ -279,4 +280,5 @@ export interface Repositories {
   sandboxSms: SandboxSmsRepository;
   sandboxTrades: SandboxTradesRepository;
   rateLimits: RateLimitsRepository;
+  orderMessages: OrderMessagesRepository;
 }

@@ -54,7 +54,8 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
     // One row past the page tells whether an older page exists, without counting them all.
     const rows = await ctx.repos.orders.listByUser(request.userId, ORDER_LIST_LIMIT + 1, before === undefined ? undefined : Number(before));
     const page = rows.slice(0, ORDER_LIST_LIMIT);
-    const orders = page.map(presentOrder);
+    const unread = await ctx.repos.orderMessages.unreadByOrder(request.userId);
+    const orders = page.map((order) => presentOrder(order, unread.get(order.id) ?? 0));
     const last = page.at(-1);
     return success(rows.length > ORDER_LIST_LIMIT && last ? { orders, nextBefore: last.id } : { orders }, ctx.clock());
   });

@@ -5,7 +5,7 @@ import { bodyObject, envelopeOf, readEnvelope, readReply, send } from '../reply_
 import { Method, type RequestUtils } from '../request_utils';
 import { readListInSlices } from '../sliced_read';
 import { asT } from '../typed_read';
-import { GenOrderDetail, ListUserOrders, OrderReply, Orders, PaymentConfirmation } from './order_records';
+import { GenOrderDetail, ListUserOrders, OrderMessages, OrderReply, Orders, PaymentConfirmation } from './order_records';
 
 /**
  * Orders read into records between two turns of the page. Measured at 4x CPU slowdown (about a
@@ -68,6 +68,11 @@ export const orderEndpoints = {
       `/api/order/refund?orderId=${queryValue(intText(orderId))}&reason=${queryValue(reason)}`,
       OrderReply,
     );
+  },
+
+  /** The engineers' messages about one of the user's orders, newest first; reading them marks them read. */
+  orderMessages(requests: RequestUtils, orderId: number): Promise<BaseService<OrderMessages>> {
+    return readReply(requests, Method.Post, `/api/order/messages?orderId=${queryValue(intText(orderId))}`, OrderMessages);
   },
 
   /** Takes back a refund request no engineer has started; a second call answers as the first. */

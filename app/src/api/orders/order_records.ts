@@ -43,6 +43,8 @@ const ORDERS_FIELDS = {
   refundStartedTime: 'text',
   /** The buyer's reason for asking for a refund. */
   refundReason: 'text',
+  /** Messages from the engineers not read yet (the order list counts them; other replies leave it out). */
+  unreadMessages: 'integer',
 } as const satisfies FieldTable;
 
 /** One order of the order list. */
@@ -74,6 +76,7 @@ export class Orders extends recordClass(ORDERS_FIELDS, (record, json) => {
   record.refundedTime = readText(json.refundedTime);
   record.refundStartedTime = readText(json.refundStartedTime);
   record.refundReason = readText(json.refundReason);
+  record.unreadMessages = readInteger(json.unreadMessages, json, 'unreadMessages');
 }) {}
 
 const LIST_USER_ORDERS_FIELDS = {
@@ -140,4 +143,22 @@ export interface OrderFields {
   bType?: number;
   sType?: number;
   createTime?: string;
+  /** Messages from the engineers the buyer has not read (the order list counts them). */
+  unreadMessages?: number;
 }
+
+const ORDER_MESSAGE_FIELDS = {
+  id: 'integer',
+  /** Plain text written by an engineer; shown as text, never as markup. */
+  content: 'text',
+  /** When it was written ("yyyy-MM-dd HH:mm:ss", China time). */
+  createTime: 'text',
+} as const satisfies FieldTable;
+
+/** A message from the service's engineers about one order. */
+export class OrderMessage extends recordClass(ORDER_MESSAGE_FIELDS) {}
+
+const ORDER_MESSAGES_FIELDS = { messages: listOf(OrderMessage) } as const satisfies FieldTable;
+
+/** The body of an order's messages, newest first. */
+export class OrderMessages extends recordClass(ORDER_MESSAGES_FIELDS) {}

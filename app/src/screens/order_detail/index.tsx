@@ -8,8 +8,10 @@ import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { createTimeText } from '../../features/purchase/order_time_text';
 import { canPayHere, canRefundHere, canWithdrawHere, detailState } from './detail_status';
+import { OrderMessagesView } from './order_messages_view';
 import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
+import { useOrderMessages } from './use_order_messages';
 import { useOrderRecord } from './use_order_record';
 import { WithdrawRefundBar } from './withdraw_refund';
 import { PageHeader } from '../../widgets/page_header/page_header';
@@ -24,6 +26,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   const app = useApp();
   const [record, setRecord, reloadRecord] = useOrderRecord(app.service, orderNumber);
   const [refunding, setRefunding] = useState(false);
+  const messages = useOrderMessages(app.service, record?.id);
   // The server's word wins over the status the route was opened with.
   const status = record?.payStatus ?? props.status;
   const orderId = record?.id ?? props.orderId;
@@ -110,6 +113,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
         </div>
 
         {record !== undefined ? <OrderTimelineView order={record} /> : null}
+        <OrderMessagesView messages={messages} />
 
         <button type="button" className={styles.feedback} onClick={feedback}>
           意见反馈

@@ -42,12 +42,19 @@ export const TabStateOrderViewItems = memo(function TabStateOrderViewItems<T ext
       <div className={styles.card} data-testid={sample ? undefined : 'order-card'} onClick={() => onOpen(order)}>
         <div className={styles.cardHead}>
           <span className={styles.orderNumber}>订单号：{card.orderNumber}</span>
-          <span
-            className={styles.status}
-            style={{ color: stateColor(state) }}
-            data-testid={sample ? undefined : 'order-status'}
-          >
-            {state.label}
+          <span className={styles.headEnd}>
+            {(order.unreadMessages ?? 0) > 0 ? (
+              <span className={styles.unread} data-testid={sample ? undefined : 'order-unread'}>
+                新消息
+              </span>
+            ) : null}
+            <span
+              className={styles.status}
+              style={{ color: stateColor(state) }}
+              data-testid={sample ? undefined : 'order-status'}
+            >
+              {state.label}
+            </span>
           </span>
         </div>
         <div className={styles.divider} />
