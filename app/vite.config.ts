@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { eagerStartupScript } from './build_plugins/compile_hints';
-import { precompress } from './build_plugins/precompress';
+import { eagerStartupScript } from './build_plugins/compile_hints.ts';
+import { precompress } from './build_plugins/precompress.ts';
+import { retryableImports } from './build_plugins/retryable_imports.ts';
 
 // The skin is fixed at build time: VITE_SKIN=standard builds the standard skin, anything else
 // the second skin that ships.
 export default defineConfig({
-  plugins: [react(), eagerStartupScript(), precompress()],
+  plugins: [react(), retryableImports(), eagerStartupScript(), precompress()],
   base: '/',
   build: {
     outDir: 'dist',
@@ -15,6 +16,13 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: which chunks the entry loads at once (scripts/bench_bundle.ts).
     manifest: true,
+    // A lazily loaded chunk preloads its style sheets only: the chunk importer downloads its
+    // scripts itself before they are imported (build_plugins/retryable_imports.ts), and a module
+    // preload link that failed would stay failed in engines that keep a module's failure for the
+    // page's life. The page's own start-up scripts keep their preload links.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
   },
   worker: { format: 'es' },
   server: {

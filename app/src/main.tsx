@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { BaseInterceptor } from './api/interceptor';
+import { installChunkImporter } from './lib/chunk_import';
 import { locator } from './config/service_locator';
 import { settings } from './config/settings';
 import type { Platform } from './platform';
@@ -11,6 +12,9 @@ import { initialPathOf } from './shell/initial_path';
 import { MyApp } from './shell/my_app';
 import { startApp } from './shell/start_app';
 import { Store } from './stores/store_scope';
+
+// Before anything imports a lazily loaded chunk.
+installChunkImporter();
 
 // Read before anything can change the address: the route the browser opened the app at.
 const inBrowser = !Capacitor.isNativePlatform();

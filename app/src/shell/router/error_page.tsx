@@ -5,10 +5,12 @@ import './error_page.css';
 export interface RouteErrorPageProps {
   title: string;
   message: string;
+  /** Offered as "重新加载" above the way back, for a failure that trying again can mend. */
+  onRetry?: () => void;
 }
 
 /** What a route shows instead of its screen when it cannot build one: a message and a way back. */
-export function RouteErrorPage({ title, message }: RouteErrorPageProps) {
+export function RouteErrorPage({ title, message, onRetry }: RouteErrorPageProps) {
   const page = usePage();
   return (
     <div className="route-error" role="alert">
@@ -16,7 +18,12 @@ export function RouteErrorPage({ title, message }: RouteErrorPageProps) {
       <div className="route-error-body">
         <p className="route-error-title">{title}</p>
         <p className="route-error-message">{message}</p>
-        <Button color="primary" shape="rounded" onClick={() => page.pop()}>
+        {onRetry !== undefined && (
+          <Button color="primary" shape="rounded" onClick={onRetry}>
+            重新加载
+          </Button>
+        )}
+        <Button color={onRetry === undefined ? 'primary' : 'default'} shape="rounded" onClick={() => page.pop()}>
           返回
         </Button>
       </div>

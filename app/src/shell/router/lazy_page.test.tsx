@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageErrorBoundary } from '../page_error_boundary';
 import { lazyPage } from './lazy_page';
 
 afterEach(cleanup);
@@ -47,20 +46,32 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a failed fetch to the page error boundary, and a later visit fetches again', async () => {
-    const { Page, load, fail } = deferredPage();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = render(
-      <PageErrorBoundary>
-        <Page name="orders" />
-      </PageErrorBoundary>,
-    );
+  it('offers 重新加载 when the code cannot be fetched, and draws the page once a new fetch brings it', async () => {
+    const { Page, load, arrive, fail } = deferredPage();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<Page name="orders" />);
     await act(async () => fail(new Error('chunk gone')));
-    expect(screen.getAllByText('页面出错了')).not.toHaveLength(0);
+    expect(screen.getByText('页面加载失败，请检查网络后重新加载。')).toBeTruthy();
+    expect(warned).toHaveBeenCalledWith('page code could not be fetched', new Error('chunk gone'));
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(dots()).not.toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('orders page')).toBeTruthy();
+    warned.mockRestore();
+  });
+
+  it('fetches again on a later visit after a failed one', async () => {
+    const { Page, load, fail } = deferredPage();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = render(<Page name="orders" />);
+    await act(async () => fail(new Error('chunk gone')));
     first.unmount();
     render(<Page name="orders" />);
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(2);
-    logged.mockRestore();
+    expect(dots()).not.toBeNull();
+    warned.mockRestore();
   });
 });

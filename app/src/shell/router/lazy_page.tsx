@@ -1,6 +1,10 @@
 import { DotLoading } from 'antd-mobile';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { sharedLoad } from '../../lib/shared_load';
+import { RouteErrorPage } from './error_page';
+
+const LOAD_FAILED_TITLE = '页面出错了';
+const LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后重新加载。';
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
@@ -17,8 +21,9 @@ export function preloadPage(page: object): Promise<void> {
  * A screen whose code is fetched the first time its route opens, so the first download stays the
  * tab frame's. Create it once per screen at module level (the loaded component is kept):
  *   const OrderStateView = lazyPage(() => import('../../screens/service_purchase').then((m) => m.OrderStateView));
- * Until the code is here the page shows the loading dots; a failed fetch reaches the page's
- * error boundary.
+ * Until the code is here the page shows the loading dots. A failed fetch shows a message with
+ * "重新加载", which fetches the code again (the page is drawn once it arrives, without reloading
+ * the app), and the way back; a later visit fetches again too.
  *
  * The fetch starts after the first drawing, not inside it (as React's lazy does): starting a
  * fetch adds the chunk's preload links to the document, some 20 ms on a slow phone, which inside
@@ -37,7 +42,9 @@ export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): Lazy
   function LazyPage(props: P) {
     // Once drawn, the component stays: switching to another would build the page anew.
     const [Ready, setReady] = useState(() => ready);
-    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    const [failed, setFailed] = useState(false);
+    // Counts the taps on "重新加载": each one runs the fetch again.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Ready !== undefined) return;
       let live = true;
@@ -46,14 +53,21 @@ export function lazyPage<P extends object>(load: () => Promise<Loaded<P>>): Lazy
           if (live) startTransition(() => setReady(() => component));
         },
         (error: unknown) => {
-          if (live) setFailure({ error });
+          console.warn('page code could not be fetched', error);
+          if (live) setFailed(true);
         },
       );
       return () => {
         live = false;
       };
-    }, [Ready]);
-    if (failure !== undefined) throw failure.error;
+    }, [Ready, attempt]);
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <RouteErrorPage title={LOAD_FAILED_TITLE} message={LOAD_FAILED_MESSAGE} onRetry={retry} />;
+    }
     if (Ready === undefined) {
       return (
         <div className="route-loading" aria-busy="true">
