@@ -21,6 +21,15 @@ export type PayStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 /** Every state, in the order above: the reply schema's enumeration. */
 export const PAY_STATUSES: readonly PayStatus[] = Object.values(OrderStatus);
 
+/** What each state is called where people read it (the accounting export, the engineers' tools). */
+export const STATUS_LABELS: Readonly<Record<PayStatus, string>> = {
+  [OrderStatus.Unpaid]: '待支付',
+  [OrderStatus.Paid]: '已支付',
+  [OrderStatus.Completed]: '已完成',
+  [OrderStatus.RefundRequested]: '退款中',
+  [OrderStatus.Refunded]: '已退款',
+};
+
 /** States in which the buyer's money was taken at some point (paid, whatever came after). */
 export function wasPaid(status: PayStatus): boolean {
   return status !== OrderStatus.Unpaid;
