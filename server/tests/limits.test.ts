@@ -11,8 +11,14 @@ import { call, createOrder, registerDevice, startTestApp, type TestApp } from '.
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-const sendCode = (t: TestApp, phone: string) => call(t.app, 'POST', `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`);
-const login = (t: TestApp, phone: string, code: string) => call(t.app, 'POST', `/api/appuser/fastLogin?phonenumber=${phone}&verifyCode=${code}`);
+async function fromAddress(t: TestApp, url: string, remoteAddress: string) {
+  const response = await t.app.inject({ method: 'POST', url, remoteAddress });
+  return { status: response.statusCode, envelope: response.json<Envelope<unknown>>() };
+}
+const sendCode = (t: TestApp, phone: string, address = '127.0.0.1') =>
+  fromAddress(t, `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`, address);
+const login = (t: TestApp, phone: string, code: string, address = '127.0.0.1') =>
+  fromAddress(t, `/api/appuser/fastLogin?phonenumber=${phone}&verifyCode=${code}`, address);
 async function latestCode(t: TestApp, phone: string): Promise<string> {
   return (await t.app.inject({ method: 'GET', url: `/sandbox/sms/latest?phonenumber=${phone}` })).json<{ code: string }>().code;
 }
@@ -33,7 +39,7 @@ describe('per number', () => {
   });
   afterAll(() => t.close());
 
-  it('counts wrong codes across resends: ten an hour, then "错误次数过多，请稍后再试" even for the right code', async () => {
+  it('counts wrong codes per number and address across resends: ten an hour, then "错误次数过多，请稍后再试" there even for the right code', async () => {
     const phone = '13500000001';
     for (let round = 0; round < 2; round += 1) {
       expect((await sendCode(t, phone)).envelope.code).toBe(200);
@@ -45,27 +51,46 @@ describe('per number', () => {
     expect((await sendCode(t, phone)).envelope.code).toBe(200);
     const locked = await login(t, phone, lastCodes.get(phone)!);
     expect(locked).toMatchObject({ status: 429, envelope: { code: 429, msg: '错误次数过多，请稍后再试' } });
+    // The buyer, elsewhere, is not locked out by it.
+    expect((await login(t, phone, lastCodes.get(phone)!, '198.51.100.99')).envelope.code).toBe(200);
 
     t.clock.advance(HOUR);
     expect((await sendCode(t, phone)).envelope.code).toBe(200);
     expect((await login(t, phone, lastCodes.get(phone)!)).envelope.code).toBe(200);
   });
 
-  it('sends a number at most ten codes a day; codes that could not be sent do not count', async () => {
+  it('locks a number for every address only after ten times what one address may try', async () => {
+    const phone = '13500000004';
+    for (let a = 1; a <= 10; a += 1) {
+      for (let round = 0; round < 2; round += 1) {
+        expect((await sendCode(t, phone, `198.51.100.${a}`)).envelope.code).toBe(200);
+        for (let i = 0; i < 5; i += 1) await login(t, phone, wrongOf(lastCodes.get(phone)!), `198.51.100.${a}`);
+        t.clock.advance(MINUTE + 1);
+      }
+    }
+    expect((await sendCode(t, phone, '203.0.113.1')).envelope.code).toBe(200);
+    expect((await login(t, phone, lastCodes.get(phone)!, '203.0.113.1')).envelope.msg).toBe('错误次数过多，请稍后再试');
+    t.clock.advance(HOUR);
+  });
+
+  it('sends a number ten codes a day for one address and fifty for all; codes that could not be sent do not count', async () => {
     const phone = '13500000002';
+    const refusal = { status: 429, envelope: { code: 429, msg: '该号码今日获取验证码次数已达上限，请明天再试' } };
     failSends = true;
     expect((await sendCode(t, phone)).envelope.code).toBe(503);
     failSends = false;
-    for (let i = 0; i < 10; i += 1) {
-      expect((await sendCode(t, phone)).envelope.code).toBe(200);
-      t.clock.advance(MINUTE + 1);
+    for (let a = 1; a <= 5; a += 1) {
+      for (let i = 0; i < 10; i += 1) {
+        expect((await sendCode(t, phone, `192.0.2.${a}`)).envelope.code).toBe(200);
+        t.clock.advance(MINUTE + 1);
+      }
+      expect(await sendCode(t, phone, `192.0.2.${a}`)).toMatchObject(refusal);
     }
-    const refused = await sendCode(t, phone);
-    expect(refused).toMatchObject({ status: 429, envelope: { code: 429, msg: '该号码今日获取验证码次数已达上限，请明天再试' } });
+    expect(await sendCode(t, phone, '192.0.2.99')).toMatchObject(refusal);
     // Another number is not affected, and the day slides.
     expect((await sendCode(t, '13500000003')).envelope.code).toBe(200);
-    t.clock.advance(24 * HOUR - 9 * MINUTE);
-    expect((await sendCode(t, phone)).envelope.code).toBe(200);
+    t.clock.advance(24 * HOUR - 49 * MINUTE);
+    expect((await sendCode(t, phone, '192.0.2.1')).envelope.code).toBe(200);
   });
 
   it('keeps the newest sessions of one device and ends the oldest', async () => {
@@ -136,6 +161,25 @@ describe('behind a reverse proxy', () => {
       // Anyone else naming an address in the header is counted by their own.
       expect((await ask('198.51.100.7', '203.0.113.9', '13400000004')).statusCode).toBe(200);
       expect((await ask('198.51.100.7', '203.0.113.10', '13400000005')).statusCode).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('IPv6 clients', () => {
+  it('count per /64, directly and behind a trusted proxy', async () => {
+    const t = await startTestApp({ env: { LIMIT_SMS_PER_ADDRESS_HOUR: '1', TRUST_PROXY: '10.9.0.1' } });
+    try {
+      const ask = (remoteAddress: string, phone: string, client?: string) => t.app.inject({
+        method: 'POST', url: `/api/sms/sendVerificationCode?phonenumber=${phone}&type=2`, remoteAddress,
+        headers: client ? { 'x-forwarded-for': client } : {},
+      });
+      expect((await ask('2001:db8:1:2::1', '13400000011')).statusCode).toBe(200);
+      expect((await ask('2001:db8:1:2:ffff:1:2:3', '13400000012')).statusCode).toBe(429);
+      expect((await ask('2001:db8:1:3::1', '13400000013')).statusCode).toBe(200);
+      expect((await ask('10.9.0.1', '13400000014', '2001:db8:9:9::1')).statusCode).toBe(200);
+      expect((await ask('10.9.0.1', '13400000015', '2001:db8:9:9::abcd')).statusCode).toBe(429);
     } finally {
       await t.close();
     }

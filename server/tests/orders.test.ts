@@ -147,6 +147,19 @@ describe('listing orders', () => {
   });
 });
 
+describe('one order by its number', () => {
+  const detail = (orderNo: string, session: Session) => call(t.app, 'POST', `/api/order/detail?orderNo=${orderNo}`, session.token);
+
+  it('answers the user\'s own order, and refuses another user\'s and a deleted one as unknown', async () => {
+    const own = await createOrder(t.app, alice.token);
+    expect((await detail(own.orderNo, alice)).envelope.body).toMatchObject({ order: { id: own.id, orderNo: own.orderNo } });
+    const bobs = await createOrder(t.app, bob.token);
+    expect((await detail(bobs.orderNo, alice)).envelope).toMatchObject({ code: 404, msg: '订单不存在', body: null });
+    expect((await call(t.app, 'DELETE', `/api/order/${own.id}`, alice.token)).envelope.code).toBe(200);
+    expect((await detail(own.orderNo, alice)).envelope).toMatchObject({ code: 404, msg: '订单不存在' });
+  });
+});
+
 describe('deleting an order', () => {
   it('deletes the user\'s own order, once', async () => {
     const order = await createOrder(t.app, alice.token);

@@ -122,6 +122,8 @@ describe('payment notification', () => {
     ['no signature', (o) => { const { sign: _s, ...rest } = notification(o); return rest; }],
     ['a signature by another key', (o) => notification(o, {}, stranger)],
     ['a signed but wrong amount', (o) => notification(o, { total_amount: '0.01', receipt_amount: '0.01' })],
+    ['a signed amount three fen short', (o) => notification(o, { total_amount: (o.price - 0.03).toFixed(2) })],
+    ['a signed amount three fen over', (o) => notification(o, { total_amount: (o.price + 0.03).toFixed(2) })],
     ['a signed but other app id', (o) => notification(o, { app_id: '2021009999999999' })],
     ['a signed but unknown order', (o) => notification(o, { out_trade_no: '99999999999999999999' })],
   ])('answers "failure" for %s and changes nothing', async (_case, forge) => {

@@ -7,6 +7,7 @@ import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
 import { signedResponse } from '../src/sandbox/alipay_signature.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { GIVE_UP_AFTER_MS } from '../src/services/payment_sweep.js';
+import { CONFIRM_QUERY_INTERVAL_MS } from '../src/services/payments.js';
 import { call, createOrder, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
 
 // The sandbox gateway drops its notifications here, so a payment is known only by asking Alipay
@@ -20,9 +21,12 @@ let buyer: Session;
 let relay: Server;
 let target = '';
 let rewrite: Rewrite | undefined;
+/** Calls that reached "Alipay" through the relay. */
+let relayed = 0;
 
 beforeAll(async () => {
   relay = createServer((request, response) => {
+    relayed += 1;
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -105,6 +109,21 @@ describe('confirming a payment with Alipay', () => {
     expect((await confirm(order)).envelope.body).toMatchObject({ checked: true, order: { payStatus: '0' } });
   });
 
+  it('asks Alipay once for thirty confirm calls at once, and again only a few seconds later', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await orderString(order);
+    const before = relayed;
+    const answers = await Promise.all(Array.from({ length: 30 }, () => confirm(order)));
+    expect(answers.map((a) => a.envelope.code)).toEqual(Array<number>(30).fill(200));
+    expect(relayed - before).toBe(1);
+    t.clock.advance(CONFIRM_QUERY_INTERVAL_MS - 1);
+    await confirm(order);
+    expect(relayed - before).toBe(1);
+    t.clock.advance(1);
+    await confirm(order);
+    expect(relayed - before).toBe(2);
+  });
+
   it('refuses another user\'s order and an unknown one', async () => {
     const order = await createOrder(t.app, buyer.token);
     const stranger = await registerDevice(t.app, 'confirm-stranger');
@@ -121,6 +140,7 @@ describe('confirming a payment with Alipay', () => {
     ['no signature', (reply) => reply.replace(/"sign":"[^"]+",/, '')],
     ['a signature by another key', resigned(() => {}, () => strangerKey)],
     ['a verified reply with another amount', resigned((r) => { r.total_amount = '0.01'; }, alipayKey)],
+    ['a verified reply two fen off', resigned((r) => { r.total_amount = (Number(r.total_amount) + 0.02).toFixed(2); }, alipayKey)],
     ['a verified reply for another order', resigned((r) => { r.out_trade_no = '99999999999999999999'; }, alipayKey)],
     ['a gateway that is down', () => '<html>502</html>'],
   ])('changes nothing on %s', async (_case, change) => {
@@ -135,7 +155,8 @@ describe('confirming a payment with Alipay', () => {
       rewrite = undefined;
     }
     expect((await listed(order)).payStatus).toBe('0');
-    // The genuine reply still settles it.
+    // The genuine reply still settles it, at the next confirm call that may ask.
+    t.clock.advance(CONFIRM_QUERY_INTERVAL_MS);
     expect((await confirm(order)).envelope.body).toMatchObject({ order: { payStatus: '1' } });
   });
 });

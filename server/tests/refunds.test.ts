@@ -10,7 +10,7 @@ import { createOrders } from '../src/repositories/orders.js';
 import { createSandboxTrades } from '../src/repositories/sandbox_trades.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
-import { call, createOrder, openTestDatabase, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
+import { call, createOrder, openTestDatabase, postNotification, registerDevice, signedNotification, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
 
 // A refund asked for by the buyer in the app and carried out by an engineer with the orders
 // tool, which calls Alipay (here the sandbox's open API over HTTP) on the server's database.
@@ -171,6 +171,35 @@ describe('asking for a refund', () => {
     const { envelope } = await askRefund(order, reason);
     expect(envelope).toMatchObject({ code: 400, msg: expect.stringContaining('退款原因') });
     expect((await listed(order)).payStatus).toBe('1');
+  });
+
+  it.each([
+    ['being refunded', '3', async (_order: CreatedOrder) => undefined],
+    ['refunded', '4', async (order: CreatedOrder) => {
+      expect((await refundOrder(orders, alipay, order.orderNo, t.clock.now)).exitCode).toBe(0);
+    }],
+  ])('leaves an order %s as it is on a late paid notification with another trade number', async (_case, status, further) => {
+    const order = await paidOrder();
+    expect((await askRefund(order)).envelope.code).toBe(200);
+    await further(order);
+    const before = await orders.findByOrderNo(order.orderNo);
+    expect(before?.payStatus).toBe(status);
+    const late = signedNotification(t, order, { trade_no: '2024030522001400000000009999' });
+    expect((await postNotification(t.app, late)).body).toBe('success');
+    expect(await orders.findByOrderNo(order.orderNo)).toEqual(before);
+  });
+
+  it('refuses a reason holding control characters, and the tool prints those of older rows escaped', async () => {
+    const order = await paidOrder();
+    for (const reason of ['\u001b]0;hacked\u0007不要了', '不要了\u001b[2J', '\u009b31m红']) {
+      expect((await askRefund(order, reason)).envelope).toMatchObject({ code: 400, msg: '退款原因含有无效字符' });
+    }
+    expect((await listed(order)).payStatus).toBe('1');
+    expect((await askRefund(order, '不要了')).envelope.code).toBe(200);
+    await desk.run('UPDATE orders SET refund_reason = ? WHERE order_no = ?', ['\u001b]0;title\u0007隐藏\u001b[8m\u202e', order.orderNo]);
+    const line = (await listRefundRequests(orders)).output.split('\n').find((l) => l.startsWith(order.orderNo))!;
+    expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
+    expect(line).toContain('\\u{1b}]0;title\\u{7}隐藏\\u{1b}[8m\\u{202e}');
   });
 
   it('cannot complete an order whose refund was asked for, and a late notification leaves it', async () => {

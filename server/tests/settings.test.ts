@@ -96,12 +96,15 @@ describe('settings', () => {
 
   it('has limits with defaults, each a setting', () => {
     expect(loadSettings(production).limits).toEqual({
-      wrongCodesPerNumberHour: 10,
-      codesPerNumberDay: 10,
+      wrongCodesPerNumberAddressHour: 10,
+      wrongCodesPerNumberHour: 100,
+      codesPerNumberAddressDay: 10,
+      codesPerNumberDay: 50,
       smsPerAddressHour: 30,
       loginsPerAddressHour: 60,
       registrationsPerAddressHour: 300,
       ordersPerUserHour: 30,
+      confirmsPerUserHour: 120,
       sessionsPerUser: 10,
     });
     expect(loadSettings({ ...production, LIMIT_ORDERS_PER_USER_HOUR: '3' }).limits.ordersPerUserHour).toBe(3);

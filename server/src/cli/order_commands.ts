@@ -1,6 +1,7 @@
 import type { TradeApi } from '../alipay/trade_api.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
+import { printable } from './terminal_text.js';
 import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
 
@@ -17,8 +18,9 @@ const USAGE = `Usage:
 
 const time = (ms: number | null): string => (ms === null ? '' : formatDateTime(ms));
 
-function table(header: string[], rows: string[][]): string {
-  rows.unshift(header);
+/** Every cell goes through printable(): buyers wrote some of them. */
+function table(header: string[], body: string[][]): string {
+  const rows = [header, ...body.map((r) => r.map(printable))];
   // The last column (Chinese, double width in a terminal) is not padded so the columns stay aligned.
   const widths = rows[0]!.slice(0, -1).map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   return rows.map((r) => r.map((cell, i) => (i < widths.length ? cell.padEnd(widths[i]!) : cell)).join('  ')).join('\n');
@@ -40,8 +42,7 @@ export async function listPaidOrders(orders: OrdersRepository): Promise<CommandR
 export async function listRefundRequests(orders: OrdersRepository): Promise<CommandResult> {
   const asked = await orders.listRefundRequests();
   if (asked.length === 0) return { exitCode: 0, output: 'No refund requests are waiting.' };
-  // Line breaks in a reason would break the table.
-  const rows = asked.map((o) => [...contactRow(o, o.refundRequestedAt), (o.refundReason ?? '').replace(/\s+/g, ' ')]);
+  const rows = asked.map((o) => [...contactRow(o, o.refundRequestedAt), o.refundReason ?? '']);
   return {
     exitCode: 0,
     output: `${asked.length} refund request(s):\n${table(['ORDER NO', 'ASKED AT', 'AMOUNT', 'PHONE', 'QQ', 'REASON'], rows)}`,

@@ -36,9 +36,13 @@ export interface AliyunSmsSettings {
 
 /** How much one number, one client address and one user may ask for. */
 export interface LimitSettings {
-  /** Wrong codes per number within an hour, whatever the resends. */
+  /** Wrong codes per number from one client address within an hour, whatever the resends. */
+  wrongCodesPerNumberAddressHour: number;
+  /** Wrong codes per number from all addresses together within an hour. */
   wrongCodesPerNumberHour: number;
-  /** Codes sent to one number per day. */
+  /** Codes sent to one number at the request of one client address per day. */
+  codesPerNumberAddressDay: number;
+  /** Codes sent to one number per day, whoever asked. */
   codesPerNumberDay: number;
   /** Requests per client address within an hour. */
   smsPerAddressHour: number;
@@ -46,6 +50,8 @@ export interface LimitSettings {
   registrationsPerAddressHour: number;
   /** Orders one user may create within an hour. */
   ordersPerUserHour: number;
+  /** Payment confirmations one user may ask for within an hour. */
+  confirmsPerUserHour: number;
   /** Live sessions kept per user; the oldest go first. */
   sessionsPerUser: number;
 }
@@ -248,12 +254,15 @@ function readSmsSettings(env: Env, problems: string[]): AliyunSmsSettings | unde
 function readLimits(env: Env, problems: string[]): LimitSettings {
   const limit = (name: string, fallback: number) => wholeNumber(env, name, fallback, 1, 1_000_000, problems);
   return {
-    wrongCodesPerNumberHour: limit('LIMIT_WRONG_CODES_PER_NUMBER_HOUR', 10),
-    codesPerNumberDay: limit('LIMIT_CODES_PER_NUMBER_DAY', 10),
+    wrongCodesPerNumberAddressHour: limit('LIMIT_WRONG_CODES_PER_NUMBER_ADDRESS_HOUR', 10),
+    wrongCodesPerNumberHour: limit('LIMIT_WRONG_CODES_PER_NUMBER_HOUR', 100),
+    codesPerNumberAddressDay: limit('LIMIT_CODES_PER_NUMBER_ADDRESS_DAY', 10),
+    codesPerNumberDay: limit('LIMIT_CODES_PER_NUMBER_DAY', 50),
     smsPerAddressHour: limit('LIMIT_SMS_PER_ADDRESS_HOUR', 30),
     loginsPerAddressHour: limit('LIMIT_LOGINS_PER_ADDRESS_HOUR', 60),
     registrationsPerAddressHour: limit('LIMIT_REGISTRATIONS_PER_ADDRESS_HOUR', 300),
     ordersPerUserHour: limit('LIMIT_ORDERS_PER_USER_HOUR', 30),
+    confirmsPerUserHour: limit('LIMIT_CONFIRMS_PER_USER_HOUR', 120),
     sessionsPerUser: limit('LIMIT_SESSIONS_PER_USER', 10),
   };
 }

@@ -1,6 +1,7 @@
 import rateLimit, { type RateLimitOptions, type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LimitSettings } from '../config/settings.js';
+import { addressKey } from '../lib/address_key.js';
 import { ApiError } from '../lib/api_error.js';
 
 /**
@@ -11,7 +12,7 @@ export type RateLimitStore = NonNullable<RateLimitPluginOptions['store']>;
 
 const HOUR_MS = 3_600_000;
 
-const byAddress = (request: FastifyRequest): string => request.ip;
+const byAddress = (request: FastifyRequest): string => addressKey(request.ip);
 // Runs after the session check, so the user is known.
 const byUser = (request: FastifyRequest): string => `user:${request.userId}`;
 
@@ -35,6 +36,7 @@ export async function installRateLimits(app: FastifyInstance, limits: LimitSetti
     '/api/appuser/fastLogin': rule(limits.loginsPerAddressHour, byAddress, '登录尝试过于频繁，请稍后再试'),
     '/api/appuserV01/registAndLogin': rule(limits.registrationsPerAddressHour, byAddress, '请求过于频繁，请稍后再试'),
     '/api/order/genOrder': rule(limits.ordersPerUserHour, byUser, '下单过于频繁，请稍后再试'),
+    '/api/alipay/confirm': rule(limits.confirmsPerUserHour, byUser, '查询过于频繁，请稍后再试'),
   };
   // Added before the plugin's own onRoute hook, which reads the rule from the route's config.
   app.addHook('onRoute', (route) => {

@@ -91,6 +91,11 @@ export function createOrders(db: Database): OrdersRepository {
       await db.run(`UPDATE orders SET pay_started_at = ?, next_pay_check_at = ?, pay_checks = 0, updated_at = ?
         WHERE order_no = ? AND pay_status = ? AND pay_started_at IS NULL`, [now, firstCheckAt, now, orderNo, Unpaid]);
     },
+    // One conditional UPDATE: of confirm calls at once, on any instance, one gets the turn.
+    async claimPayQuery(orderNo, now, intervalMs) {
+      return (await db.run(`UPDATE orders SET pay_queried_at = ? WHERE order_no = ? AND pay_status = ?
+        AND (pay_queried_at IS NULL OR pay_queried_at <= ?)`, [now, orderNo, Unpaid, now - intervalMs])) === 1;
+    },
     // Rows another instance's sweep holds are passed over, not waited for; the lease written in
     // the same transaction keeps them from the next round until it runs out.
     async claimDuePaymentChecks(now, leaseUntil, limit) {

@@ -56,23 +56,30 @@ export interface SmsCodeRecord {
 export type IssueCodeResult = 'issued' | 'too-soon' | 'daily-limit';
 export type ConsumeCodeResult = 'accepted' | 'missing' | 'expired' | 'exhausted' | 'wrong' | 'locked';
 
-/** How much one number may ask for and guess, over sliding windows. */
+/**
+ * How much one number may ask for and guess, over sliding windows: from one client address, and
+ * from all of them together (far more, so that one address cannot use up the number's share).
+ */
 export interface CodeLimits {
   minIntervalMs: number;
+  /** Codes sent to the number within a day, asked for from one address. */
+  perAddressDay: number;
   /** Codes sent to the number within a day. */
   perDay: number;
-  /** Wrong codes tried for the number within an hour, whatever the resends. */
+  /** Wrong codes tried for the number from one address within an hour, whatever the resends. */
+  wrongPerAddressHour: number;
+  /** Wrong codes tried for the number within an hour. */
   wrongPerHour: number;
 }
 
 export interface CodesRepository {
   /** Stores a new code unless the last one for the number was sent within `minIntervalMs`. */
-  issue(code: SmsCodeRecord, limits: CodeLimits): Promise<IssueCodeResult>;
+  issue(code: SmsCodeRecord, address: string, limits: CodeLimits): Promise<IssueCodeResult>;
   /**
    * Checks a submitted code against the live one and counts the try; a matching code is used
    * up in the same step, so it can never log in twice.
    */
-  consume(phonenumber: string, matches: (code: SmsCodeRecord) => boolean, now: number, maxAttempts: number, limits: CodeLimits): Promise<ConsumeCodeResult>;
+  consume(phonenumber: string, address: string, matches: (code: SmsCodeRecord) => boolean, now: number, maxAttempts: number, limits: CodeLimits): Promise<ConsumeCodeResult>;
   /** Removes a code that could not be delivered (and its count for the day), so the number may ask again at once. */
   discard(phonenumber: string, codeHash: string): Promise<void>;
 }
@@ -177,6 +184,11 @@ export interface OrdersRepository {
    * the sweep's first check at `firstCheckAt`.
    */
   markPayStarted(orderNo: string, now: number, firstCheckAt: number): Promise<void>;
+  /**
+   * Takes the turn to ask Alipay about an unpaid order for its buyer: true when nobody asked
+   * within `intervalMs` (and the turn is now this caller's), false otherwise or once paid.
+   */
+  claimPayQuery(orderNo: string, now: number, intervalMs: number): Promise<boolean>;
   /**
    * Takes up to `limit` unpaid orders whose check is due, oldest due first, and pushes their
    * next check to `leaseUntil` in the same step, so that a second sweep (another instance)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
+import { addressKey } from '../lib/address_key.js';
 import { success } from '../lib/envelope.js';
 import { presentUser } from '../records/present.js';
 import { envelopeSchema, userInfoSchema } from '../records/schemas.js';
@@ -43,7 +44,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOpt
     },
   }, async (request) => {
     const { phonenumber, verifyCode, phoneCode } = request.query;
-    await ctx.smsCodes.verify(phonenumber, verifyCode);
+    await ctx.smsCodes.verify(phonenumber, verifyCode, addressKey(request.ip));
     const now = ctx.clock();
     const user = await ctx.repos.users.loginByPhone(phonenumber, `用户${phonenumber.slice(-4)}`, now);
     if (phoneCode !== undefined) await ctx.repos.users.linkDevice(phoneCode, user.id, now);

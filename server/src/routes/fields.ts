@@ -29,6 +29,13 @@ export const fields = {
   appUserId: { type: 'string', maxLength: 20, pattern: '^$|^-?[0-9]{1,19}$' },
 } as const;
 
+/**
+ * Control characters (C0 but tab and line breaks, DEL, C1): in a terminal or a log viewer they
+ * move the cursor, clear the screen, retitle the window or hide text. No free text the server
+ * takes may hold them.
+ */
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
 /** The Chinese names of the values, for the messages of refused input. */
 export const fieldLabels: Record<string, string> = {
   phoneCode: '设备标识',

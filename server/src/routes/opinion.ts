@@ -3,12 +3,11 @@ import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
 import { envelopeSchema } from '../records/schemas.js';
-import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
+import { CONTROL_CHARACTERS, fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 // Feedback is stored as plain text and never rendered as HTML here; markup is refused anyway,
 // so that whoever reads it later in a web tool cannot be handed a script.
 const MARKUP = /<\s*[a-zA-Z!/?]/;
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** Feedback and complaints; both pages send through here. */
 export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
@@ -26,7 +25,8 @@ export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOpt
   }, async (request) => {
     const content = request.query.content.trim();
     if (content === '') throw new ApiError(400, '请填写反馈内容');
-    if (CONTROL.test(content)) throw new ApiError(400, '反馈内容含有无效字符');
+    if (CONTROL_CHARACTERS.test(content)) throw new ApiError(400, '反馈内容含有无效字符');
+    if (CONTROL_CHARACTERS.test(request.query.email ?? '')) throw new ApiError(400, '邮箱含有无效字符');
     if (MARKUP.test(content)) throw new ApiError(400, '反馈内容不能包含网页代码');
     const now = ctx.clock();
     // The owner is the session's user, whatever appUserId the client sent.

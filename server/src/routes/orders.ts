@@ -4,7 +4,7 @@ import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
 import { presentNewOrder, presentOrder } from '../records/present.js';
 import { envelopeSchema, orderInfoSchema, ordersSchema } from '../records/schemas.js';
-import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
+import { CONTROL_CHARACTERS, fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
 const ORDER_MISSING = '订单不存在';
 const refundRefusals = {
@@ -100,6 +100,7 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
       response: { 200: orderBody },
     },
   }, async (request) => {
+    if (CONTROL_CHARACTERS.test(request.query.reason)) throw new ApiError(400, '退款原因含有无效字符');
     const id = Number(request.query.orderId);
     const now = ctx.clock();
     const result = await ctx.repos.orders.requestRefund(id, request.userId, request.query.reason.trim(), now);

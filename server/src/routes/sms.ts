@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
+import { addressKey } from '../lib/address_key.js';
 import { success } from '../lib/envelope.js';
 import { envelopeSchema } from '../records/schemas.js';
 import { fields, normaliseTypedNumbers, querySchema } from './fields.js';
@@ -15,7 +16,7 @@ export const smsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions
       },
     },
   }, async (request) => {
-    await ctx.smsCodes.send(request.query.phonenumber);
+    await ctx.smsCodes.send(request.query.phonenumber, addressKey(request.ip));
     return success({ yum: '验证码已发送，请查看短信' }, ctx.clock());
   });
 };

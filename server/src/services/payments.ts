@@ -37,6 +37,9 @@ export interface PaymentService {
 
 const PAID_STATES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 
+/** The shortest time between two questions to Alipay about one order for its buyer's confirm calls. */
+export const CONFIRM_QUERY_INTERVAL_MS = 5_000;
+
 /** The sweep's first look at a started payment, after the buyer's own confirm call had its chance. */
 export const FIRST_CHECK_DELAY_MS = 30_000;
 
@@ -113,6 +116,9 @@ export function createPaymentService(
       const order = await orders.findForUser(orderId, userId);
       if (!order) throw new ApiError(404, '订单不存在');
       if (order.payStatus !== OrderStatus.Unpaid) return { order, checked: true };
+      // The app asks again and again while its buyer waits; Alipay is asked once per few
+      // seconds and order, and the others are answered with what that question found.
+      if (!(await orders.claimPayQuery(order.orderNo, clock(), CONFIRM_QUERY_INTERVAL_MS))) return { order, checked: true };
       const outcome = await check(order.orderNo, log);
       const now = await orders.findForUser(orderId, userId);
       return { order: now ?? order, checked: outcome !== 'unknown' };

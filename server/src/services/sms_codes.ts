@@ -11,9 +11,10 @@ const RESEND_INTERVAL_MS = 60_000;
 const MAX_TRIES = 5;
 
 export interface SmsCodeService {
-  send(phonenumber: string): Promise<void>;
+  /** `address` is the asking client's (addressKey): each address has its share of the number's limits. */
+  send(phonenumber: string, address: string): Promise<void>;
   /** Resolves when the code is the live one for the number; otherwise throws an ApiError. */
-  verify(phonenumber: string, code: string): Promise<void>;
+  verify(phonenumber: string, code: string, address: string): Promise<void>;
 }
 
 const refusals = {
@@ -26,22 +27,25 @@ const refusals = {
 
 /** `secret` keys the stored hashes: without it, a copied database gives up every live code in a million tries. */
 export function createSmsCodeService(
-  codes: CodesRepository, sender: SmsSender, clock: Clock, secret: string, limits: Pick<LimitSettings, 'codesPerNumberDay' | 'wrongCodesPerNumberHour'>,
+  codes: CodesRepository, sender: SmsSender, clock: Clock, secret: string, limits: Pick<LimitSettings, 'codesPerNumberDay' | 'codesPerNumberAddressDay' | 'wrongCodesPerNumberHour' | 'wrongCodesPerNumberAddressHour'>,
 ): SmsCodeService {
   const codeLimits: CodeLimits = {
     minIntervalMs: RESEND_INTERVAL_MS,
+    perAddressDay: limits.codesPerNumberAddressDay,
     perDay: limits.codesPerNumberDay,
+    wrongPerAddressHour: limits.wrongCodesPerNumberAddressHour,
     wrongPerHour: limits.wrongCodesPerNumberHour,
   };
   const digest = (salt: string, phonenumber: string, code: string): string => hmacSha256Hex(secret, `${salt}:${phonenumber}:${code}`);
   return {
-    async send(phonenumber) {
+    async send(phonenumber, address) {
       const now = clock();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
       const codeHash = digest(salt, phonenumber, code);
       const result = await codes.issue(
         { phonenumber, codeHash, salt, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, attempts: 0, used: false },
+        address,
         codeLimits,
       );
       if (result === 'too-soon') throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
@@ -53,9 +57,10 @@ export function createSmsCodeService(
         throw error;
       }
     },
-    async verify(phonenumber, code) {
+    async verify(phonenumber, code, address) {
       const result = await codes.consume(
         phonenumber,
+        address,
         (live) => sameDigest(live.codeHash, digest(live.salt, phonenumber, code)),
         clock(),
         MAX_TRIES,
