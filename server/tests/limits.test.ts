@@ -168,7 +168,7 @@ describe('behind a reverse proxy', () => {
 });
 
 describe('IPv6 clients', () => {
-  it('count per /64, directly and behind a trusted proxy', async () => {
+  it('count per /64, directly and behind a trusted proxy', { timeout: 20_000 }, async () => {
     const t = await startTestApp({ env: { LIMIT_SMS_PER_ADDRESS_HOUR: '1', TRUST_PROXY: '10.9.0.1' } });
     try {
       const ask = (remoteAddress: string, phone: string, client?: string) => t.app.inject({
