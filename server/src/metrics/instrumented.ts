@@ -27,15 +27,15 @@ export function countedTradeApi(api: TradeApi, metrics: Metrics): TradeApi {
 /** The code service, counting sends: a 429 is a per-number limit's refusal, anything else thrown a failure. */
 export function countedSmsCodes(codes: SmsCodeService, metrics: Metrics): SmsCodeService {
   return {
-    async send(phonenumber) {
+    async send(phonenumber, address) {
       try {
-        await codes.send(phonenumber);
+        await codes.send(phonenumber, address);
         metrics.smsSends.inc({ outcome: 'sent' });
       } catch (error) {
         metrics.smsSends.inc({ outcome: error instanceof ApiError && error.code === 429 ? 'refused' : 'failed' });
         throw error;
       }
     },
-    verify: (phonenumber, code) => codes.verify(phonenumber, code),
+    verify: (phonenumber, code, address) => codes.verify(phonenumber, code, address),
   };
 }
