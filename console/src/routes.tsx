@@ -1,15 +1,28 @@
+import { Skeleton } from 'antd';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { createBrowserRouter } from 'react-router';
-import { AuditPage } from './pages/audit/audit_page';
-import { InboxPage } from './pages/inbox/inbox_page';
 import { LoginPage } from './pages/login/login_page';
-import { OperatorsPage } from './pages/operators/operators_page';
-import { OrderPage } from './pages/order/order_page';
-import { QueuePage } from './pages/queue/queue_page';
-import { RefundsPage } from './pages/refunds/refunds_page';
 import { Frame } from './shell/frame';
 import { NotFound } from './shell/not_found';
 import { RequireRole } from './shell/require_role';
 import { SessionGate } from './shell/session_gate';
+
+// Each signed-in page is a chunk of its own, so the sign-in page needs none of the tables,
+// pickers and timelines, and each page brings only what it uses.
+const QueuePage = lazy(() => import('./pages/queue/queue_page').then((m) => ({ default: m.QueuePage })));
+const OrderPage = lazy(() => import('./pages/order/order_page').then((m) => ({ default: m.OrderPage })));
+const RefundsPage = lazy(() => import('./pages/refunds/refunds_page').then((m) => ({ default: m.RefundsPage })));
+const InboxPage = lazy(() => import('./pages/inbox/inbox_page').then((m) => ({ default: m.InboxPage })));
+const OperatorsPage = lazy(() => import('./pages/operators/operators_page').then((m) => ({ default: m.OperatorsPage })));
+const AuditPage = lazy(() => import('./pages/audit/audit_page').then((m) => ({ default: m.AuditPage })));
+
+function page(Page: LazyExoticComponent<ComponentType>) {
+  return (
+    <Suspense fallback={<Skeleton active paragraph={{ rows: 8 }} />}>
+      <Page />
+    </Suspense>
+  );
+}
 
 /** Which address opens which page; everything but sign-in is behind the session gate. */
 export function consoleRouter() {
@@ -22,15 +35,15 @@ export function consoleRouter() {
           {
             element: <Frame />,
             children: [
-              { index: true, element: <QueuePage /> },
-              { path: 'orders/:orderNo', element: <OrderPage /> },
-              { path: 'refunds', element: <RefundsPage /> },
-              { path: 'inbox', element: <InboxPage /> },
+              { index: true, element: page(QueuePage) },
+              { path: 'orders/:orderNo', element: page(OrderPage) },
+              { path: 'refunds', element: page(RefundsPage) },
+              { path: 'inbox', element: page(InboxPage) },
               {
                 element: <RequireRole role="admin" />,
                 children: [
-                  { path: 'operators', element: <OperatorsPage /> },
-                  { path: 'audit', element: <AuditPage /> },
+                  { path: 'operators', element: page(OperatorsPage) },
+                  { path: 'audit', element: page(AuditPage) },
                 ],
               },
               { path: '*', element: <NotFound /> },

@@ -23,6 +23,8 @@ function makeQueryClient(): QueryClient {
 const theme = {
   token: {
     colorPrimary: '#00AFEB',
+    // Operators who asked their system for less motion get none from the UI kit either.
+    motion: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     fontFamily: "-apple-system, BlinkMacSystemFont, 'Segoe UI', 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif",
   },
 };

@@ -98,6 +98,7 @@ export function AuditPage() {
         dataSource={list.data?.items ?? []}
         loading={list.isFetching}
         pagination={false}
+        locale={{ emptyText: list.isPending ? ' ' : '没有记录' }}
         scroll={{ x: 1000 }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />

@@ -130,7 +130,7 @@ export function InboxPage() {
         loading={list.isFetching}
         pagination={false}
         scroll={{ x: 1000 }}
-        locale={{ emptyText: state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
+        locale={{ emptyText: list.isPending ? ' ' : state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
     </>

@@ -91,6 +91,7 @@ export function OperatorsPage() {
         dataSource={list.data?.items ?? []}
         loading={list.isFetching}
         pagination={false}
+        locale={{ emptyText: list.isPending ? ' ' : '没有记录' }}
         scroll={{ x: 900 }}
       />
       <CreateOperatorModal

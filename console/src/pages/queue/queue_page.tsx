@@ -218,7 +218,7 @@ export function QueuePage() {
         loading={list.isFetching}
         pagination={false}
         scroll={{ x: 900 }}
-        locale={{ emptyText: filters.q ? '没有找到匹配的订单' : filters.status ? '没有订单' : '队列已清空，没有等待处理的订单' }}
+        locale={{ emptyText: list.isPending ? ' ' : filters.q ? '没有找到匹配的订单' : filters.status ? '没有订单' : '队列已清空，没有等待处理的订单' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
     </>

@@ -98,7 +98,7 @@ export function RefundsPage() {
         loading={list.isFetching}
         pagination={false}
         scroll={{ x: 1000 }}
-        locale={{ emptyText: '没有等待处理的退款申请' }}
+        locale={{ emptyText: list.isPending ? ' ' : '没有等待处理的退款申请' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
     </>
