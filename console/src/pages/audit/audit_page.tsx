@@ -22,7 +22,12 @@ function StateText({ value }: { value: unknown }) {
 
 const columns: TableColumnsType<AuditEntry> = [
   { title: '时间', dataIndex: 'time', width: 160 },
-  { title: '操作员', width: 120, render: (_, entry) => <OperatorName operator={entry.operator} none="（未知/命令行）" /> },
+  {
+    title: '操作员',
+    width: 120,
+    // No operator: the terminal tool (no address either), or a sign-in under an unknown name.
+    render: (_, entry) => <OperatorName operator={entry.operator} none={entry.address === null ? '命令行工具' : '未知用户名'} />,
+  },
   { title: '操作', width: 130, render: (_, entry) => <Tag color={actionColor(entry.action)}>{ACTION_LABEL[entry.action] ?? entry.action}</Tag> },
   { title: '对象', width: 190, render: (_, entry) => entry.subject ?? <Typography.Text type="secondary">—</Typography.Text> },
   { title: '之前', render: (_, entry) => <StateText value={entry.before} /> },

@@ -21,11 +21,11 @@ const KIND: Readonly<Record<InboxKind, { label: string; color: string }>> = {
 type StateFilter = 'new' | 'handled' | 'all';
 
 const columns: TableColumnsType<InboxItem> = [
-  { title: '类型', width: 100, render: (_, item) => <Tag color={KIND[item.kind].color}>{KIND[item.kind].label}</Tag> },
+  { title: '类型', width: 96, render: (_, item) => <Tag color={KIND[item.kind].color}>{KIND[item.kind].label}</Tag> },
   { title: '内容', render: (_, item) => <BuyerText text={item.content} lines={3} /> },
   {
     title: '联系方式',
-    width: 200,
+    width: 180,
     render: (_, item) => (
       <Flex vertical>
         <Copyable text={item.phonenumber} />
@@ -34,13 +34,15 @@ const columns: TableColumnsType<InboxItem> = [
             <Copyable text={item.email} />
           </Typography.Text>
         )}
+        <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+          {item.createdTime}
+        </Typography.Text>
       </Flex>
     ),
   },
-  { title: '提交时间', dataIndex: 'createdTime', width: 160 },
   {
     title: '处理',
-    width: 220,
+    width: 200,
     render: (_, item) =>
       item.state === 'new' ? (
         <Tag color="orange">待处理</Tag>
@@ -59,7 +61,7 @@ const columns: TableColumnsType<InboxItem> = [
   },
   {
     title: '操作',
-    width: 170,
+    width: 160,
     fixed: 'right',
     render: (_, item) => (
       <Space size={4} wrap>
@@ -129,7 +131,7 @@ export function InboxPage() {
         dataSource={list.data?.items ?? []}
         loading={list.isFetching}
         pagination={false}
-        scroll={{ x: 1000 }}
+        scroll={{ x: 900 }}
         locale={{ emptyText: list.isPending ? ' ' : state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />

@@ -30,3 +30,24 @@ export const EVENT_LOOK: Readonly<Record<OrderEventKind, EventLook>> = {
 export function eventLook(kind: string): EventLook {
   return (EVENT_LOOK as Readonly<Record<string, EventLook>>)[kind] ?? { label: kind, color: 'gray' };
 }
+
+function yuan(cents: number): string {
+  return `¥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/**
+ * An event's outcome as the server recorded it, in words: the trade number of a payment, the
+ * amount of a refund, what Alipay answered a notification or a query. Unknown forms show as
+ * they came.
+ */
+export function outcomeText(kind: string, outcome: string): string {
+  if (kind === 'paid') return `支付宝交易号：${outcome}`;
+  if (kind === 'refunded' && /^\d+$/.test(outcome)) return `退款金额：${yuan(Number(outcome))}`;
+  if (outcome === 'paid') return '结果：已支付';
+  if (outcome === 'pending') return '结果：尚未支付';
+  const refused = /^refused: ?(.*)$/s.exec(outcome);
+  if (refused) return `结果：被拒绝（${refused[1]}）`;
+  const notPaid = /^not paid: ?(.*)$/s.exec(outcome);
+  if (notPaid) return `结果：未支付${notPaid[1] ? `（${notPaid[1]}）` : ''}`;
+  return `结果：${outcome}`;
+}

@@ -1,9 +1,25 @@
-import { App, Button, Flex } from 'antd';
+import { App, Button, Flex, Typography } from 'antd';
 import type { OrderDetail } from '../../api/contract';
 import { PayStatus } from '../../api/order_state';
 import { useOrderAction } from '../../api/queries';
 import { useMayAct, useOperator } from '../../shell/operator';
 import { RefundButton, RefuseRefundButton } from '../../widgets/refund_decision';
+
+/** Why nothing can be done here now, so an empty bar never reads as a page that failed. */
+function standing(order: OrderDetail, mine: boolean): string {
+  switch (order.status) {
+    case PayStatus.Unpaid:
+      return '买家尚未支付，暂无可执行的操作';
+    case PayStatus.Completed:
+      return '订单已完成';
+    case PayStatus.RefundRequested:
+      return '买家已申请退款，等待管理员处理';
+    case PayStatus.Refunded:
+      return '订单已退款';
+    default:
+      return order.takenBy && !mine ? `已由 ${order.takenBy.name} 领取` : '暂无可执行的操作';
+  }
+}
 
 /**
  * What may be done with the order now, by whom: take it while nobody has; its taker (or an
@@ -35,8 +51,13 @@ export function OrderActions({ order }: { order: OrderDetail }) {
       onOk: () => run('completeOrder', '订单已完成'),
     });
 
+  const none =
+    !(paid && order.takenBy === null) && !(paid && mine && order.startedTime === null) && !mayWork &&
+    !(isAdmin && order.status === PayStatus.RefundRequested);
+
   return (
-    <Flex gap={8} wrap>
+    <Flex gap={8} wrap align="center">
+      {none && <Typography.Text type="secondary">{standing(order, mine)}</Typography.Text>}
       {paid && order.takenBy === null && (
         <Button type="primary" loading={action.isPending} onClick={() => void run('takeOrder', '已领取')}>
           领取

@@ -53,51 +53,56 @@ export function OrderPage() {
       <Card size="small" style={{ marginBottom: 16 }}>
         <OrderActions order={o} />
       </Card>
-      <Row gutter={[16, 16]}>
-        <Col xs={24} xl={14}>
-          <Space direction="vertical" size={16} style={{ width: '100%' }}>
-            <Card title="订单信息" size="small">
-              <Descriptions size="small" column={{ xs: 1, sm: 1, md: 2, lg: 2, xl: 2, xxl: 2 }} bordered styles={{ label: { width: 100, whiteSpace: 'nowrap' } }}>
-                <Descriptions.Item label="联系电话">
-                  <Copyable text={o.phonenumber} strong />
-                </Descriptions.Item>
-                <Descriptions.Item label="QQ">
-                  <Copyable text={o.qq} strong />
-                </Descriptions.Item>
-                <Descriptions.Item label="服务">{o.service.name}</Descriptions.Item>
-                <Descriptions.Item label="档位">{tierNames.get(o.service.sType) ?? o.service.sType}</Descriptions.Item>
-                <Descriptions.Item label="商品" span={2}>
-                  {o.service.title}
-                </Descriptions.Item>
-                <Descriptions.Item label="实付金额">
-                  <Typography.Text strong>¥{o.price}</Typography.Text>
-                </Descriptions.Item>
-                <Descriptions.Item label="支付宝交易号">
-                  <Copyable text={o.tradeNo} />
-                </Descriptions.Item>
-                <Descriptions.Item label="下单时间">{o.createdTime}</Descriptions.Item>
-                <Descriptions.Item label="支付时间">{o.paidTime ?? '—'}</Descriptions.Item>
-                <Descriptions.Item label="领取人">
-                  <OperatorName operator={o.takenBy} none="未领取" />
-                </Descriptions.Item>
-                <Descriptions.Item label="开始处理">{o.startedTime ?? '—'}</Descriptions.Item>
-                <Descriptions.Item label="完成时间">{o.completedTime ?? '—'}</Descriptions.Item>
-                <Descriptions.Item label="买家">
-                  <Link to={paths.buyerOrders(o.buyerId)}>用户 {o.buyerId} 的全部订单</Link>
-                </Descriptions.Item>
-                {o.deletedTime && <Descriptions.Item label="买家删除时间">{o.deletedTime}</Descriptions.Item>}
-              </Descriptions>
-            </Card>
-            {o.refund && <RefundCard refund={o.refund} />}
-            <Card title="内部备注" size="small">
-              <NoteForm orderNo={o.orderNo} />
-            </Card>
-          </Space>
-        </Col>
-        <Col xs={24} xl={10}>
-          <OrderTimeline events={o.events} />
-        </Col>
-      </Row>
+      <Space direction="vertical" size={16} style={{ width: '100%' }}>
+        <Card title="订单信息" size="small">
+          <Descriptions
+            size="small"
+            column={{ xs: 1, sm: 1, md: 2, lg: 2, xl: 3, xxl: 3 }}
+            bordered
+            styles={{ label: { width: 100, whiteSpace: 'nowrap' } }}
+          >
+            <Descriptions.Item label="联系电话">
+              <Copyable text={o.phonenumber} strong />
+            </Descriptions.Item>
+            <Descriptions.Item label="QQ">
+              <Copyable text={o.qq} strong />
+            </Descriptions.Item>
+            <Descriptions.Item label="实付金额">
+              <Typography.Text strong>¥{o.price}</Typography.Text>
+            </Descriptions.Item>
+            <Descriptions.Item label="服务">{o.service.name}</Descriptions.Item>
+            <Descriptions.Item label="档位">{tierNames.get(o.service.sType) ?? o.service.sType}</Descriptions.Item>
+            <Descriptions.Item label="商品">{o.service.title}</Descriptions.Item>
+            <Descriptions.Item label="支付宝交易号">
+              <Copyable text={o.tradeNo} />
+            </Descriptions.Item>
+            <Descriptions.Item label="下单时间">{o.createdTime}</Descriptions.Item>
+            <Descriptions.Item label="支付时间">{o.paidTime ?? '—'}</Descriptions.Item>
+            <Descriptions.Item label="领取人">
+              <OperatorName operator={o.takenBy} none="未领取" />
+            </Descriptions.Item>
+            <Descriptions.Item label="开始处理">{o.startedTime ?? '—'}</Descriptions.Item>
+            <Descriptions.Item label="完成时间">{o.completedTime ?? '—'}</Descriptions.Item>
+            <Descriptions.Item label="买家">
+              <Link to={paths.buyerOrders(o.buyerId)}>用户 {o.buyerId} 的全部订单</Link>
+            </Descriptions.Item>
+            {o.deletedTime && <Descriptions.Item label="买家删除时间">{o.deletedTime}</Descriptions.Item>}
+          </Descriptions>
+        </Card>
+        <Row gutter={[16, 16]}>
+          <Col xs={24} xl={14}>
+            <Space direction="vertical" size={16} style={{ width: '100%' }}>
+              {o.refund && <RefundCard refund={o.refund} />}
+              <Card title="内部备注" size="small">
+                <NoteForm orderNo={o.orderNo} />
+              </Card>
+            </Space>
+          </Col>
+          <Col xs={24} xl={10}>
+            <OrderTimeline events={o.events} />
+          </Col>
+        </Row>
+      </Space>
     </>
   );
 }

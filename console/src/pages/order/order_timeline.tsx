@@ -1,7 +1,7 @@
 import { Card, Flex, Timeline, Typography } from 'antd';
 import type { OrderEvent } from '../../api/contract';
 import { BuyerText } from '../../widgets/buyer_text';
-import { eventLook } from './event_labels';
+import { eventLook, outcomeText } from './event_labels';
 
 /** Everything the server recorded about the order, oldest first, in China time. */
 export function OrderTimeline({ events }: { events: readonly OrderEvent[] }) {
@@ -23,7 +23,7 @@ export function OrderTimeline({ events }: { events: readonly OrderEvent[] }) {
                     {event.operator ? ` · ${event.operator.name}` : ''}
                   </Typography.Text>
                 </Flex>
-                {event.outcome && <Typography.Text type="secondary">结果：{event.outcome}</Typography.Text>}
+                {event.outcome && <Typography.Text type="secondary">{outcomeText(event.kind, event.outcome)}</Typography.Text>}
                 {event.text && <BuyerText text={event.text} lines={4} />}
               </Flex>
             ),
