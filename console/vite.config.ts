@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from '../app/build_plugins/precompress';
+import { precompress } from '../app/build_plugins/precompress.ts';
 
 // The operators' console: a bundle of its own under /console/, so the buyer's app carries none
 // of its code. The server serves console/dist at /console/ with the page fallback.
