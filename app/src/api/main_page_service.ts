@@ -47,6 +47,10 @@ export class MainPageService {
     return orderEndpoints.deleteOrder(this.requests, id);
   }
 
+  /**
+   * Creates the order for a price option. The name ("pose", not "post") is kept on purpose:
+   * callers and tests know the operation by it.
+   */
   poseGenOrder(order: { costId: number; phonenumber: string; qq: string }): Promise<BaseService<GenOrderDetail>> {
     return orderEndpoints.createOrder(this.requests, order);
   }

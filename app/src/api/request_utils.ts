@@ -91,6 +91,8 @@ export class RequestUtils {
 
     const msg = asT(body, 'msg', 'text') ?? '';
     const navigator = NavKey.navKey.currentState;
+    // A message containing "500" means a lost session: the server's contract
+    // (SESSION_LOST_MESSAGE), kept on purpose though a refusal that names 500 reads the same.
     if (!msg.includes('500')) {
       navigator?.showToast(refusalToast(msg));
       debugLog(`${logPath(url)} 接口失败: ${logValue(body)}`);

@@ -35,7 +35,8 @@ export class ProviderUser extends ChangeNotifier {
 
   /**
    * Stores a new session. A reply without a user record stores the number and token with no
-   * user id. Callers need not wait; the promise never rejects.
+   * user id. Callers need not wait; the promise never rejects. `userCurrt` is the reply's user
+   * record (the current user); the misspelt name is kept on purpose, as the callers' field name.
    */
   setUserInfo({
     phoneNumber,
@@ -60,7 +61,10 @@ export class ProviderUser extends ChangeNotifier {
     return this.persistThenNotify();
   }
 
-  /** Only tells the listeners: the identifier reaches the store through setUserInfo. */
+  /**
+   * Only tells the listeners: the identifier reaches the store through setUserInfo. It sets
+   * nothing, and is kept on purpose: the device registration calls it as one of its steps.
+   */
   setEquipment(): void {
     this.notifyListeners();
   }

@@ -37,6 +37,8 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
   const qq = useTextController();
   const [chosenCard, setChosenCard] = useState<0 | 1>(0);
   const { load, options, retry } = useCostOptions(id, toOptions, (_options, answer) => {
+    // The price options' reply in the debug log (dev server only); the "wwwww" mark is kept on
+    // purpose, as the line's name in that log.
     debugLog(`wwwww ${answer.toString()}`);
   });
   const flow = useBusyGuard();

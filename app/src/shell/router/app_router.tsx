@@ -71,6 +71,7 @@ export class AppRouter {
   /**
    * Opens `path` sliding in from the right (a swipe from the left edge goes back); with `replace`
    * it takes the current page's place. Settles with the opened page's result when it closes.
+   * The way every page is opened; "Demo" in the name is kept on purpose, as every caller knows it.
    */
   gotransitionIosDemoPage(path: string, options: { replace?: boolean } = {}): Promise<unknown> {
     return this.open(path, 'ios', options.replace ?? false, undefined);

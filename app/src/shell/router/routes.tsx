@@ -4,6 +4,8 @@ import { parseOrderDetailRoute, parsePaymentRoute } from '../../api/orders/order
 import { lazyPage } from './lazy_page';
 import { MainTabViews } from '../../screens/main_tabs';
 
+// The names cross on purpose and stay: RepairOrderDetailViews is the order detail page,
+// OrderDetailStateViews the recovery order page (/reprint-order/:id).
 const RepairOrderDetailViews = lazyPage(() => import('../../screens/order_detail'));
 const OrderStateView = lazyPage(() => import('../../screens/service_purchase'));
 const SpecialOrderStateView = lazyPage(() => import('../../screens/special_order'));
