@@ -36,7 +36,9 @@ export function CommodityPriceView({
       <span className={styles.cardText}>
         <span className={styles.cardName}>
           {superType ? '超级' : ''}
-          {serviceName}（{originalPrice}元）
+          {serviceName}
+          {/* The price stays whole: on a narrow phone it moves to the next line rather than break inside. */}
+          <span className={styles.cardPrice} data-testid="price-text">（{originalPrice}元）</span>
         </span>
         <span className={styles.cardRemark}>{remark}</span>
       </span>
