@@ -24,7 +24,7 @@ async function resizeViewport(page: Page, size: { width: number; height: number 
 /** What sticks out past the window's right edge, named for the failure message. */
 function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.nav-page:last-child *')]
+    Array.from(document.querySelectorAll('.nav-page:last-child *'))
       .filter((el) => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.right <= innerWidth + 0.5) return false;
@@ -56,7 +56,7 @@ describe('from 320 to 768 px', () => {
     await expect.poll(() => prices.count()).toBe(2);
     const lineCounts = () =>
       // Lines the price sits on: its boxes' distinct bottoms (one text run may come in several boxes).
-      prices.evaluateAll((spans) => spans.map((span) => new Set([...span.getClientRects()].map((rect) => Math.round(rect.bottom))).size));
+      prices.evaluateAll((spans) => spans.map((span) => new Set(Array.from(span.getClientRects()).map((rect) => Math.round(rect.bottom))).size));
     // Where a name wraps depends on the fonts: every width of a phone, 2 px apart.
     for (let width = 320; width <= 430; width += 2) {
       await resizeViewport(page, { width, height: 844 });
