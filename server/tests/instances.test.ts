@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { serverRoot } from '../src/config/paths.js';
 import type { Envelope } from '../src/lib/envelope.js';
 import { spawnServer, type ServerProcess } from '../scripts/server_process.js';
-import { freshTestDatabase, type TestDatabase } from './helpers.js';
+import pg from 'pg';
+import { startPgBouncer } from '../scripts/pgbouncer.js';
+import { freshTestDatabase } from './helpers.js';
 
 // Two server processes behind one PostgreSQL database, as a load balancer spreads one user's
 // requests over instances: whatever one instance does, the other must see and respect.
@@ -13,9 +15,58 @@ import { freshTestDatabase, type TestDatabase } from './helpers.js';
 const ORDER_LIMIT = 10;
 const times = <T>(n: number, make: (i: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
-describe.runIf(inject('postgresUrl') !== undefined)('two instances on one database', { timeout: 60_000 }, () => {
+interface Route {
+  /** DATABASE_URL for the instances, and what removes the database (and anything in front of it). */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** A schema of its own on the run's cluster, reached directly. */
+async function direct(dir: string): Promise<Route> {
+  return freshTestDatabase(dir);
+}
+
+let bounced = 0;
+
+/**
+ * A database of its own behind PgBouncer in transaction mode with fewer server connections than
+ * the instances' pools: consecutive statements of one client land on different connections, so
+ * anything kept on a connection between transactions (a named prepared statement, a session
+ * setting or lock) breaks here. A database rather than a schema, since PgBouncer does not pass
+ * on the `options` that pick a schema.
+ */
+async function behindPgBouncer(dir: string): Promise<Route> {
+  const cluster = inject('postgresUrl')!;
+  const name = `bounced_${process.pid}_${++bounced}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: cluster });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const bouncer = await startPgBouncer(cluster, { poolSize: 4 });
+  return {
+    env: { DATABASE: join(dir, 'voxtrel.sqlite'), DATABASE_URL: bouncer.url(name) },
+    async drop() {
+      const log = bouncer.log();
+      await bouncer.remove();
+      await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+      // A statement PgBouncer could not carry is an error in its log even when a retry hid it.
+      expect(log).not.toMatch(/prepared statement .* does not exist/);
+    },
+  };
+}
+
+describe.runIf(inject('postgresUrl') !== undefined).each([
+  ['two instances on one database', direct],
+  ['two instances behind PgBouncer in transaction mode', behindPgBouncer],
+])('%s', { timeout: 60_000 }, (_name, route) => {
   let dir: string;
-  let database: TestDatabase;
+  let database: Route;
   let instances: ServerProcess[] = [];
   /** The instance for the i-th request: they take turns. */
   const at = (i: number): string => instances[i % instances.length]!.url;
@@ -27,7 +78,7 @@ describe.runIf(inject('postgresUrl') !== undefined)('two instances on one databa
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'voxtrel-instances-'));
-    database = await freshTestDatabase(dir);
+    database = await route(dir);
     const env = {
       ...database.env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', STATIC_DIR: join(dir, 'none'),
       // Every request comes from one address here: the per-address limit on code requests would

@@ -32,8 +32,8 @@ export interface PostgresOptions {
 class PostgresEngine implements Database {
   readonly dialect = dialect;
   private readonly pool: pg.Pool;
-  /** SQL in our spelling to the named, prepared statement of it (prepared once per connection). */
-  private readonly statements = new Map<string, pg.QueryConfig>();
+  /** SQL in our spelling to PostgreSQL's, translated once. */
+  private readonly statements = new Map<string, string>();
   private readonly direct: Sql;
 
   constructor(url: string, { poolSize, connectTimeoutMs = 10_000 }: PostgresOptions) {
@@ -44,13 +44,19 @@ class PostgresEngine implements Database {
     this.direct = this.sqlOn(this.pool);
   }
 
+  /**
+   * Unnamed statements: a named one is prepared on one server connection and lives there, and
+   * behind PgBouncer in transaction mode the next query of the same client may run on another
+   * connection ("prepared statement does not exist"). The unnamed statement is parsed, bound
+   * and run in one round trip, so nothing outlives the query.
+   */
   private statement(sql: string, params: readonly SqlValue[]): pg.QueryConfig<SqlValue[]> {
-    let config = this.statements.get(sql);
-    if (!config) {
-      config = { name: `s${this.statements.size + 1}`, text: numberPlaceholders(sql) };
-      this.statements.set(sql, config);
+    let text = this.statements.get(sql);
+    if (text === undefined) {
+      text = numberPlaceholders(sql);
+      this.statements.set(sql, text);
     }
-    return { ...config, values: [...params] };
+    return { text, values: [...params] };
   }
 
   private sqlOn(target: pg.Pool | pg.PoolClient): Sql {
