@@ -14,6 +14,8 @@ export interface PhoneOptions {
   /** Keep CSS/Web Animations running (off by default so tests do not wait on transitions). */
   animations?: boolean;
   permissions?: string[];
+  /** Accept a certificate no authority signed (a test's own, behind a local TLS proxy). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** The browser context of a phone-sized (390 by 844) touch screen, Chinese locale. */
@@ -26,6 +28,7 @@ export function phoneContext(options: PhoneOptions = {}): BrowserContextOptions 
     locale: 'zh-CN',
     reducedMotion: options.animations ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   };
 }
 
