@@ -25,7 +25,7 @@ import { installSecurityHeaders } from './plugins/security_headers.js';
 import { installStaticApp } from './plugins/static_app.js';
 import { installStaticConsole } from './plugins/static_console.js';
 import { installHealthRoutes } from './plugins/health.js';
-import { installMetrics } from './metrics/exposition.js';
+import { installMetrics, metricsRead } from './metrics/exposition.js';
 import { countedSmsCodes, countedTradeApi } from './metrics/instrumented.js';
 import { createMetrics } from './metrics/registry.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
@@ -159,7 +159,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     app.decorateRequest('userId', 0);
     installErrorHandling(app, clock);
     installRequestLog(app, destination && requestLineWriter(settings.logLevel, destination));
-    const metrics = createMetrics({ db, orders: repos.orders, clock });
+    const metrics = createMetrics({ db, orders: repos.orders, clock, processMetrics: metricsRead(settings.metrics) });
     installMetrics(app, metrics, settings.metrics);
     installHealthRoutes(app, db, app.log);
     await installSecurityHeaders(app);

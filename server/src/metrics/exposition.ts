@@ -12,6 +12,9 @@ declare module 'fastify' {
   }
 }
 
+/** Whether the settings let anyone read the metrics (a listener of their own, or a token). */
+export const metricsRead = (settings: MetricsSettings): boolean => settings.port !== undefined || settings.token !== undefined;
+
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
 /** A bearer token compared in constant time (over digests, so the length tells nothing either). */
@@ -28,6 +31,10 @@ function tokenCheck(token: string | undefined): (authorization: string | undefin
  * (METRICS_TOKEN). Neither is set by default, and then no one reads them.
  */
 export function installMetrics(app: FastifyInstance, metrics: Metrics, settings: MetricsSettings): void {
+  let server: Server | undefined;
+  app.decorate('metricsOrigin', () => (server ? listeningOrigin(server.address()) : undefined));
+  // Read by no one, the request counts would only cost every request a little.
+  if (!metricsRead(settings)) return;
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     const { method } = request;
@@ -46,8 +53,6 @@ export function installMetrics(app: FastifyInstance, metrics: Metrics, settings:
     });
   }
 
-  let server: Server | undefined;
-  app.decorate('metricsOrigin', () => (server ? listeningOrigin(server.address()) : undefined));
   const { port } = settings;
   if (port === undefined) return;
   app.addHook('onReady', async () => {

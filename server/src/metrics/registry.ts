@@ -21,12 +21,14 @@ export interface MetricsSources {
   db: Database;
   orders: OrdersRepository;
   clock: Clock;
+  /** Node's own metrics (memory, event-loop lag, GC) watch the process all the time: only when someone reads them. */
+  processMetrics: boolean;
 }
 
-export function createMetrics({ db, orders, clock }: MetricsSources): Metrics {
+export function createMetrics({ db, orders, clock, processMetrics }: MetricsSources): Metrics {
   const registry = new Registry();
   const registers = [registry];
-  collectDefaultMetrics({ register: registry });
+  if (processMetrics) collectDefaultMetrics({ register: registry });
 
   new Gauge({
     name: 'voxtrel_payment_sweep_orders',
