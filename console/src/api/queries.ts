@@ -16,6 +16,9 @@ import type {
 } from './contract';
 import { ApiError } from './client';
 
+/** Work lists refresh themselves while the page is in view: new payments and requests arrive unasked. */
+const LIVE_LIST_MS = 30_000;
+
 /** Query keys: one root per thing, so a change can refresh every list of it at once. */
 export const keys = {
   session: ['session'] as const,
@@ -66,7 +69,7 @@ export function useSignOut() {
 }
 
 export function useOrderList(query: OrderListQuery): UseQueryResult<OrderListReply> {
-  return useQuery({ queryKey: [...keys.orders, query], queryFn: () => api.listOrders(query), placeholderData: keepPreviousData });
+  return useQuery({ queryKey: [...keys.orders, query], queryFn: () => api.listOrders(query), placeholderData: keepPreviousData, refetchInterval: LIVE_LIST_MS });
 }
 
 export function useOrder(orderNo: string): UseQueryResult<OrderDetail> {
@@ -96,11 +99,11 @@ export const useAddNote = (orderNo: string) => useOrderChange(orderNo, (text: st
 export const useRefuseRefund = (orderNo: string) => useOrderChange(orderNo, (reason: string) => api.refuseRefund(orderNo, reason));
 
 export function useRefundList(query: RefundListQuery): UseQueryResult<RefundListReply> {
-  return useQuery({ queryKey: [...keys.refunds, query], queryFn: () => api.listRefunds(query), placeholderData: keepPreviousData });
+  return useQuery({ queryKey: [...keys.refunds, query], queryFn: () => api.listRefunds(query), placeholderData: keepPreviousData, refetchInterval: LIVE_LIST_MS });
 }
 
 export function useInboxList(query: InboxQuery): UseQueryResult<InboxListReply> {
-  return useQuery({ queryKey: [...keys.inbox, query], queryFn: () => api.listInbox(query), placeholderData: keepPreviousData });
+  return useQuery({ queryKey: [...keys.inbox, query], queryFn: () => api.listInbox(query), placeholderData: keepPreviousData, refetchInterval: LIVE_LIST_MS });
 }
 
 export function useHandleInbox() {
