@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BaseInterceptor } from './api/interceptor';
 import { installChunkImporter } from './lib/chunk_import';
 import { locator } from './config/service_locator';
+import { navKeyShell } from './config/nav_key';
 import { settings } from './config/settings';
 import type { Platform } from './platform';
 import { createPlatform } from './platform/select';
@@ -52,7 +53,8 @@ startApp({
   configureRequests: () => {
     app = createAppContext({
       platform: built(facilities, 'the platform'),
-      requests: { baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor()] },
+      shell: navKeyShell,
+      requests: { baseUrl: settings.apiBaseUrl, interceptors: [new BaseInterceptor(navKeyShell)] },
     });
   },
   styleStatusBar: (kind) => built(app, 'the app context').platform.statusBar.applyStartupStyle(kind),

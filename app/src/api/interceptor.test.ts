@@ -45,6 +45,13 @@ describe('BaseInterceptor.onRequest', () => {
     expect(sent.headers.get('Authorization')).toBe('Bearer new');
   });
 
+  it('reads the token through the shell port it was given, not the global navigator key', async () => {
+    token = 'global';
+    const port = { navigator: () => ({ readSession: () => ({ token: 'given', cleanUserInfo: () => Promise.resolve() }), showToast: () => {}, openIos: () => Promise.resolve() }) };
+    const sent = await new BaseInterceptor(port).onRequest(options());
+    expect(sent.headers.get('Authorization')).toBe('Bearer given');
+  });
+
   it('sends no header before the navigator exists', async () => {
     removeNavigator();
     const sent = await new BaseInterceptor().onRequest(options());

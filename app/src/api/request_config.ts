@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { ShellPort } from '../config/nav_key';
 import type { DecodeRunner } from './parse_json';
 
 /**
@@ -28,6 +29,8 @@ export interface RequestConfig {
   readonly decode?: DecodeRunner;
   /** Loads and builds the HTTP client on the first request; absent: http_client.ts, fetched then. */
   readonly loadClient?: (config: RequestConfig) => Promise<AxiosInstance>;
+  /** Where toasts, the session and the login page are reached; absent: through the navigator key. */
+  readonly shell?: ShellPort;
 }
 
 const initial: RequestConfig = {

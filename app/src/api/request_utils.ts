@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { NavKey } from '../config/nav_key';
+import { navKeyShell } from '../config/nav_key';
 import { debugLog, logPath, logValue } from './debug_log';
 import { refusalToast, transportFailureToast } from './failure_toast';
 import type { JsonMap } from './json_map';
@@ -63,6 +63,10 @@ export class RequestUtils {
 
   constructor(private readonly config: RequestConfig) {}
 
+  private shell() {
+    return this.config.shell ?? navKeyShell;
+  }
+
   async request(method: string, url: string, inputs: RequestInputs = {}): Promise<JsonMap> {
     const { data, queryParameters, cancelToken, options } = inputs;
     const config = this.config;
@@ -82,7 +86,7 @@ export class RequestUtils {
       // Once per failed request: the caller adds no message of its own.
       // A caller that cancelled while the client was loading hears nothing either.
       const toast = cancelToken?.aborted === true ? undefined : transportFailureToast(error);
-      if (toast !== undefined) NavKey.navKey.currentState?.showToast(toast);
+      if (toast !== undefined) this.shell().navigator()?.showToast(toast);
       throw error;
     }
     const body = response.data;
@@ -90,7 +94,7 @@ export class RequestUtils {
     if (typeof code === 'number' && (code === 200 || code === 0)) return body;
 
     const msg = asT(body, 'msg', 'text') ?? '';
-    const navigator = NavKey.navKey.currentState;
+    const navigator = this.shell().navigator();
     // A message containing "500" means a lost session: the server's contract
     // (SESSION_LOST_MESSAGE), kept on purpose though a refusal that names 500 reads the same.
     if (!msg.includes('500')) {

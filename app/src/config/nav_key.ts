@@ -27,3 +27,15 @@ export interface GlobalKey<T> {
 export class NavKey {
   static readonly navKey: GlobalKey<NavigatorHandle> = { currentState: null };
 }
+
+/**
+ * The one way from the API layer (the request wrapper, the interceptor) to the shell: the
+ * navigator's handle while one is mounted, else null. The app context holds it and hands it to
+ * the request configuration, so the API layer names no global; tests hand in their own.
+ */
+export interface ShellPort {
+  navigator(): NavigatorHandle | null;
+}
+
+/** The port through the global navigator key, which `MyApp` fills while it is mounted. */
+export const navKeyShell: ShellPort = { navigator: () => NavKey.navKey.currentState };

@@ -3,6 +3,7 @@ import { MainPageService } from '../api/main_page_service';
 import { requestConfig, type RequestConfig } from '../api/request_config';
 import { RequestUtils } from '../api/request_utils';
 import { Env } from '../config/env';
+import { navKeyShell, type ShellPort } from '../config/nav_key';
 import type { Platform } from '../platform';
 import { platformSessionStorage, type OpenSessionStorage } from '../stores/session_storage';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   readonly platform: Platform;
   readonly requests: RequestUtils;
   readonly service: MainPageService;
+  /** How the request wrapper and the interceptor reach the shell (toasts, the session, the login page). */
+  readonly shell: ShellPort;
   readonly openSessionStorage: OpenSessionStorage;
 }
 
@@ -24,15 +27,18 @@ export function createAppContext({
   platform,
   requests,
   env = Env.DEV,
+  shell = navKeyShell,
 }: {
   platform: Platform;
   requests: Partial<RequestConfig>;
   env?: Env;
+  shell?: ShellPort;
 }): AppContext {
-  const wrapper = new RequestUtils(requestConfig(requests));
+  const wrapper = new RequestUtils(requestConfig({ shell, ...requests }));
   return {
     env,
     platform,
+    shell,
     requests: wrapper,
     service: new MainPageService(wrapper),
     openSessionStorage: platformSessionStorage(platform),

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { MainPageService } from '../../api/main_page_service';
 import { requestConfig } from '../../api/request_config';
 import { RequestUtils } from '../../api/request_utils';
+import { navKeyShell } from '../../config/nav_key';
 import { Env } from '../../config/env';
 import type { Platform } from '../../platform';
 import { noSessionStorage } from '../../stores/session_storage';
@@ -30,6 +31,7 @@ export function testApp(given: { platform?: Partial<Platform>; requests?: Reques
     env: Env.DEV,
     platform: partialPlatform(given.platform ?? {}),
     requests,
+    shell: navKeyShell,
     service: given.service ?? new MainPageService(requests),
     openSessionStorage: noSessionStorage,
   };
