@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_READ_BYTES, HEAD_BYTES, chooseThumbnail, orientationTransform, readThumbnailHead } from './file_tree_thumbnail';
+import { FIRST_READ_BYTES, HEAD_BYTES, chooseThumbnail, orientationTransform, readThumbnailHead, thumbnailOf } from './file_tree_thumbnail';
 
 const THUMB = [0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9];
 
@@ -175,5 +175,15 @@ describe('readThumbnailHead', () => {
     const { read, reads } = file(small, small.length);
     expect(await readThumbnailHead(read)).toEqual(small);
     expect(reads).toEqual([[0, FIRST_READ_BYTES]]);
+  });
+});
+
+describe('thumbnailOf', () => {
+  it('hands out an embedded copy of any length as a data: URL of its bytes, turned as told', () => {
+    const jpeg = Uint8Array.from({ length: 20_001 }, (_, i) => (i * 7) & 0xff);
+    const thumb = thumbnailOf({ kind: 'embedded', jpeg, transform: 'rotate(90deg)' }, 'file:///a.jpg');
+    expect(thumb?.url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect([...Buffer.from(thumb!.url.slice(thumb!.url.indexOf(',') + 1), 'base64')]).toEqual([...jpeg]);
+    expect(thumb?.transform).toBe('rotate(90deg)');
   });
 });

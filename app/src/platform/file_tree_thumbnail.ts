@@ -290,13 +290,27 @@ export function chooseThumbnail(head: Uint8Array): ThumbnailChoice {
 
 const noRelease = (): void => undefined;
 
+/** Bytes turned into characters this many at a time (an argument list of a few thousand is safe). */
+const BASE64_CHUNK = 0x2000;
+
+/** A data: URL of a JPEG, a few kilobytes: the copies embedded in camera files. */
+function jpegDataUrl(jpeg: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < jpeg.length; at += BASE64_CHUNK) {
+    binary += String.fromCharCode(...jpeg.subarray(at, at + BASE64_CHUNK));
+  }
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
+
 /**
- * The cell's picture for a choice: the file itself at `fileUrl`, the embedded copy as an object
- * URL its release frees, or null when there is nothing small enough to show.
+ * The cell's picture for a choice: the file itself at `fileUrl`, the embedded copy as a data:
+ * URL, or null when there is nothing small enough to show. A Blob and an object URL for each
+ * copy were two synchronous calls into the browser per cell, and at 4x they took a quarter of a
+ * fling's main thread (app/scripts/bench_scan.ts); a data: URL of a few kilobytes costs neither
+ * and needs no release.
  */
 export function thumbnailOf(choice: ThumbnailChoice, fileUrl: string): Thumbnail | null {
   if (choice.kind === 'file') return { url: fileUrl, transform: '', release: noRelease };
   if (choice.kind === 'none') return null;
-  const url = URL.createObjectURL(new Blob([choice.jpeg], { type: 'image/jpeg' }));
-  return { url, transform: choice.transform, release: () => URL.revokeObjectURL(url) };
+  return { url: jpegDataUrl(choice.jpeg), transform: choice.transform, release: noRelease };
 }

@@ -1,4 +1,3 @@
-import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_READ_BYTES } from '../file_tree_thumbnail';
 import { nativeFileTree, type FilesystemCalls } from './file_tree';
@@ -73,10 +72,7 @@ describe('nativeFileTree', () => {
     const thumb = await nativeFileTree(fs, fileSrc).thumbnail('/sdcard/DCIM/a.jpg');
     expect(fs.readFile).toHaveBeenCalledWith({ path: '/sdcard/DCIM/a.jpg', offset: 0, length: FIRST_READ_BYTES });
     expect(thumb?.transform).toBe('rotate(90deg)');
-    const blob = resolveObjectURL(thumb!.url);
-    expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([0xff, 0xd8, 9, 9, 0xff, 0xd9]);
-    thumb!.release();
-    expect(resolveObjectURL(thumb!.url)).toBeUndefined();
+    expect(thumb?.url).toBe(`data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 9, 9, 0xff, 0xd9]).toString('base64')}`);
   });
 
   it.each([

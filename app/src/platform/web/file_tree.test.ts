@@ -1,4 +1,3 @@
-import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_READ_BYTES } from '../file_tree_thumbnail';
 import { readListing, webFileTree } from './file_tree';
@@ -70,11 +69,7 @@ describe('webFileTree', () => {
     const thumb = await webFileTree('http://api.test', fetchImpl).thumbnail('/sdcard/DCIM/a.jpg');
     expect(calls[0]?.url.pathname).toBe('/sandbox/fs/file');
     expect(new Headers(calls[0]?.init?.headers).get('Range')).toBe(`bytes=0-${FIRST_READ_BYTES - 1}`);
-    expect(thumb?.url).toMatch(/^blob:/);
-    const blob = resolveObjectURL(thumb!.url);
-    expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
-    thumb?.release();
-    expect(resolveObjectURL(thumb!.url)).toBeUndefined();
+    expect(thumb?.url).toBe(`data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 7, 7, 0xff, 0xd9]).toString('base64')}`);
   });
 
   it('stops downloading a file after its head when the server ignores the range', async () => {
