@@ -52,9 +52,10 @@ export async function* ordersCsv(db: Database, from: number, to: number, page = 
         price_cents AS "priceCents", pay_status AS "payStatus", trade_no AS "tradeNo",
         refunded_cents AS "refundedCents", refunded_at AS "refundedAt", completed_at AS "completedAt"
       FROM orders
-      WHERE created_at >= ? AND created_at < ? AND (created_at > ? OR (created_at = ? AND id > ?))
+      WHERE (created_at, id) > (?, ?) AND created_at >= ? AND created_at < ?
       ORDER BY created_at, id LIMIT ?`,
-    [from, to, after?.createdAt ?? -1, after?.createdAt ?? -1, after?.id ?? 0, page]);
+    // A row value, so both engines seek the (created_at, id) index to where the last page ended.
+    [after?.createdAt ?? -1, after?.id ?? 0, from, to, page]);
     if (rows.length === 0) return;
     let chunk = '';
     for (const row of rows) {
