@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { repoRoot } from '../server/src/config/paths.js';
 import { OrdersUser, useDeviceId } from './orders_fixtures';
 import { useAppSession } from './support/app_session';
-import { resizeViewport, settled } from './support/settle';
+import { settled } from './support/settle';
 import { SHOTS } from './support/shots';
 
 // The order detail page after a refund request: refused requests load the order again, a request
@@ -18,6 +18,13 @@ let deviceSeq = 0;
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const topPage = (page: Page) => page.locator('.nav-page').last();
 const WIDTHS = [320, 390, 768] as const;
+
+/** Resizes the window and waits until the page has it (a resize to the size it has fires no event). */
+async function resizeViewport(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction(({ width, height }) => innerWidth === width && innerHeight === height, size);
+  await settled(page);
+}
 
 /** Screenshots of the page as it stands at each width, back at 390 afterwards. */
 async function shotsAtWidths(page: Page, name: string): Promise<void> {
@@ -50,12 +57,16 @@ async function paidOrder(): Promise<{ user: OrdersUser; orderNo: string; orderId
   return { user, orderNo: order.orderNo, orderId: order.id };
 }
 
-async function openDetail(user: OrdersUser, orderNo: string): Promise<Page> {
+async function openDetail(user: OrdersUser, orderNo: string, shots = false): Promise<Page> {
   const { page } = await app.openApp('/', { prepare: (p) => useDeviceId(p.context(), user.deviceId) });
   await page.getByRole('tab', { name: '订单' }).click();
   const card = page.getByTestId('order-card').filter({ hasText: orderNo });
   // The card keeps the name the order was sold under.
   await expect.poll(() => card.getByText('超级微信消息恢复', { exact: true }).isVisible()).toBe(true);
+  if (shots) {
+    await settled(page);
+    await shotsAtWidths(page, 'orders-super-card');
+  }
   await card.click();
   await page.getByRole('heading', { name: '订单详情' }).waitFor();
   await topPage(page).getByRole('region', { name: '订单进度' }).waitFor();
@@ -75,7 +86,7 @@ async function askRefundElsewhere(user: OrdersUser, orderId: number): Promise<vo
 describe('the refund of an order', () => {
   it('is asked, found asked already, withdrawn after a question, and the order is paid again', async () => {
     const { user, orderNo, orderId } = await paidOrder();
-    const page = await openDetail(user, orderNo);
+    const page = await openDetail(user, orderNo, true);
     const detail = topPage(page);
     await expect.poll(() => detail.getByText('超级微信消息恢复', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => detail.getByTestId('status-band').textContent()).toBe('已支付数据丢失，越早恢复越好');
@@ -85,6 +96,11 @@ describe('the refund of an order', () => {
     await detail.getByRole('button', { name: '申请退款' }).click();
     const sheet = page.getByRole('dialog', { name: '申请退款' });
     await sheet.getByText('不需要了', { exact: true }).click();
+    // Counted as the server counts: code points, so an emoji with a skin tone takes two.
+    const words = sheet.locator('textarea');
+    await words.fill('👍🏽'.repeat(80));
+    await expect.poll(async () => Array.from(await words.inputValue()).length).toBe(150);
+    await words.fill('');
     await sheet.getByRole('button', { name: '提交申请' }).click();
     await page.getByRole('button', { name: '确认退款' }).click();
     await toast(page, '已申请退款，请勿重复申请').waitFor();

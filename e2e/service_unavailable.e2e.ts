@@ -30,6 +30,23 @@ describe('a reply that is not the JSON envelope', () => {
     await page.screenshot({ path: join(SHOTS, `service_unavailable_${name.replace(/\W+/g, '_')}.png`) });
   });
 
+  it('shows its toast centred at 320, 390 and 768 px', async () => {
+    const { page } = await app.openApp('/login');
+    await page.route('**/api/sms/sendVerificationCode**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502</h1>' }));
+    await page.getByPlaceholder('请输入手机号').fill('13800000000');
+    for (const width of [320, 390, 768]) {
+      await page.setViewportSize({ width, height: width === 768 ? 1024 : 844 });
+      await page.waitForFunction((w) => innerWidth === w, width);
+      await toasts(page).first().waitFor({ state: 'detached' }).catch(() => undefined);
+      await page.getByRole('button', { name: /获取验证码|发送失败/ }).click();
+      const toast = toasts(page).getByText('服务暂时不可用，请稍后重试', { exact: true });
+      await toast.waitFor();
+      const box = (await toast.boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+      await page.screenshot({ path: join(SHOTS, `service-unavailable-${width}.png`) });
+    }
+  });
+
   it('leaves the lost-session rule as it is: an envelope whose msg holds 500 opens the login page', async () => {
     const { page } = await app.openApp('/feedback');
     await page.route('**/api/opinion/submitOpinion**', (route) =>
