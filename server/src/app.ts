@@ -150,6 +150,8 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
         connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
       },
     });
+    // Connections beyond the cap are closed as they come, before they take a file handle for good.
+    app.server.maxConnections = settings.maxConnections;
     app.addHook('onClose', async () => {
       // A sweep round still running finishes before the database goes.
       if (app.hasDecorator('paymentSweep')) await app.paymentSweep.stop();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { KeyFileError } from './alipay/keys.js';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './config/settings.js';
-import { DatabaseFileError } from './db/connection.js';
+import { databaseStartProblem } from './db/startup_problem.js';
 import { TEMPLATE_SETTINGS } from './notifications/kinds.js';
 import { listeningOrigin } from './lib/listening_origin.js';
 
@@ -27,7 +27,8 @@ async function main(): Promise<void> {
     app = await buildApp({ settings });
   } catch (error) {
     if (error instanceof KeyFileError) fail(`Invalid Alipay key file ${error.message}`, EXIT_BAD_SETTINGS);
-    if (error instanceof DatabaseFileError) fail(`Cannot use the database file ${error.message}`, EXIT_BAD_SETTINGS);
+    const problem = databaseStartProblem(error, settings);
+    if (problem !== undefined) fail(problem, EXIT_BAD_SETTINGS);
     // The sandbox writes its keys and secret into the data folder before the database opens.
     const { code, path } = error as NodeJS.ErrnoException;
     if (path && (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code === 'ENOTDIR')) {

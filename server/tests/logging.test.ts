@@ -45,7 +45,13 @@ describe('maskUrl', () => {
     // Encoded keys are what the route reads as the same names.
     ['/x?phone%43ode=secret-device&%71q=12345', '/x?phone%43ode=***&%71q=***'],
     ['/api/order/12', '/api/order/12'],
-    ['/x?%zz=1&phoneCode', '/x?%zz=1&phoneCode'],
+    ['/x?%zz=1&phoneCode', '/x?%zz=***&***'],
+    // Near misses of private names, and values nobody listed.
+    ['/api/appuser/fastLogin?phoneCode%5B%5D=dev-1&phonenumber.=13812345678&verifyCode%20=123456',
+      '/api/appuser/fastLogin?phoneCode%5B%5D=***&phonenumber.=***&verifyCode%20=***'],
+    ['/api/order/refund?orderId=7&reason=%E4%B8%8D%E8%A6%81%E4%BA%86', '/api/order/refund?orderId=7&reason=***'],
+    ['/api/order/userOrders?before=120&nickname=ann', '/api/order/userOrders?before=120&nickname=***'],
+    ['/?platform=android', '/?platform=android'],
   ])('%s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

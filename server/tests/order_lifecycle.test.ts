@@ -50,7 +50,8 @@ describe('order lifecycle', () => {
     expect(await completeOrder(orders, order.orderNo, t.clock.now)).toEqual({ exitCode: 0, output: expect.stringContaining('completed') });
     expect(await statusOf(order.id)).toBe('2');
     expect((await listPaidOrders(orders)).output).not.toContain(order.orderNo);
-    expect((await completeOrder(orders, order.orderNo, t.clock.now)).exitCode).toBe(1);
+    // Asked again, the order is in the asked-for state: 0, as for a second refund.
+    expect(await completeOrder(orders, order.orderNo, t.clock.now)).toEqual({ exitCode: 0, output: expect.stringContaining('completed already') });
   });
 
   it('does not complete an unpaid order', async () => {
@@ -79,6 +80,10 @@ describe('order lifecycle', () => {
     [['refund'], 2],
     [['refunds', 'x'], 2],
     [['complete', '00000000000000000000'], 1],
+    [['help'], 0],
+    [['--help'], 0],
+    [['-h'], 0],
+    [['help', 'complete'], 2],
   ])('answers the command %j with exit code %i', async (args, exitCode) => {
     const tradeApi = () => { throw new Error('these commands do not call Alipay'); };
     expect((await runOrdersCommand(args, { orders, tradeApi, now: t.clock.now })).exitCode).toBe(exitCode);

@@ -234,7 +234,10 @@ describe('a running server', () => {
     const list = (await post('/api/order/userOrders')).body.orders as Array<{ id: number; payStatus: string }>;
     expect(list.find((o) => o.id === id)?.payStatus).toBe('2');
     expect((await orders(['list'])).output).not.toContain(orderNo);
-    expect((await orders(['complete', orderNo])).code).toBe(1);
+    expect(await orders(['complete', orderNo])).toMatchObject({ code: 0, output: expect.stringContaining('completed already') });
+    // Only the tool's own lines, and a help text that exits 0.
+    const help = await orders(['help']);
+    expect(help).toMatchObject({ code: 0, output: expect.stringMatching(/^The engineers' tool/) });
   }, 60_000);
 
   it('shuts down on SIGTERM: closes the database and exits 0', async () => {

@@ -11,8 +11,9 @@ export interface AlipayKeys {
 }
 
 export class KeyFileError extends Error {
-  constructor(file: string, reason: string) {
-    super(`${file}: ${reason}`);
+  /** `file` alone is a whole message (several files' problems joined). */
+  constructor(file: string, reason?: string) {
+    super(reason === undefined ? file : `${file}: ${reason}`);
     this.name = 'KeyFileError';
   }
 }
@@ -63,11 +64,22 @@ export function normalizePublicKey(text: string, file = 'public key'): string {
   return requireRsa(key, file, 'public key').export({ type: 'spki', format: 'pem' }) as string;
 }
 
+/** Both files are read and checked before any is refused, so one start names every bad one. */
 export function readKeyFiles(privateKeyFile: string, publicKeyFile: string): AlipayKeys {
-  return {
-    merchantPrivateKey: normalizePrivateKey(readFileSync(privateKeyFile, 'utf8'), privateKeyFile),
-    alipayPublicKey: normalizePublicKey(readFileSync(publicKeyFile, 'utf8'), publicKeyFile),
+  const problems: string[] = [];
+  const checked = (read: () => string): string => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof KeyFileError)) throw error;
+      problems.push(error.message);
+      return '';
+    }
   };
+  const merchantPrivateKey = checked(() => normalizePrivateKey(readFileSync(privateKeyFile, 'utf8'), privateKeyFile));
+  const alipayPublicKey = checked(() => normalizePublicKey(readFileSync(publicKeyFile, 'utf8'), publicKeyFile));
+  if (problems.length > 0) throw new KeyFileError(problems.join('; '));
+  return { merchantPrivateKey, alipayPublicKey };
 }
 
 /** The merchant's keys of this start: the sandbox's own pair, or the configured key files. */

@@ -10,11 +10,17 @@ export interface CommandResult {
   output: string;
 }
 
-const USAGE = `Usage:
+export const USAGE = `The engineers' tool, on the server's database (DATABASE or DATABASE_URL).
+
+Usage:
   npm run orders -- list                 paid orders waiting for an engineer, with contact numbers
   npm run orders -- complete ORDER_NO    mark a paid order completed
   npm run orders -- refunds              orders whose buyer asked for a refund, with the reason
-  npm run orders -- refund ORDER_NO      refund an order in full through Alipay (safe to repeat)`;
+  npm run orders -- refund ORDER_NO      refund an order in full through Alipay (safe to repeat)
+  npm run orders -- help                 this text
+
+Exit codes: 0 when the order is in the asked-for state (also when it was already), 1 when it
+cannot be, 2 for a wrong command or a setting or database that cannot serve.`;
 
 const time = (ms: number | null): string => (ms === null ? '' : formatDateTime(ms));
 
@@ -60,7 +66,8 @@ const completionMessages = {
 /** The one way an order becomes completed ("2"), and only from paid ("1"). */
 export async function completeOrder(orders: OrdersRepository, orderNo: string, now: number): Promise<CommandResult> {
   const result = await orders.complete(orderNo, now);
-  return { exitCode: result === 'completed' ? 0 : 1, output: completionMessages[result](orderNo) };
+  // Completed already is what was asked for: 0, as for a refund made before.
+  return { exitCode: result === 'completed' || result === 'already-completed' ? 0 : 1, output: completionMessages[result](orderNo) };
 }
 
 /** Alipay's out_request_no of an order's one full refund: the same on every try, so Alipay pays it once. */
@@ -116,8 +123,12 @@ const ORDER_COMMANDS = {
   refund: ({ orders, tradeApi, now }: CommandDeps, orderNo: string) => refundOrder(orders, tradeApi(), orderNo, now),
 } as const;
 
+/** `help`, `--help` or `-h`, alone: answered without any database. */
+export const asksForHelp = (args: readonly string[]): boolean => args.length === 1 && ['help', '--help', '-h'].includes(args[0]!);
+
 export async function runOrdersCommand(args: readonly string[], deps: CommandDeps): Promise<CommandResult> {
   const [command, orderNo, ...rest] = args;
+  if (asksForHelp(args)) return { exitCode: 0, output: USAGE };
   if (command === 'list' && orderNo === undefined) return listPaidOrders(deps.orders);
   if (command === 'refunds' && orderNo === undefined) return listRefundRequests(deps.orders);
   if ((command === 'complete' || command === 'refund') && orderNo !== undefined && rest.length === 0) {

@@ -96,6 +96,8 @@ export interface Settings extends DatabaseSettings {
   limits: LimitSettings;
   /** Seconds a client may take to send a whole request (its headers get a third of it). */
   requestTimeoutSeconds: number;
+  /** Open connections beyond which a new one is closed at once (below the process's file limit). */
+  maxConnections: number;
   /**
    * The reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, or
    * loopback / linklocal / uniquelocal); without it the client address is the connection's, as
@@ -209,6 +211,23 @@ function secret(env: Env, name: string, problems: string[]): string | undefined 
   return undefined;
 }
 
+/** Files kept open besides connections: the database and its log, log output, files being served. */
+const FILES_BESIDES_CONNECTIONS = 256;
+
+/**
+ * The process's limit of open files (Linux), less room for everything else it opens; where the
+ * limit cannot be read, 4,096. Past it, accept() fails and every request fails with it.
+ */
+export function defaultMaxConnections(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync(limits, 'utf8'))?.[1];
+    if (soft !== undefined) return Math.max(16, Math.min(1_000_000, Number(soft) - FILES_BESIDES_CONNECTIONS));
+  } catch {
+    // not Linux
+  }
+  return 4_096;
+}
+
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
   const text = value(env, name) ?? String(fallback);
   const number = Number(text);
@@ -277,8 +296,7 @@ function readMetricsSettings(env: Env, problems: string[]): MetricsSettings {
   return { port, host, token };
 }
 
-/** Reads and checks every setting, reporting all problems at once so one start shows them all. */
-export function loadSettings(env: Env = process.env): Settings {
+function readSettings(env: Env): { settings: Settings; problems: string[] } {
   const problems: string[] = [];
 
   const host = value(env, 'HOST') ?? '127.0.0.1';
@@ -380,6 +398,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const sms = sandbox ? undefined : readSmsSettings(env, problems);
   const limits = readLimits(env, problems);
   const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600, problems);
+  const maxConnections = wholeNumber(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000, problems);
   const notificationTemplates = readNotificationTemplates((name) => value(env, name), problems);
   const trustText = value(env, 'TRUST_PROXY');
   let trustProxy: string | false = false;
@@ -393,9 +412,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const metrics = readMetricsSettings(env, problems);
   const shutdownDelaySeconds = wholeNumber(env, 'SHUTDOWN_DELAY_SECONDS', 0, 0, 300, problems);
 
-  if (problems.length > 0) throw new SettingsError(problems);
-
-  return {
+  const settings: Settings = {
     host,
     port,
     ...database,
@@ -413,9 +430,29 @@ export function loadSettings(env: Env = process.env): Settings {
     sms,
     limits,
     requestTimeoutSeconds,
+    maxConnections,
     trustProxy,
     notificationTemplates,
     metrics,
     shutdownDelaySeconds,
   };
+  return { settings, problems };
+}
+
+/** Reads and checks every setting, reporting all problems at once so one start shows them all. */
+export function loadSettings(env: Env = process.env): Settings {
+  const { settings, problems } = readSettings(env);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** The settings a call to Alipay needs (the mode, the merchant's, where the server listens), and only their problems. */
+const ALIPAY_TOOL_SETTINGS = /^(SANDBOX|HOST|PORT|DATABASE|ALIPAY_)/;
+
+/** The settings for the engineers' refund: nothing of SMS, limits or the web app is asked for. */
+export function loadAlipaySettings(env: Env = process.env): Settings {
+  const { settings, problems } = readSettings(env);
+  const relevant = problems.filter((problem) => ALIPAY_TOOL_SETTINGS.test(problem));
+  if (relevant.length > 0) throw new SettingsError(relevant);
+  return settings;
 }

@@ -37,7 +37,9 @@ const MIGRATION_LOCK = 7_414_021;
  * together apply each migration once: SQLite's transaction takes the write lock first, and on
  * PostgreSQL an advisory lock held to the end of each transaction does the same.
  */
-export async function migrate(db: Database): Promise<void> {
+/** Answers the names of the migrations it applied, in order (none when the database was up to date). */
+export async function migrate(db: Database): Promise<string[]> {
+  const applied: string[] = [];
   const lock = async (tx: Sql): Promise<void> => {
     if (db.dialect.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
   };
@@ -56,6 +58,8 @@ export async function migrate(db: Database): Promise<void> {
       await tx.exec(migration.sql);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
         [migration.version, migration.name, Date.now()]);
+      applied.push(migration.name);
     });
   }
+  return applied;
 }

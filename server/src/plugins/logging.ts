@@ -19,10 +19,13 @@ export function logDestination(): FlushableStream {
 }
 
 /**
- * Query values that are personal or secret: device ids (the whole credential of a device
- * session), phone and QQ numbers, feedback text, e-mail, login codes and tokens.
+ * Query parameters whose values say nothing of a person: kinds, ids and numbers of orders and
+ * catalogue entries, cursors, the emulated platform, the sandbox's sample paths. Every other
+ * value is masked, whatever its name: device ids (the whole credential of a device session),
+ * phone and QQ numbers, feedback text, refund reasons, e-mail, login codes, tokens, and any
+ * near-miss spelling of them ("phoneCode[]", "verifyCode ") that a client sends.
  */
-const PRIVATE_KEYS = new Set(['phonecode', 'phonenumber', 'qq', 'content', 'email', 'verifycode', 'token']);
+const HARMLESS_KEYS = new Set(['type', 'typeid', 'costid', 'orderid', 'orderno', 'id', 'before', 'platform', 'path', 'appuserid']);
 
 function decodedKey(raw: string): string {
   try {
@@ -39,8 +42,9 @@ function masked(key: string, value: string): string {
 }
 
 /**
- * The URL as it may be logged: private query values replaced. Keys are compared decoded, since
- * the query parser decodes them too ("phone%43ode" is phoneCode to the route).
+ * The URL as it may be logged: query values replaced but those of the harmless parameters. Keys
+ * are compared decoded, since the query parser decodes them too ("phone%43ode" is phoneCode to
+ * the route). A bare word without "=" is masked too: it may be a number sent on its own.
  */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
@@ -51,7 +55,8 @@ export function maskUrl(url: string): string {
     const eq = pair.indexOf('=');
     const rawKey = eq < 0 ? pair : pair.slice(0, eq);
     const key = decodedKey(rawKey);
-    if (!PRIVATE_KEYS.has(key) || eq < 0) return pair;
+    if (HARMLESS_KEYS.has(key) || pair === '') return pair;
+    if (eq < 0) return '***';
     return `${rawKey}=${masked(key, pair.slice(eq + 1))}`;
   });
   return `${url.slice(0, q)}?${pairs.join('&')}`;
