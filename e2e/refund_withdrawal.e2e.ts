@@ -100,6 +100,9 @@ describe('the refund of an order', () => {
     const words = sheet.locator('textarea');
     await words.fill('👍🏽'.repeat(80));
     await expect.poll(async () => Array.from(await words.inputValue()).length).toBe(150);
+    await expect.poll(() => sheet.getByTestId('refund-text-count').textContent()).toBe('150/150');
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, 'refund-sheet-count.png') });
     await words.fill('');
     await sheet.getByRole('button', { name: '提交申请' }).click();
     await page.getByRole('button', { name: '确认退款' }).click();

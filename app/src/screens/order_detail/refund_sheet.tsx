@@ -66,7 +66,11 @@ export function RefundSheet({ visible, onDismiss, onRequest }: RefundSheetProps)
             onChange={(value) => setText(cutToLength(value, REFUND_TEXT_LIMIT))}
             placeholder="请描述退款原因，便于我们改进服务"
             rows={3}
-            showCount={() => `${textLength(text)}/${REFUND_TEXT_LIMIT}`}
+            showCount={() => (
+              <div className={styles.count} data-testid="refund-text-count">
+                {textLength(text)}/{REFUND_TEXT_LIMIT}
+              </div>
+            )}
           />
           <button type="button" className={`${detailStyles.payButton} ${styles.submit}`} onClick={submit}>
             提交申请
