@@ -175,9 +175,12 @@ async function fetched(response: Response, timeOrigin: number): Promise<Fetched>
   const type = response.request().resourceType();
   const sizes = await response.request().sizes();
   const body = await response.body().catch(() => Buffer.alloc(0));
+  const path = new URL(response.url()).pathname;
   return {
-    path: new URL(response.url()).pathname,
-    kind: type,
+    path,
+    // A lazily loaded chunk comes down through the chunk importer's fetch (and then out of the
+    // cache as a script): its bytes are script bytes.
+    kind: type === 'fetch' && path.endsWith('.js') ? 'script' : type,
     asked: response.request().timing().startTime - timeOrigin,
     encoding: (await response.headerValue('content-encoding')) ?? 'none',
     transferred: sizes.responseBodySize + sizes.responseHeadersSize,
