@@ -16,7 +16,7 @@ export const EVENT_LOOK: Readonly<Record<OrderEventKind, EventLook>> = {
   taken: { label: '领取订单', color: 'blue' },
   'handed-back': { label: '退回队列', color: 'gray' },
   note: { label: '内部备注', color: 'gray' },
-  started: { label: '开始处理（买家看到“工程师处理中”）', color: 'blue' },
+  started: { label: '开始处理', color: 'blue' },
   completed: { label: '订单完成', color: 'green' },
   'refund-requested': { label: '买家申请退款', color: 'orange' },
   'refund-withdrawn': { label: '买家撤销退款申请', color: 'gray' },
