@@ -11,7 +11,7 @@ import { migrate } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open.js';
 import { seedCatalogue } from './db/seeds/catalogue.js';
 import { listeningOrigin } from './lib/listening_origin.js';
-import { systemClock, type Clock } from './lib/time.js';
+import { setDisplayTimeZone, systemClock, type Clock } from './lib/time.js';
 import { requireSession } from './plugins/authentication.js';
 import { installCompression } from './plugins/compression.js';
 import { installCors } from './plugins/cors.js';
@@ -150,6 +150,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
         connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
       },
     });
+    setDisplayTimeZone(settings.timeZone);
     // Connections beyond the cap are closed as they come, before they take a file handle for good.
     app.server.maxConnections = settings.maxConnections;
     app.addHook('onClose', async () => {

@@ -147,6 +147,16 @@ describe('listing orders', () => {
   });
 });
 
+describe('times written for people', () => {
+  it('are China Standard Time whatever the host\'s zone, in the record and the order number', async () => {
+    const order = await createOrder(t.app, alice.token);
+    const listed = (await call(t.app, 'POST', '/api/order/userOrders', alice.token)).envelope.body as { orders: Array<{ id: number; createTime: string }> };
+    // The test clock stands at 2024-03-05 06:07:09 UTC.
+    expect(listed.orders.find((o) => o.id === order.id)?.createTime).toBe('2024-03-05 14:07:09');
+    expect(order.orderNo).toMatch(/^20240305140709\d{6}$/);
+  });
+});
+
 describe('one order by its number', () => {
   const detail = (orderNo: string, session: Session) => call(t.app, 'POST', `/api/order/detail?orderNo=${orderNo}`, session.token);
 

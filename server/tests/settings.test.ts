@@ -116,6 +116,7 @@ describe('settings', () => {
     ['PORT', '-1'],
     ['SANDBOX', 'yes please'],
     ['TOKEN_TTL_HOURS', '0'],
+    ['TIME_ZONE', 'Mars/Olympus'],
     ['TOKEN_TTL_HOURS', '1.5'],
     ['ALLOWED_ORIGINS', 'https://ok.example.com,not an origin'],
     ['ALLOWED_ORIGINS', 'https://example.com/path'],

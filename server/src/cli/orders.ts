@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { createAlipayClient } from '../alipay/client.js';
 import { alipayKeys, KeyFileError } from '../alipay/keys.js';
 import { createTradeApi, type TradeApi } from '../alipay/trade_api.js';
-import { loadAlipaySettings, loadDatabaseSettings, SettingsError, type DatabaseSettings } from '../config/settings.js';
+import { setDisplayTimeZone } from '../lib/time.js';
+import { loadAlipaySettings, loadDatabaseSettings, loadTimeZone, SettingsError, type DatabaseSettings } from '../config/settings.js';
 import type { Database } from '../db/database.js';
 import { migrate } from '../db/migrate.js';
 import { databaseStartProblem } from '../db/startup_problem.js';
@@ -31,6 +32,7 @@ if (asksForHelp(process.argv.slice(2))) {
 }
 let settings: DatabaseSettings;
 try {
+  setDisplayTimeZone(loadTimeZone());
   settings = loadDatabaseSettings();
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;

@@ -1,6 +1,7 @@
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readNotificationTemplates, type NotificationTemplates } from './notification_settings.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from '../lib/time.js';
 import { fromRepoRoot } from './paths.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -98,6 +99,8 @@ export interface Settings extends DatabaseSettings {
   requestTimeoutSeconds: number;
   /** Open connections beyond which a new one is closed at once (below the process's file limit). */
   maxConnections: number;
+  /** The IANA zone of the times written for people (order times, the tools, the console). */
+  timeZone: string;
   /**
    * The reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, or
    * loopback / linklocal / uniquelocal); without it the client address is the connection's, as
@@ -209,6 +212,20 @@ function secret(env: Env, name: string, problems: string[]): string | undefined 
     problems.push(`${name}_FILE cannot be read: ${path}`);
   }
   return undefined;
+}
+
+function readTimeZone(env: Env, problems: string[]): string {
+  const zone = value(env, 'TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) problems.push(`TIME_ZONE must be an IANA time zone like Asia/Shanghai, got "${zone}"`);
+  return zone;
+}
+
+/** The display time zone alone, for the tools. */
+export function loadTimeZone(env: Env = process.env): string {
+  const problems: string[] = [];
+  const zone = readTimeZone(env, problems);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return zone;
 }
 
 /** Files kept open besides connections: the database and its log, log output, files being served. */
@@ -399,6 +416,7 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
   const limits = readLimits(env, problems);
   const requestTimeoutSeconds = wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600, problems);
   const maxConnections = wholeNumber(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000, problems);
+  const timeZone = readTimeZone(env, problems);
   const notificationTemplates = readNotificationTemplates((name) => value(env, name), problems);
   const trustText = value(env, 'TRUST_PROXY');
   let trustProxy: string | false = false;
@@ -431,6 +449,7 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
     limits,
     requestTimeoutSeconds,
     maxConnections,
+    timeZone,
     trustProxy,
     notificationTemplates,
     metrics,
