@@ -55,6 +55,8 @@ import { createSandboxNotifier } from './sandbox/sms_notifier.js';
 import { sandboxNotificationRoutes } from './sandbox/notification_routes.js';
 import { createAliyunNotifier, createAliyunSmsSender } from './sms/aliyun_sender.js';
 import { noNotifier, unavailableSmsSender, type SmsNotifier, type SmsSender } from './sms/sender.js';
+import { buildConsoleContext } from './console/build_context.js';
+import { installConsoleApi } from './console/console_plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -177,6 +179,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
     ), metrics);
+    const consoleContext = buildConsoleContext(settings, clock, db, repos.orders, tradeApi);
     const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
     const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
     const ctx: AppContext = {
@@ -187,7 +190,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       sessions,
       smsCodes: countedSmsCodes(createSmsCodeService(repos.codes, sender, clock, codeSecret, settings.limits), metrics),
       orders: createOrderService(repos.orders, repos.costs, clock),
-      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock),
+      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock, consoleContext.paymentEvents),
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
       metrics,
@@ -211,6 +214,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       await scope.register(opinionRoutes, { ctx });
       await scope.register(orderMessageRoutes, { ctx });
     });
+    await installConsoleApi(app, consoleContext);
     if (settings.sandbox) {
       await app.register(sandboxSmsRoutes, { ctx });
       await app.register(sandboxNotificationRoutes, { db });

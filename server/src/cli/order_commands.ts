@@ -1,4 +1,5 @@
 import type { TradeApi } from '../alipay/trade_api.js';
+import { refundInFull, type RefundFailures } from '../services/refunds.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import { printable } from './terminal_text.js';
@@ -70,57 +71,44 @@ export async function completeOrder(orders: OrdersRepository, orderNo: string, n
   return { exitCode: result === 'completed' || result === 'already-completed' ? 0 : 1, output: completionMessages[result](orderNo) };
 }
 
-/** Alipay's out_request_no of an order's one full refund: the same on every try, so Alipay pays it once. */
-export const refundRequestNo = (orderNo: string): string => `${orderNo}R1`;
+export { refundRequestNo } from '../services/refunds.js';
 
 const done = (output: string): CommandResult => ({ exitCode: 0, output });
 const failed = (output: string): CommandResult => ({ exitCode: 1, output });
 
-/**
- * Refunds an order whose buyer asked for it, in full and never more than was paid. Alipay is
- * asked first and the order marked refunded only on its verified answer; a run that stopped
- * half way is repeated with the same request number, which Alipay does not pay twice.
- */
-export async function refundOrder(orders: OrdersRepository, tradeApi: TradeApi, orderNo: string, now: number): Promise<CommandResult> {
-  const order = await orders.findByOrderNo(orderNo);
-  if (!order) return failed(`No order ${orderNo}.`);
-  if (order.payStatus === OrderStatus.Refunded) return done(`Order ${orderNo} was refunded already (${centsToAmount(order.refundedCents ?? 0)}).`);
-  if (order.payStatus !== OrderStatus.RefundRequested) return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
-  // From here the buyer can no longer withdraw the request, so the money never goes back for
-  // an order that has become merely paid again.
-  const started = await orders.startRefund(orderNo, now);
-  if (started !== 'started') return failed(`Order ${orderNo} changed before the refund (${started}); check it.`);
-  const requestNo = refundRequestNo(orderNo);
-  const answer = await tradeApi.refund({
-    outTradeNo: orderNo,
-    refundCents: order.priceCents,
-    outRequestNo: requestNo,
-    reason: '用户申请退款',
-  });
-  if (answer.kind === 'unknown') {
-    return failed(`Alipay gave no usable answer for ${orderNo} (${answer.reason}); nothing changed. Run the same command again.`);
+/** Refunds an order whose buyer asked for it, through the same service as the console. */
+export async function refundOrder(
+  orders: OrdersRepository, tradeApi: TradeApi, orderNo: string, now: number, failures: RefundFailures = noFailureRecord,
+): Promise<CommandResult> {
+  const outcome = await refundInFull(orders, tradeApi, failures, orderNo, now);
+  switch (outcome.kind) {
+    case 'missing': return failed(`No order ${orderNo}.`);
+    case 'already-refunded': return done(`Order ${orderNo} was refunded already (${centsToAmount(outcome.order.refundedCents ?? 0)}).`);
+    case 'not-requested': return failed(`Order ${orderNo} has no refund request; only those can be refunded.`);
+    case 'changed': return failed(`Order ${orderNo} changed while refunding (${outcome.detail}); check it.`);
+    case 'alipay-unknown':
+      return failed(`Alipay gave no usable answer for ${orderNo} (${outcome.reason}); nothing changed. Run the same command again.`);
+    case 'alipay-refused': return failed(`Alipay refused the refund of ${orderNo}: ${outcome.subCode} ${outcome.message}`);
+    case 'over-refund':
+      return failed(`Alipay reports ${centsToAmount(outcome.refundedCents)} refunded on ${orderNo}, more than the ${centsToAmount(outcome.order.priceCents)} paid; the order is left as it is.`);
+    case 'refunded': return done(`Order ${orderNo} is refunded: ${centsToAmount(outcome.refundedCents)} back to the buyer.`);
   }
-  if (answer.kind === 'refused') return failed(`Alipay refused the refund of ${orderNo}: ${answer.subCode} ${answer.message}`);
-  if (answer.refundedCents > order.priceCents) {
-    return failed(`Alipay reports ${centsToAmount(answer.refundedCents)} refunded on ${orderNo}, more than the ${centsToAmount(order.priceCents)} paid; the order is left as it is.`);
-  }
-  const result = await orders.markRefunded(orderNo, requestNo, answer.refundedCents, now);
-  if (result === 'refunded' || result === 'already-refunded') {
-    return done(`Order ${orderNo} is refunded: ${centsToAmount(answer.refundedCents)} back to the buyer.`);
-  }
-  return failed(`Order ${orderNo} changed while refunding (${result}); check it.`);
 }
+
+const noFailureRecord: RefundFailures = { record: async () => undefined };
 
 export interface CommandDeps {
   orders: OrdersRepository;
   /** Made only for the commands that call Alipay: the others need no Alipay settings. */
   tradeApi: () => TradeApi;
+  /** Where Alipay's refusals of a refund are kept; nowhere when not given. */
+  refundFailures?: RefundFailures;
   now: number;
 }
 
 const ORDER_COMMANDS = {
   complete: ({ orders, now }: CommandDeps, orderNo: string) => completeOrder(orders, orderNo, now),
-  refund: ({ orders, tradeApi, now }: CommandDeps, orderNo: string) => refundOrder(orders, tradeApi(), orderNo, now),
+  refund: ({ orders, tradeApi, refundFailures, now }: CommandDeps, orderNo: string) => refundOrder(orders, tradeApi(), orderNo, now, refundFailures),
 } as const;
 
 /** `help`, `--help` or `-h`, alone: answered without any database. */

@@ -11,6 +11,7 @@ import { openConfiguredDatabase } from '../db/open.js';
 import { createOrders } from '../repositories/orders.js';
 import { ensureSandboxKeys } from '../sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../sandbox/open_api.js';
+import { databaseRefundFailures } from '../services/refunds.js';
 import { asksForHelp, runOrdersCommand, USAGE } from './order_commands.js';
 
 /**
@@ -62,6 +63,7 @@ try {
   const { exitCode, output } = await runOrdersCommand(process.argv.slice(2), {
     orders: createOrders(db),
     tradeApi,
+    refundFailures: databaseRefundFailures(db),
     now: Date.now(),
   });
   (exitCode === 0 ? console.log : console.error)(output);

@@ -2,6 +2,7 @@ import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readNotificationTemplates, type NotificationTemplates } from './notification_settings.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from '../lib/time.js';
+import { readConsoleSettings, type ConsoleSettings } from './console_settings.js';
 import { fromRepoRoot } from './paths.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -112,6 +113,8 @@ export interface Settings extends DatabaseSettings {
   metrics: MetricsSettings;
   /** Seconds between a stop signal and closing: /readyz answers 503 meanwhile, so a load balancer stops sending first. */
   shutdownDelaySeconds: number;
+  /** The operators' console's sessions and sign-in limits. */
+  console: ConsoleSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -418,6 +421,7 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
   const maxConnections = wholeNumber(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000, problems);
   const timeZone = readTimeZone(env, problems);
   const notificationTemplates = readNotificationTemplates((name) => value(env, name), problems);
+  const consoleSettings = readConsoleSettings((name, fallback, min, max) => wholeNumber(env, name, fallback, min, max, problems));
   const trustText = value(env, 'TRUST_PROXY');
   let trustProxy: string | false = false;
   if (trustText !== undefined) {
@@ -454,6 +458,7 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
     notificationTemplates,
     metrics,
     shutdownDelaySeconds,
+    console: consoleSettings,
   };
   return { settings, problems };
 }

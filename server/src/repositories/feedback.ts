@@ -3,10 +3,10 @@ import type { FeedbackRecord, FeedbackRepository } from './types.js';
 
 export function createFeedback(db: Database): FeedbackRepository {
   return {
-    async create({ appUserId, content, email, phonenumber, now }) {
+    async create({ appUserId, content, email, phonenumber, kind = 'feedback', now }) {
       const row = await db.get<{ id: number }>(
-        'INSERT INTO feedback (app_user_id, content, email, phonenumber, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-        [appUserId, content, email, phonenumber, now]);
+        'INSERT INTO feedback (app_user_id, content, email, phonenumber, kind, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        [appUserId, content, email, phonenumber, kind, now]);
       return row!.id;
     },
     async listByUser(userId) {

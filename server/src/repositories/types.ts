@@ -222,6 +222,8 @@ export interface NewFeedback {
   content: string;
   email: string;
   phonenumber: string;
+  /** The page it was sent from. */
+  kind?: 'feedback' | 'complaint';
   now: number;
 }
 

@@ -23,6 +23,8 @@ export const fields = {
   feedbackEmail: { type: 'string', maxLength: 100, pattern: '^$|^[^\\s@<>"\'&]+@[^\\s@<>"\'&]+\\.[^\\s@<>"\'&]+$' },
   feedbackPhone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9][0-9 -]{3,19}$' },
   orderNo: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_]+$' },
+  /** Which page a message was sent from: the feedback page or the complaint page. */
+  opinionKind: { type: 'string', enum: ['feedback', 'complaint'] },
   /** The buyer's words on why they want their money back, for the engineers. */
   refundReason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
   /** Sent by the client and deliberately ignored: feedback belongs to the session's user. */
@@ -54,6 +56,7 @@ export const fieldLabels: Record<string, string> = {
   orderString: '订单信息',
   orderNo: '订单号',
   reason: '退款原因',
+  kind: '反馈类型',
   path: '路径',
 };
 

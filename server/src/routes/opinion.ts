@@ -19,6 +19,7 @@ export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOpt
         content: fields.feedbackContent,
         email: fields.feedbackEmail,
         phonenumber: fields.feedbackPhone,
+        kind: fields.opinionKind,
       }, ['content']),
       response: { 200: envelopeSchema(null) },
     },
@@ -35,6 +36,8 @@ export const opinionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOpt
       content,
       email: (request.query.email ?? '').trim(),
       phonenumber: (request.query.phonenumber ?? '').trim(),
+      // The complaint page says so; an app that sends no kind sends feedback.
+      kind: request.query.kind ?? 'feedback',
       now,
     });
     return success(null, now);

@@ -45,8 +45,15 @@ export const FIRST_CHECK_DELAY_MS = 30_000;
 
 type Settlement = { kind: 'paid' | 'not-paid' } | { kind: 'refused'; reason: string };
 
+/** Where what Alipay said about an order goes, for the operators' timeline of it. */
+export interface PaymentEvents {
+  record(orderNo: string, kind: 'notification' | 'trade-query', outcome: string, now: number): Promise<void>;
+}
+
+const noPaymentEvents: PaymentEvents = { record: async () => undefined };
+
 export function createPaymentService(
-  sdk: AlipaySdk, appId: string, orders: OrdersRepository, tradeApi: TradeApi, clock: Clock,
+  sdk: AlipaySdk, appId: string, orders: OrdersRepository, tradeApi: TradeApi, clock: Clock, events: PaymentEvents = noPaymentEvents,
 ): PaymentService {
   /** The checks every report of a trade goes through, whether notified or queried. */
   async function settle(trade: ReportedTrade, log: FastifyBaseLogger): Promise<Settlement> {
@@ -62,6 +69,12 @@ export function createPaymentService(
   }
 
   async function check(orderNo: string, log: FastifyBaseLogger): Promise<PaymentCheck> {
+    const outcome = await askAlipay(orderNo, log);
+    await events.record(orderNo, 'trade-query', outcome, clock());
+    return outcome;
+  }
+
+  async function askAlipay(orderNo: string, log: FastifyBaseLogger): Promise<PaymentCheck> {
     const answer = await tradeApi.query(orderNo);
     if (answer.kind === 'not-found') return 'pending';
     if (answer.kind === 'unknown') {
@@ -106,6 +119,8 @@ export function createPaymentService(
         tradeStatus: fields.trade_status ?? '',
         totalAmount: fields.total_amount ?? '',
       }, log);
+      const outcome = settled.kind === 'refused' ? `refused: ${settled.reason}` : settled.kind === 'paid' ? 'paid' : `not paid: ${fields.trade_status ?? ''}`;
+      await events.record(fields.out_trade_no ?? '', 'notification', outcome, clock());
       // Other states (waiting, closed) are acknowledged so Alipay stops resending them, and change nothing.
       return settled.kind === 'refused' ? refuse(settled.reason) : 'success';
     },
