@@ -1,3 +1,4 @@
+import { OrderStatus } from './order_status.js';
 import { centsToYuan } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
@@ -69,6 +70,11 @@ export function presentOrder(order: OrderRecord, unreadMessages: number | null =
     refundStartedTime: timeOrNull(order.refundStartedAt),
     refundReason: order.refundReason,
     unreadMessages,
+    // An engineer pressed "开始处理": from then the buyer's timeline shows 工程师处理中.
+    workStartedTime: timeOrNull(order.workStartedAt),
+    // A refused refund sends the order back to paid; the buyer reads why while it stays there.
+    refundRefusedReason: order.payStatus === OrderStatus.Paid ? order.refundRefusedReason : null,
+    refundRefusedTime: order.payStatus === OrderStatus.Paid ? timeOrNull(order.refundRefusedAt) : null,
   };
 }
 

@@ -70,6 +70,9 @@ export const ordersSchema = {
     refundReason: text,
     /** Messages from the engineers the buyer has not read yet; null where the reply does not count them. */
     unreadMessages: { type: ['integer', 'null'] },
+    workStartedTime: text,
+    refundRefusedReason: text,
+    refundRefusedTime: text,
   },
   required: ['id', 'costId', 'appUserId', 'phonenumber', 'qq', 'orderNo', 'price', 'payStatus', 'bType', 'sType'],
 } as const;

@@ -12,7 +12,8 @@ const columns = `id, order_no AS "orderNo", app_user_id AS "appUserId", cost_id 
   trade_no AS "tradeNo", created_at AS "createdAt", updated_at AS "updatedAt", paid_at AS "paidAt",
   completed_at AS "completedAt", deleted_at AS "deletedAt", pay_started_at AS "payStartedAt",
   refund_reason AS "refundReason", refund_requested_at AS "refundRequestedAt", refund_request_no AS "refundRequestNo",
-  refunded_cents AS "refundedCents", refunded_at AS "refundedAt", refund_started_at AS "refundStartedAt"`;
+  refunded_cents AS "refundedCents", refunded_at AS "refundedAt", refund_started_at AS "refundStartedAt",
+  work_started_at AS "workStartedAt", refund_refused_reason AS "refundRefusedReason", refund_refused_at AS "refundRefusedAt"`;
 
 /** Why a status refuses a withdrawal; refund asked for is the one that allows it. */
 const withdrawalRefusal: Record<Exclude<PayStatus, typeof RefundRequested>, Exclude<WithdrawRefundResult, 'withdrawn' | 'missing' | 'refunding'>> = {

@@ -128,6 +128,10 @@ export interface OrderRecord {
   refundedCents: number | null;
   refundedAt: number | null;
   refundStartedAt: number | null;
+  /** When an engineer started work on the paid order (the console's "开始处理"). */
+  workStartedAt: number | null;
+  refundRefusedReason: string | null;
+  refundRefusedAt: number | null;
 }
 
 export interface NewOrder {

@@ -45,6 +45,11 @@ const ORDERS_FIELDS = {
   refundReason: 'text',
   /** Messages from the engineers not read yet (the order list counts them; other replies leave it out). */
   unreadMessages: 'integer',
+  /** When an engineer started work on the paid order; absent until then. */
+  workStartedTime: 'text',
+  /** Why the service refused the last refund request, and when; only while the order is paid again. */
+  refundRefusedReason: 'text',
+  refundRefusedTime: 'text',
 } as const satisfies FieldTable;
 
 /** One order of the order list. */
@@ -77,6 +82,9 @@ export class Orders extends recordClass(ORDERS_FIELDS, (record, json) => {
   record.refundStartedTime = readText(json.refundStartedTime);
   record.refundReason = readText(json.refundReason);
   record.unreadMessages = readInteger(json.unreadMessages, json, 'unreadMessages');
+  record.workStartedTime = readText(json.workStartedTime);
+  record.refundRefusedReason = readText(json.refundRefusedReason);
+  record.refundRefusedTime = readText(json.refundRefusedTime);
 }) {}
 
 const LIST_USER_ORDERS_FIELDS = {

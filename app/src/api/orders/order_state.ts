@@ -203,6 +203,10 @@ export interface TimelineOrder {
   completedTime?: string;
   refundRequestTime?: string;
   refundedTime?: string;
+  /** When an engineer started work; until then a paid order waits at 已支付. */
+  workStartedTime?: string;
+  refundRefusedReason?: string;
+  refundRefusedTime?: string;
 }
 
 export type StepState = 'done' | 'current' | 'next';
@@ -219,7 +223,7 @@ export const ENGINEER_NOTE = '工程师将通过您留下的QQ或手机号联系
 
 interface Plan {
   /** Steps in order, with their times. */
-  steps: Array<Omit<TimelineStep, 'state'>>;
+  steps: Array<Omit<TimelineStep, 'state'> & { lasting?: boolean }>;
   /** How many of them are reached; the last reached one is the current step. */
   reached: number;
 }
@@ -237,8 +241,17 @@ function plan(order: TimelineOrder, kind: OrderStateKind): Plan {
         steps: [ordered, { title: '支付确认中', note: '正在向支付宝确认支付结果' }, working, completed],
         reached: 2,
       };
-    case 'paid':
-      return { steps: [ordered, paid, working, completed], reached: 3 };
+    case 'paid': {
+      // A refused refund request stays in view with its reason; the order goes on as paid.
+      const refused = order.refundRefusedReason === undefined ? []
+        : [{ title: '退款申请未通过', time: order.refundRefusedTime, note: `原因：${order.refundRefusedReason}`, lasting: true }];
+      const started = order.workStartedTime !== undefined;
+      const waiting = refused.length === 0 && !started ? { ...paid, note: '等待工程师开始处理' } : paid;
+      return {
+        steps: [ordered, waiting, ...refused, started ? { ...working, time: order.workStartedTime } : working, completed],
+        reached: 2 + refused.length + (started ? 1 : 0),
+      };
+    }
     case 'completed':
       return { steps: [ordered, paid, working, completed], reached: 4 };
     case 'refunding':
@@ -259,13 +272,14 @@ function plan(order: TimelineOrder, kind: OrderStateKind): Plan {
 
 /**
  * Where an order stands, step by step: the steps it went through, the one it is at and the ones
- * still ahead. A note belongs to the current step only: the engineer's call is news while it waits.
+ * still ahead. A note belongs to the current step only (the engineer's call is news while it waits),
+ * except a refused refund's reason, which stays.
  */
 export function orderTimeline(order: TimelineOrder, options: StateOptions = {}): TimelineStep[] {
   const { steps, reached } = plan(order, orderState(order.payStatus, options).kind);
   return steps.map((step, i) => {
     const state: StepState = i < reached - 1 ? 'done' : i === reached - 1 ? 'current' : 'next';
-    const { note, ...rest } = step;
-    return state === 'current' && note !== undefined ? { ...rest, note, state } : { ...rest, state };
+    const { note, lasting, ...rest } = step;
+    return (state === 'current' || lasting === true) && note !== undefined ? { ...rest, note, state } : { ...rest, state };
   });
 }

@@ -22,8 +22,8 @@ describe('orderTimeline', () => {
     ]],
     ['1', [
       ['已下单', 'done', '2024-03-05 14:00:00', ''],
-      ['已支付', 'done', '2024-03-05 14:01:00', ''],
-      ['工程师处理中', 'current', '', ENGINEER_NOTE],
+      ['已支付', 'current', '2024-03-05 14:01:00', '等待工程师开始处理'],
+      ['工程师处理中', 'next', '', ''],
       ['已完成', 'next', '2024-03-06 09:00:00', ''],
     ]],
     ['2', [
@@ -48,6 +48,33 @@ describe('orderTimeline', () => {
     [undefined, [['已下单', 'current', '2024-03-05 14:00:00', '']]],
   ])('status %s', (status, expected) => {
     expect(summary(status)).toEqual(expected);
+  });
+
+  it.each<[string, TimelineOrder, string[][]]>([
+    ['an engineer started work', { workStartedTime: '2024-03-05 18:00:00' }, [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['工程师处理中', 'current', '2024-03-05 18:00:00', ENGINEER_NOTE],
+      ['已完成', 'next', '2024-03-06 09:00:00', ''],
+    ]],
+    ['its refund was refused', { refundRefusedReason: '已开始恢复', refundRefusedTime: '2024-03-05 17:00:00' }, [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['退款申请未通过', 'current', '2024-03-05 17:00:00', '原因：已开始恢复'],
+      ['工程师处理中', 'next', '', ''],
+      ['已完成', 'next', '2024-03-06 09:00:00', ''],
+    ]],
+    ['its refund was refused and work started', {
+      refundRefusedReason: '已开始恢复', refundRefusedTime: '2024-03-05 17:00:00', workStartedTime: '2024-03-05 18:00:00',
+    }, [
+      ['已下单', 'done', '2024-03-05 14:00:00', ''],
+      ['已支付', 'done', '2024-03-05 14:01:00', ''],
+      ['退款申请未通过', 'done', '2024-03-05 17:00:00', '原因：已开始恢复'],
+      ['工程师处理中', 'current', '2024-03-05 18:00:00', ENGINEER_NOTE],
+      ['已完成', 'next', '2024-03-06 09:00:00', ''],
+    ]],
+  ])('a paid order where %s', (_, more, expected) => {
+    expect(orderTimeline({ ...times, payStatus: '1', ...more }).map((s) => [s.title, s.state, s.time ?? '', s.note ?? ''])).toEqual(expected);
   });
 
   it('an unpaid order whose payment was handed to the cashier is at "支付确认中"', () => {

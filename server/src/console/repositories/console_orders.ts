@@ -184,7 +184,7 @@ export function createConsoleOrdersRepository(db: Database) {
     /** Refund asked for back to paid, with the operator's reason, which the buyer is shown. */
     async refuseRefund(orderNo: string, operatorId: number, reason: string, now: number): Promise<boolean> {
       const changed = await db.run(`UPDATE orders SET pay_status = ?, refund_refused_reason = ?, refund_refused_at = ?,
-        refund_refused_by = ?, updated_at = ? WHERE order_no = ? AND pay_status = ?`,
+        refund_refused_by = ?, refund_started_at = NULL, updated_at = ? WHERE order_no = ? AND pay_status = ?`,
       [Paid, reason, now, operatorId, now, orderNo, RefundRequested]);
       if (changed === 1) await event((await byNo(orderNo))!.id, 'refund-refused', now, operatorId, reason);
       return changed === 1;
