@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AuditListReply, InboxListReply, OrderListReply, OrderReply, RefundListReply } from '../src/console/contract.js';
 import { ConsoleClient, OperatorFixture, signIn } from './console_helpers.js';
 import { call, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
+
+// Every sign-in hashes with scrypt (32 MiB, tens of milliseconds): on a busy machine the set-up takes a while.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 // The console's work on real orders: bought and paid through the app's own routes and the
 // sandbox's cashier, refunded through the sandbox's Alipay over HTTP.

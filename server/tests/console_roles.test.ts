@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { consolePath, consoleRoutes, type ConsoleRouteName } from '../src/console/contract.js';
 import { ConsoleClient, OperatorFixture, signIn } from './console_helpers.js';
 import { call, registerDevice, startTestApp, type TestApp } from './helpers.js';
+
+// Every sign-in hashes with scrypt (32 MiB, tens of milliseconds): on a busy machine the set-up takes a while.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let t: TestApp;
 let fixture: OperatorFixture;
