@@ -3,7 +3,6 @@ import { refundInFull, type RefundFailures } from '../services/refunds.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
 import { printable } from './terminal_text.js';
-import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
 
 export interface CommandResult {
