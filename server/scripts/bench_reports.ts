@@ -48,7 +48,8 @@ async function fill(db: Database): Promise<void> {
     ? `generate_series(1::bigint, ${ORDERS}::bigint) AS s(i)`
     : `(WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ORDERS}) SELECT i FROM n)`;
   await db.transaction((tx) => tx.run(fillSql(series)));
-  if (db.dialect.engine === 'postgres') await db.exec('ANALYZE orders');
+  // Autovacuum keeps a live database's visibility map current; a freshly filled one needs a pass for index-only scans.
+  if (db.dialect.engine === 'postgres') await db.exec('VACUUM ANALYZE orders');
   else await db.exec('ANALYZE');
 }
 

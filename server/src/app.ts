@@ -179,9 +179,9 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
     ), metrics);
-    const consoleContext = buildConsoleContext(settings, clock, db, repos.orders, tradeApi);
-    const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
     const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
+    const consoleContext = buildConsoleContext(settings, clock, db, repos.orders, tradeApi, notifications);
+    const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
     const ctx: AppContext = {
       settings,
       notifications,

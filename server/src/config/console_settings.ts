@@ -9,6 +9,8 @@ export interface ConsoleSettings {
   /** Refused sign-ins from one client address within the window. */
   failuresPerAddress: number;
   windowMinutes: number;
+  /** Hours after payment after which an order nobody has taken is marked in the queue and counted on the dashboard. */
+  untakenAlertHours: number;
 }
 
 type Read = (name: string, fallback: number, min: number, max: number) => number;
@@ -20,5 +22,6 @@ export function readConsoleSettings(read: Read): ConsoleSettings {
     failuresPerOperator: read('CONSOLE_SIGNIN_FAILURES_PER_OPERATOR', 5, 1, 1_000),
     failuresPerAddress: read('CONSOLE_SIGNIN_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     windowMinutes: read('CONSOLE_SIGNIN_WINDOW_MINUTES', 15, 1, 1_440),
+    untakenAlertHours: read('CONSOLE_UNTAKEN_ALERT_HOURS', 2, 1, 168),
   };
 }

@@ -2,6 +2,8 @@ import type { TradeApi } from '../alipay/trade_api.js';
 import type { Settings } from '../config/settings.js';
 import type { Database } from '../db/database.js';
 import type { Clock } from '../lib/time.js';
+import type { NotificationService } from '../notifications/notifications.js';
+import type { OrderMessagesRepository } from '../repositories/order_messages.js';
 import type { OrdersRepository } from '../repositories/index.js';
 import type { PaymentEvents } from '../services/payments.js';
 import type { RefundFailures } from '../services/refunds.js';
@@ -27,6 +29,10 @@ export interface ConsoleContext {
   tradeApi: TradeApi;
   refundFailures: RefundFailures;
   paymentEvents: PaymentEvents;
+  /** The engineers' messages to buyers, read in the app. */
+  orderMessages: OrderMessagesRepository;
+  /** The buyer's SMS notifications: queued by the actions, sent by the server. */
+  notifications: NotificationService;
 }
 
 export interface ConsoleRouteOptions {

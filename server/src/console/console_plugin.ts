@@ -7,10 +7,12 @@ import { API_PREFIX } from './contract.js';
 import type { ConsoleContext } from './console_context.js';
 import { guard } from './guard.js';
 import { auditRoutes } from './routes/audit_routes.js';
+import { buyerContactRoutes } from './routes/buyer_contact_routes.js';
 import { inboxRoutes } from './routes/inbox_routes.js';
 import { operatorRoutes } from './routes/operator_routes.js';
 import { orderRoutes } from './routes/order_routes.js';
 import { refundRoutes } from './routes/refund_routes.js';
+import { reportRoutes } from './routes/report_routes.js';
 import { sessionRoutes } from './routes/session_routes.js';
 
 const CSRF_REFUSED = '页面已过期，请刷新页面后重试';
@@ -64,5 +66,7 @@ export async function installConsoleApi(app: FastifyInstance, ctx: ConsoleContex
     await scope.register(inboxRoutes, options);
     await scope.register(operatorRoutes, options);
     await scope.register(auditRoutes, options);
+    await scope.register(buyerContactRoutes, options);
+    await scope.register(reportRoutes, options);
   }, { prefix: API_PREFIX });
 }

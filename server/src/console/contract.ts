@@ -236,9 +236,14 @@ export const orderRowSchema = {
     takenBy: operatorRefOrNull,
     /** When "开始处理" was pressed: from then the buyer sees 工程师处理中. */
     startedTime: chinaTimeOrNull,
+    /**
+     * Waiting too long: `untaken`, paid and nobody took it within the setting's hours
+     * (CONSOLE_UNTAKEN_ALERT_HOURS, 2 by default); `refund`, its refund request waited over a day.
+     */
+    overdue: { anyOf: [{ type: 'string', enum: ['untaken', 'refund'] }, { type: 'null' }] },
   },
   required: ['orderNo', 'status', 'deletedByBuyer', 'service', 'priceCents', 'price', 'phonenumber', 'qq',
-    'createdTime', 'paidTime', 'waitedSeconds', 'takenBy', 'startedTime'],
+    'createdTime', 'paidTime', 'waitedSeconds', 'takenBy', 'startedTime', 'overdue'],
   additionalProperties: false,
 } as const;
 export type OrderRow = FromSchema<typeof orderRowSchema>;
@@ -257,12 +262,15 @@ export type OrderListReply = FromSchema<typeof orderListReplySchema>;
  * outcome); `trade-query` (the server asked Alipay, with the answer); `paid`; `taken`,
  * `handed-back`, `note`, `started`, `completed` (operators); `refund-requested` (with the
  * buyer's reason); `refund-withdrawn`; `refunded`; `refund-refused` (with the operator's reason,
- * shown to the buyer); `refund-failed` (Alipay refused, with its reason); `deleted-by-buyer`.
+ * shown to the buyer); `refund-failed` (Alipay refused, with its reason); `deleted-by-buyer`;
+ * `message` (an engineer's message to the buyer, its text); `sms` (a notification to the buyer:
+ * `text` its kind — started, completed, refunded, refused —, `outcome` sent, off, or failed with why).
  */
 export const orderEventKindSchema = {
   type: 'string',
   enum: ['created', 'order-string', 'notification', 'trade-query', 'paid', 'taken', 'handed-back', 'note', 'started',
-    'completed', 'refund-requested', 'refund-withdrawn', 'refunded', 'refund-refused', 'refund-failed', 'deleted-by-buyer'],
+    'completed', 'refund-requested', 'refund-withdrawn', 'refunded', 'refund-refused', 'refund-failed', 'deleted-by-buyer',
+    'message', 'sms'],
 } as const;
 export type OrderEventKind = FromSchema<typeof orderEventKindSchema>;
 
@@ -549,7 +557,7 @@ export const auditActionSchema = {
   type: 'string',
   enum: ['sign-in', 'sign-in-refused', 'sign-out', 'enrol-totp', 'take', 'hand-back', 'start', 'note', 'complete',
     'refund', 'refund-failed', 'refuse-refund', 'handle-inbox', 'operator-create', 'operator-disable', 'operator-enable',
-    'operator-reset', 'export'],
+    'operator-reset', 'export', 'message', 'answer-inbox'],
 } as const;
 export type AuditAction = FromSchema<typeof auditActionSchema>;
 
@@ -668,6 +676,17 @@ export const consoleRoutes = {
 
   /** GET AuditQuery → AuditListReply. */
   listAudit: { method: 'GET', url: `${API_PREFIX}/audit`, access: 'admin' },
+
+  /** POST MessageBody → OrderMessagesReply. A message to the buyer, shown on the order in the app; recorded in the audit log. */
+  writeMessage: { method: 'POST', url: `${API_PREFIX}/orders/:orderNo/messages`, access: 'operator' },
+  /** GET → OrderMessagesReply: the order's messages to the buyer, newest first, and whether the buyer read each. */
+  listMessages: { method: 'GET', url: `${API_PREFIX}/orders/:orderNo/messages`, access: 'operator' },
+  /** POST AnswerBody → AnswerReply. Answers feedback that left a phone number, by SMS; once per entry. */
+  answerInbox: { method: 'POST', url: `${API_PREFIX}/inbox/:id/answer`, access: 'operator' },
+  /** GET → DashboardReply: today, 7 and 30 days, and what waits now. */
+  dashboard: { method: 'GET', url: `${API_PREFIX}/dashboard`, access: 'operator' },
+  /** GET AccountingExportQuery → text/csv (UTF-8 with BOM), every order made in the China days from..to, streamed; recorded in the audit log. */
+  accountingExport: { method: 'GET', url: `${API_PREFIX}/reports/orders.csv`, access: 'admin' },
 } as const satisfies Record<string, ConsoleRoute>;
 
 export type ConsoleRouteName = keyof typeof consoleRoutes;
@@ -680,3 +699,134 @@ export function consolePath(name: ConsoleRouteName, params: Readonly<Record<stri
     return encodeURIComponent(String(value));
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Messages to the buyer, answers to feedback, the dashboard, the accounting export
+
+/** The longest message to a buyer, in characters (code points). */
+export const MESSAGE_LIMIT = 500;
+/** The longest answer to feedback: it goes out as one SMS variable, cut to 35 characters there. */
+export const ANSWER_LIMIT = 200;
+
+export const messageBodySchema = {
+  type: 'object',
+  properties: { text: { type: 'string', minLength: 1, maxLength: MESSAGE_LIMIT } },
+  required: ['text'],
+  additionalProperties: false,
+} as const;
+export type MessageBody = FromSchema<typeof messageBodySchema>;
+
+export const orderMessageSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    text: { type: 'string' },
+    time: chinaTime,
+    operator: operatorRefOrNull,
+    /** When the buyer opened the order after it was written; null until then. */
+    readTime: chinaTimeOrNull,
+  },
+  required: ['id', 'text', 'time', 'operator', 'readTime'],
+  additionalProperties: false,
+} as const;
+export type OrderMessage = FromSchema<typeof orderMessageSchema>;
+
+export const orderMessagesReplySchema = {
+  type: 'object',
+  properties: { messages: { type: 'array', items: orderMessageSchema } },
+  required: ['messages'],
+  additionalProperties: false,
+} as const;
+export type OrderMessagesReply = FromSchema<typeof orderMessagesReplySchema>;
+
+export const answerBodySchema = {
+  type: 'object',
+  properties: { text: { type: 'string', minLength: 1, maxLength: ANSWER_LIMIT } },
+  required: ['text'],
+  additionalProperties: false,
+} as const;
+export type AnswerBody = FromSchema<typeof answerBodySchema>;
+
+export const answerReplySchema = {
+  type: 'object',
+  properties: {
+    /** queued (the server sends it), off (no template for answers is set: nothing goes out). */
+    state: { type: 'string', enum: ['queued', 'off'] },
+  },
+  required: ['state'],
+  additionalProperties: false,
+} as const;
+export type AnswerReply = FromSchema<typeof answerReplySchema>;
+
+const countSchema = { type: 'integer', minimum: 0 } as const;
+const msOrNull = { type: ['integer', 'null'] } as const;
+
+export const dashboardPeriodSchema = {
+  type: 'object',
+  properties: {
+    days: { type: 'integer' },
+    ordersCreated: countSchema,
+    /** Of the orders created in the period, those paid. */
+    createdAndPaid: countSchema,
+    ordersPaid: countSchema,
+    revenueCents: cents,
+    refunds: countSchema,
+    refundedCents: cents,
+    /** Middle time from payment to an engineer taking the order, and to completion, in milliseconds. */
+    medianToFirstActionMs: msOrNull,
+    medianToCompletionMs: msOrNull,
+    perDay: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { day: chinaDate, paid: countSchema, revenueCents: cents },
+        required: ['day', 'paid', 'revenueCents'],
+        additionalProperties: false,
+      },
+    },
+    perService: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { bType: { type: 'integer' }, name: { type: 'string' }, paid: countSchema, revenueCents: cents },
+        required: ['bType', 'name', 'paid', 'revenueCents'],
+        additionalProperties: false,
+      },
+    },
+  },
+  required: ['days', 'ordersCreated', 'createdAndPaid', 'ordersPaid', 'revenueCents', 'refunds', 'refundedCents',
+    'medianToFirstActionMs', 'medianToCompletionMs', 'perDay', 'perService'],
+  additionalProperties: false,
+} as const;
+export type DashboardPeriod = FromSchema<typeof dashboardPeriodSchema>;
+
+export const dashboardReplySchema = {
+  type: 'object',
+  properties: {
+    /** Today, the last 7 and the last 30 China days. */
+    periods: { type: 'array', items: dashboardPeriodSchema },
+    openRefundRequests: countSchema,
+    untakenOverdue: countSchema,
+    refundsOverdue: countSchema,
+    untakenAfterHours: { type: 'integer' },
+    oldestWaiting: {
+      anyOf: [{
+        type: 'object',
+        properties: { orderNo: { type: 'string' }, paidTime: chinaTime, waitedSeconds: countSchema },
+        required: ['orderNo', 'paidTime', 'waitedSeconds'],
+        additionalProperties: false,
+      }, { type: 'null' }],
+    },
+  },
+  required: ['periods', 'openRefundRequests', 'untakenOverdue', 'refundsOverdue', 'untakenAfterHours', 'oldestWaiting'],
+  additionalProperties: false,
+} as const;
+export type DashboardReply = FromSchema<typeof dashboardReplySchema>;
+
+export const accountingExportQuerySchema = {
+  type: 'object',
+  properties: { from: chinaDate, to: chinaDate },
+  required: ['from', 'to'],
+  additionalProperties: false,
+} as const;
+export type AccountingExportQuery = FromSchema<typeof accountingExportQuerySchema>;

@@ -9,7 +9,18 @@ import type { OperatorRecord } from './repositories/operators.js';
 
 const ref = (id: number | null, name: string | null): OperatorRef | null => (id === null ? null : { id, name: name ?? '' });
 
-export function presentOrderRow(o: ConsoleOrderRow, now: number): OrderRow {
+const HOUR = 3_600_000;
+/** A refund request is overdue once it has waited this long. */
+export const REFUND_ALERT_MS = 24 * HOUR;
+
+/** Whether an order has waited too long for an operator: untaken after payment, or its refund request. */
+export function overdueOf(o: ConsoleOrderRow, now: number, untakenAlertHours: number): OrderRow['overdue'] {
+  if (o.payStatus === OrderStatus.Paid && o.takenBy === null && o.paidAt !== null && now - o.paidAt > untakenAlertHours * HOUR) return 'untaken';
+  if (o.payStatus === OrderStatus.RefundRequested && o.refundRequestedAt !== null && now - o.refundRequestedAt > REFUND_ALERT_MS) return 'refund';
+  return null;
+}
+
+export function presentOrderRow(o: ConsoleOrderRow, now: number, untakenAlertHours = 2): OrderRow {
   return {
     orderNo: o.orderNo,
     status: o.payStatus,
@@ -24,6 +35,7 @@ export function presentOrderRow(o: ConsoleOrderRow, now: number): OrderRow {
     waitedSeconds: o.payStatus === OrderStatus.Paid && o.paidAt !== null ? Math.max(0, Math.floor((now - o.paidAt) / 1000)) : null,
     takenBy: ref(o.takenBy, o.takenByName),
     startedTime: chinaTimeOrNull(o.workStartedAt),
+    overdue: overdueOf(o, now, untakenAlertHours),
   };
 }
 

@@ -59,7 +59,8 @@ export function createNotificationService(repo: NotificationsRepository, notifie
       const retryAfter = RETRY_AFTER_MS[notification.attempts - 1];
       const message = error instanceof Error ? error.message : String(error);
       log.warn({ notification: notification.id, kind: notification.kind, attempt: notification.attempts }, `SMS notification not sent: ${message}`);
-      await repo.markFailed(notification.id, message, retryAfter === undefined ? null : clock() + retryAfter);
+      const now = clock();
+      await repo.markFailed(notification.id, message, retryAfter === undefined ? null : now + retryAfter, now);
     }
   }
 

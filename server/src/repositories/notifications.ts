@@ -35,10 +35,15 @@ export interface NotificationsRepository {
   claimDue(now: number, leaseUntil: number, limit: number): Promise<NotificationRecord[]>;
   markSent(id: number, now: number): Promise<void>;
   /** A failed try: tried again at `retryAt`, or given up on when it is null. */
-  markFailed(id: number, error: string, retryAt: number | null): Promise<void>;
+  markFailed(id: number, error: string, retryAt: number | null, now: number): Promise<void>;
   forOrder(orderId: number): Promise<NotificationRecord[]>;
   forFeedback(feedbackId: number): Promise<NotificationRecord[]>;
 }
+
+/** An order's notification leaves its outcome on the order's timeline (the console shows it). */
+const recordOutcome = (db: Database, id: number, outcome: string, now: number) => db.run(
+  `INSERT INTO order_events (order_id, kind, at, text, outcome)
+   SELECT order_id, 'sms', ?, kind, ? FROM notifications WHERE id = ? AND order_id IS NOT NULL`, [now, outcome, id]);
 
 const columns = `id, order_id AS "orderId", feedback_id AS "feedbackId", kind, phonenumber, params, state, attempts,
   last_error AS "lastError", created_at AS "createdAt", sent_at AS "sentAt"`;
@@ -53,6 +58,7 @@ export function createNotifications(db: Database): NotificationsRepository {
         INSERT INTO notifications (order_id, feedback_id, kind, phonenumber, params, state, next_attempt_at, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
       [orderId ?? null, feedbackId ?? null, kind, phonenumber, JSON.stringify(params), state, state === 'queued' ? now : null, now]);
+      if (rows.length === 1 && state === 'off') await recordOutcome(db, rows[0]!.id, 'off', now);
       return rows.length === 1;
     },
     async claimDue(now, leaseUntil, limit) {
@@ -68,10 +74,12 @@ export function createNotifications(db: Database): NotificationsRepository {
     },
     async markSent(id, now) {
       await db.run("UPDATE notifications SET state = 'sent', sent_at = ?, claimed_until = NULL, next_attempt_at = NULL WHERE id = ?", [now, id]);
+      await recordOutcome(db, id, 'sent', now);
     },
-    async markFailed(id, error, retryAt) {
+    async markFailed(id, error, retryAt, now) {
       await db.run(`UPDATE notifications SET last_error = ?, claimed_until = NULL, next_attempt_at = ?,
         state = CASE WHEN CAST(? AS BIGINT) IS NULL THEN 'failed' ELSE state END WHERE id = ?`, [error, retryAt, retryAt, id]);
+      await recordOutcome(db, id, `${retryAt === null ? 'failed' : 'failed, will retry'}: ${error}`, now);
     },
     async forOrder(orderId) {
       return (await db.all<Row>(`SELECT ${columns} FROM notifications WHERE order_id = ? ORDER BY id`, [orderId])).map(toRecord);

@@ -75,7 +75,7 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRou
       const rows = await orders.list(orderFilter(request.query, limit + 1));
       const now = ctx.clock();
       const { items, nextCursor } = page(rows, limit, (o) => ({ at: o.sortAt, id: o.id }));
-      return { items: items.map((o) => presentOrderRow(o, now)), nextCursor };
+      return { items: items.map((o) => presentOrderRow(o, now, ctx.settings.console.untakenAlertHours)), nextCursor };
     },
   });
 
@@ -156,7 +156,10 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRou
     onRequest: guard('startOrder'),
     schema: { params: orderParamsSchema, response: { 200: orderReplySchema, '4xx': errorSchema } },
     handler: async (request) => act(request, request.params.orderNo, 'start', async (order, me) => {
-      if (await orders.start(order.orderNo, me, ctx.clock())) return;
+      if (await orders.start(order.orderNo, me, ctx.clock())) {
+        await ctx.notifications.notifyOrder(order, 'started');
+        return;
+      }
       if (order.payStatus !== OrderStatus.Paid) throw notPaid(order);
       if (order.takenBy !== me) throw new ApiError(409, '请先接单再开始处理');
       throw new ApiError(409, '该订单已开始处理');
@@ -185,6 +188,7 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRou
       const result = await ctx.orders.complete(order.orderNo, ctx.clock());
       if (result === 'completed') {
         await orders.attribute(order.id, 'completed', me);
+        await ctx.notifications.notifyOrder(order, 'completed');
         return;
       }
       const messages = { missing: ORDER_MISSING, unpaid: '订单尚未支付', 'already-completed': '订单已完成', refunding: '订单已申请退款或已退款，不能完成' } as const;

@@ -52,6 +52,7 @@ export const refundRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
           throw new ApiError(502, '支付宝报告的退款金额超过实付金额，订单未更改，请核实');
         case 'refunded': {
           await ctx.consoleOrders.attribute(outcome.order.id, 'refunded', me);
+          await ctx.notifications.notifyOrder(outcome.order, 'refunded');
           await audit('refund', { status: OrderStatus.Refunded, refundedCents: outcome.refundedCents });
           return orderReply(ctx, orderNo);
         }
@@ -73,6 +74,8 @@ export const refundRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
         if (!order) throw new ApiError(404, ORDER_MISSING);
         throw new ApiError(409, '该订单没有待处理的退款申请');
       }
+      const refused = await ctx.consoleOrders.byNo(orderNo);
+      if (refused) await ctx.notifications.notifyOrder(refused, 'refused', { reason });
       await ctx.audit.append({ operatorId: me, action: 'refuse-refund', subject: orderNo, address: request.ip,
         before: { status: OrderStatus.RefundRequested }, after: { status: OrderStatus.Paid, reason } }, ctx.clock());
       return orderReply(ctx, orderNo);
