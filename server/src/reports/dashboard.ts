@@ -68,6 +68,11 @@ const num = (value: unknown): number => Number(value ?? 0);
 
 async function median(db: Database, difference: string, from: number, to: number): Promise<number | null> {
   const where = `FROM orders WHERE paid_at >= ? AND paid_at < ? AND ${difference} IS NOT NULL`;
+  if (db.dialect.engine === 'postgres') {
+    // One pass: PostgreSQL has the ordered-set aggregate that SQLite lacks.
+    const row = await db.get<{ m: number | null }>(`SELECT percentile_cont(0.5) WITHIN GROUP (ORDER BY ${difference}) AS m ${where}`, [from, to]);
+    return row?.m === null || row?.m === undefined ? null : Number(row.m);
+  }
   const count = num((await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, [from, to]))?.n);
   if (count === 0) return null;
   const middle = await db.all<{ d: number }>(`SELECT ${difference} AS d ${where} ORDER BY d LIMIT ? OFFSET ?`,
