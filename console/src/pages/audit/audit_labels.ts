@@ -19,6 +19,8 @@ export const ACTION_LABEL: Readonly<Record<AuditAction, string>> = {
   'operator-enable': '启用操作员',
   'operator-reset': '重置操作员',
   export: '导出订单',
+  message: '给买家留言',
+  'answer-inbox': '短信回复反馈',
 };
 
 /** Refusals and money stand out in the log. */

@@ -24,6 +24,8 @@ export const EVENT_LOOK: Readonly<Record<OrderEventKind, EventLook>> = {
   'refund-refused': { label: '拒绝退款', color: 'red' },
   'refund-failed': { label: '支付宝拒绝退款', color: 'red' },
   'deleted-by-buyer': { label: '买家删除订单', color: 'red' },
+  message: { label: '给买家留言', color: 'blue' },
+  sms: { label: '短信通知买家', color: 'gray' },
 };
 
 /** An event kind a newer server records that this console does not know yet still shows. */
