@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { backgroundRounds } from '../lib/background_rounds.js';
 import type { Clock } from '../lib/time.js';
 import type { NotificationRecord, NotificationsRepository } from '../repositories/notifications.js';
 import type { SmsNotifier } from '../sms/sender.js';
@@ -48,9 +49,6 @@ const templateParams = (params: NotificationParams): Record<string, string> =>
  * without sending one twice at once.
  */
 export function createNotificationService(repo: NotificationsRepository, notifier: SmsNotifier, clock: Clock, log: FastifyBaseLogger): NotificationService {
-  let timer: NodeJS.Timeout | undefined;
-  let round: Promise<unknown> = Promise.resolve();
-
   async function sendOne(notification: NotificationRecord): Promise<void> {
     try {
       await notifier.send(notification.phonenumber, notification.kind, templateParams(notification.params));
@@ -71,13 +69,6 @@ export function createNotificationService(repo: NotificationsRepository, notifie
     return due.length;
   }
 
-  const tick = (): void => {
-    round = runOnce().catch((error: unknown) => log.error({ err: error }, 'notification round failed')).finally(schedule);
-  };
-  function schedule(): void {
-    if (timer !== undefined) timer = setTimeout(tick, TICK_MS).unref();
-  }
-
   return {
     async notifyOrder(order, kind, extra = {}) {
       const params: NotificationParams = { orderNo: order.orderNo, ...(extra.reason === undefined ? {} : { reason: cut(extra.reason) }) };
@@ -94,14 +85,6 @@ export function createNotificationService(repo: NotificationsRepository, notifie
     forOrder: (orderId) => repo.forOrder(orderId),
     forFeedback: (feedbackId) => repo.forFeedback(feedbackId),
     runOnce,
-    start() {
-      if (timer !== undefined) return;
-      timer = setTimeout(tick, TICK_MS).unref();
-    },
-    async stop() {
-      clearTimeout(timer);
-      timer = undefined;
-      await round;
-    },
+    ...backgroundRounds(runOnce, TICK_MS, log, 'notification'),
   };
 }

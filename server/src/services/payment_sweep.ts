@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { backgroundRounds } from '../lib/background_rounds.js';
 import type { Clock } from '../lib/time.js';
 import type { OrdersRepository } from '../repositories/index.js';
 import type { PaymentCheck, PaymentService } from './payments.js';
@@ -37,9 +38,6 @@ export function nextCheckAt(now: number, payStartedAt: number, checksDone: numbe
  * can each run a sweep without asking Alipay twice about one order at once.
  */
 export function createPaymentSweep(orders: OrdersRepository, payments: PaymentService, clock: Clock, log: FastifyBaseLogger): PaymentSweep {
-  let timer: NodeJS.Timeout | undefined;
-  let round: Promise<unknown> = Promise.resolve();
-
   async function runOnce(): Promise<number> {
     const now = clock();
     const due = await orders.claimDuePaymentChecks(now, now + LEASE_MS, BATCH);
@@ -50,23 +48,5 @@ export function createPaymentSweep(orders: OrdersRepository, payments: PaymentSe
     return due.length;
   }
 
-  const tick = (): void => {
-    round = runOnce().catch((error: unknown) => log.error({ err: error }, 'payment sweep round failed')).finally(schedule);
-  };
-  function schedule(): void {
-    if (timer !== undefined) timer = setTimeout(tick, TICK_MS).unref();
-  }
-
-  return {
-    runOnce,
-    start() {
-      if (timer !== undefined) return;
-      timer = setTimeout(tick, TICK_MS).unref();
-    },
-    async stop() {
-      clearTimeout(timer);
-      timer = undefined;
-      await round;
-    },
-  };
+  return { runOnce, ...backgroundRounds(runOnce, TICK_MS, log, 'payment sweep') };
 }
