@@ -36,6 +36,7 @@ describe('MainPageService requests', () => {
     ['poseGenOrder', () => service.poseGenOrder({ costId: 7, phonenumber: '139', qq: '10001' }), 'POST', '/api/order/genOrder?phonenumber=139&costId=7&qq=10001'],
     ['poseGoAlipay', () => service.poseGoAlipay({ orderId: 5 }), 'POST', '/api/alipay/goAlipay?orderId=5'],
     ['postSendFeed', () => service.postSendFeed({ appUserId: 3, content: 'hi', email: 'a@b.cn', phonenumber: '1' }), 'POST', '/api/opinion/submitOpinion?appUserId=3&content=hi&email=a%40b.cn&phonenumber=1'],
+    ['postSendFeed', () => service.postSendFeed({ appUserId: 3, content: 'hi', email: '', phonenumber: '1', kind: 'complaint' }), 'POST', '/api/opinion/submitOpinion?appUserId=3&content=hi&email=&phonenumber=1&kind=complaint'],
     ['getCostListDetail', () => service.getCostListDetail(11), 'GET', '/api/cost/detail/11'],
   ])('%s', async (_name, call, method, url) => {
     await call();

@@ -89,15 +89,19 @@ export class MainPageService {
     content,
     email,
     phonenumber,
+    kind,
   }: {
     appUserId: number;
     content: string;
     email: string;
     phonenumber: string;
+    /** The page it is sent from, so the operators' inbox can tell a complaint from feedback. */
+    kind?: 'complaint';
   }): Promise<BaseService> {
     const query =
       `appUserId=${queryValue(intText(appUserId))}&content=${queryValue(content)}` +
-      `&email=${queryValue(email)}&phonenumber=${queryValue(phonenumber)}`;
+      `&email=${queryValue(email)}&phonenumber=${queryValue(phonenumber)}` +
+      (kind ? `&kind=${kind}` : '');
     return readEnvelope(this.requests, Method.Post, `/api/opinion/submitOpinion?${query}`);
   }
 

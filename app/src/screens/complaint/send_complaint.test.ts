@@ -25,6 +25,7 @@ describe('sending a complaint', () => {
       content: '【监管投诉】投诉原因：恶意广告、服务不满意\n投诉内容：弹窗太多',
       email: '',
       phonenumber: '13800000000',
+      kind: 'complaint',
     });
     expect(d.close).toHaveBeenCalledOnce();
   });

@@ -3,8 +3,9 @@ import { complaintContent } from './complaint_content';
 import { missingComplaintToast, type ComplaintFields } from './complaint_rules';
 
 /**
- * A tap on "提交反馈". The server takes complaints as feedback of the session's user, so a
- * login comes first, as on the feedback page; the complaint has no e-mail address.
+ * A tap on "提交反馈". The server takes complaints as feedback of the session's user, marked as
+ * complaints for the operators' inbox, so a login comes first, as on the feedback page; the
+ * complaint has no e-mail address.
  */
 export function sendComplaint(deps: ContactFormDeps, fields: ComplaintFields): Promise<void> {
   return submitContactForm(
@@ -15,6 +16,7 @@ export function sendComplaint(deps: ContactFormDeps, fields: ComplaintFields): P
       content: complaintContent(fields.selectedCodes, fields.content.trim()),
       email: '',
       phonenumber: fields.phone.trim(),
+      kind: 'complaint',
     }),
   );
 }
