@@ -64,8 +64,8 @@ export class OrdersUser {
     return body.costs;
   }
 
-  async createOrder(costId: number): Promise<{ id: number; orderNo: string }> {
-    const q = new URLSearchParams({ phonenumber: '13800138000', costId: String(costId), qq: '10001' });
+  async createOrder(costId: number, contact = { phonenumber: '13800138000', qq: '10001' }): Promise<{ id: number; orderNo: string }> {
+    const q = new URLSearchParams({ ...contact, costId: String(costId) });
     const body = await call<{ order: { id: number; orderNo: string } }>(`${this.base}/api/order/genOrder?${q}`, this.token);
     return body.order;
   }

@@ -131,8 +131,9 @@ describe('an order the buyer can follow', () => {
     const steps = await timeline(page);
     expect(steps.map(([state, text]) => [state, text.replace(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/, 'TIME')])).toEqual([
       ['done', '已下单TIME'],
-      ['done', '已支付TIME'],
-      ['current', '工程师处理中工程师将通过您留下的QQ或手机号联系您'],
+      // Paid orders wait here until an engineer starts the work in the operators' console.
+      ['current', '已支付TIME等待工程师开始处理'],
+      ['next', '工程师处理中'],
       ['next', '已完成'],
     ]);
     await shot(page, 'detail-timeline-paid');
