@@ -28,6 +28,10 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           environment: 'node',
+          // A test app migrates a fresh database and seeds it before its first request; with the
+          // whole suite running beside it that takes seconds rather than a blink.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {
