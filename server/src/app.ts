@@ -182,6 +182,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
     const consoleContext = buildConsoleContext(settings, clock, db, repos.orders, tradeApi, notifications);
     const sessions = createSessionService(repos.sessions, clock, settings.tokenTtlHours, settings.limits.sessionsPerUser);
+    const payments = createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock, consoleContext.paymentEvents);
     const ctx: AppContext = {
       settings,
       notifications,
@@ -189,8 +190,8 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
       repos,
       sessions,
       smsCodes: countedSmsCodes(createSmsCodeService(repos.codes, sender, clock, codeSecret, settings.limits), metrics),
-      orders: createOrderService(repos.orders, repos.costs, clock),
-      payments: createPaymentService(alipay, settings.alipay.appId, repos.orders, tradeApi, clock, consoleContext.paymentEvents),
+      orders: createOrderService(repos.orders, repos.costs, payments, clock),
+      payments,
       notifyUrl: () => settings.alipay.notifyUrl ?? `${origin(app, settings)}/api/alipay/notify`,
       sandboxKeys,
       metrics,

@@ -178,6 +178,25 @@ describe('deleting an order', () => {
     expect((await call(t.app, 'DELETE', `/api/order/${order.id}`, alice.token)).envelope.code).toBe(404);
   });
 
+  it('hides an order only in the state the delete was decided on; a payment brings a hidden order back', async () => {
+    const db = openTestDatabase(t);
+    try {
+      const orders = createOrders(db);
+      const paidMeanwhile = await createOrder(t.app, alice.token);
+      await orders.markPaid(paidMeanwhile.orderNo, 'T1', 1);
+      expect(await orders.hideForUser(paidMeanwhile.id, alice.userId, '0', 2)).toBe('changed');
+      expect(await orders.hideForUser(paidMeanwhile.id, bob.userId, '1', 2)).toBe('missing');
+
+      const hidden = await createOrder(t.app, alice.token);
+      expect(await orders.hideForUser(hidden.id, alice.userId, '0', 3)).toBe('hidden');
+      expect((await ordersOf(alice)).some((o) => o.id === hidden.id)).toBe(false);
+      expect(await orders.markPaid(hidden.orderNo, 'T2', 4)).toBe('paid');
+      expect((await ordersOf(alice)).find((o) => o.id === hidden.id)).toMatchObject({ payStatus: '1' });
+    } finally {
+      await db.close();
+    }
+  });
+
   it('refuses another user\'s order and leaves it in place', async () => {
     const order = await createOrder(t.app, bob.token);
     const { envelope } = await call(t.app, 'DELETE', `/api/order/${order.id}`, alice.token);

@@ -6,6 +6,7 @@ import { formatDateTime } from '../src/lib/time.js';
 import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
 import { signedResponse } from '../src/sandbox/alipay_signature.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
+import { PAID_ORDER_KEPT, PAYMENT_UNCONFIRMED } from '../src/services/orders.js';
 import { GIVE_UP_AFTER_MS } from '../src/services/payment_sweep.js';
 import { CONFIRM_QUERY_INTERVAL_MS } from '../src/services/payments.js';
 import { call, createOrder, registerDevice, startTestApp, type CreatedOrder, type Session, type TestApp } from './helpers.js';
@@ -158,6 +159,51 @@ describe('confirming a payment with Alipay', () => {
     // The genuine reply still settles it, at the next confirm call that may ask.
     t.clock.advance(CONFIRM_QUERY_INTERVAL_MS);
     expect((await confirm(order)).envelope.body).toMatchObject({ order: { payStatus: '1' } });
+  });
+});
+
+describe('deleting an order whose payment started', () => {
+  const remove = (order: CreatedOrder) => call(t.app, 'DELETE', `/api/order/${order.id}`, buyer.token);
+  const inList = async (order: CreatedOrder) => {
+    const { envelope } = await call(t.app, 'POST', '/api/order/userOrders', buyer.token);
+    return (envelope.body as { orders: Array<{ id: number; payStatus: string }> }).orders.find((o) => o.id === order.id);
+  };
+
+  it('asks Alipay first and keeps a paid order whose notification was lost, shown paid', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await payWithoutNotification(order);
+    expect((await remove(order)).envelope).toMatchObject({ code: 409, msg: PAID_ORDER_KEPT });
+    expect(await inList(order)).toMatchObject({ payStatus: '1' });
+  });
+
+  it('deletes it once Alipay says it was not paid', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await orderString(order);
+    expect((await remove(order)).envelope.code).toBe(200);
+    expect(await inList(order)).toBeUndefined();
+  });
+
+  it('keeps it when Alipay cannot be asked', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await payWithoutNotification(order);
+    rewrite = () => '<html>502</html>';
+    try {
+      expect((await remove(order)).envelope).toMatchObject({ code: 409, msg: PAYMENT_UNCONFIRMED });
+    } finally {
+      rewrite = undefined;
+    }
+    expect(await inList(order)).toMatchObject({ payStatus: '0' });
+  });
+
+  it('brings back an order deleted while its cashier was open elsewhere, once that payment is found', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    const payload = { orderString: await orderString(order) };
+    expect((await remove(order)).envelope.code).toBe(200);
+    const paid = await t.app.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload });
+    expect(paid.json<{ resultStatus: string }>().resultStatus).toBe('9000');
+    t.clock.advance(30_000);
+    while (await t.app.paymentSweep.runOnce() > 0);
+    expect(await inList(order)).toMatchObject({ payStatus: '1' });
   });
 });
 

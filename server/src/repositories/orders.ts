@@ -1,7 +1,7 @@
 import { isUniqueViolation, type Database } from '../db/database.js';
 import { OrderStatus, type PayStatus } from '../records/order_status.js';
 import {
-  DuplicateOrderNoError, type CompleteResult, type DuePaymentCheck, type MarkPaidResult, type MarkRefundedResult,
+  DuplicateOrderNoError, type CompleteResult, type DuePaymentCheck, type HideResult, type MarkPaidResult, type MarkRefundedResult,
   type OrderRecord, type OrdersRepository, type RequestRefundResult, type StartRefundResult, type WithdrawRefundResult,
 } from './types.js';
 
@@ -63,14 +63,16 @@ export function createOrders(db: Database): OrdersRepository {
     },
     findForUser: forUser,
     findByOrderNo: byOrderNo,
-    async hideForUser(id, userId, now) {
-      return (await db.run(
-        'UPDATE orders SET deleted_at = ?, updated_at = ? WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL',
-        [now, now, id, userId])) === 1;
+    async hideForUser(id, userId, status, now): Promise<HideResult> {
+      const changed = await db.run(
+        'UPDATE orders SET deleted_at = ?, updated_at = ? WHERE id = ? AND app_user_id = ? AND deleted_at IS NULL AND pay_status = ?',
+        [now, now, id, userId, status]);
+      if (changed === 1) return 'hidden';
+      return (await forUser(id, userId)) ? 'changed' : 'missing';
     },
     async markPaid(orderNo, tradeNo, now): Promise<MarkPaidResult> {
       const changed = await db.run(`UPDATE orders SET pay_status = ?, trade_no = ?, paid_at = ?, updated_at = ?,
-        next_pay_check_at = NULL WHERE order_no = ? AND pay_status = ?`, [Paid, tradeNo, now, now, orderNo, Unpaid]);
+        next_pay_check_at = NULL, deleted_at = NULL WHERE order_no = ? AND pay_status = ?`, [Paid, tradeNo, now, now, orderNo, Unpaid]);
       if (changed === 1) return 'paid';
       return (await byOrderNo(orderNo)) ? 'already-paid' : 'missing';
     },

@@ -151,6 +151,7 @@ export class DuplicateOrderNoError extends Error {
 }
 
 export type MarkPaidResult = 'paid' | 'already-paid' | 'missing';
+export type HideResult = 'hidden' | 'changed' | 'missing';
 export type CompleteResult = 'completed' | 'missing' | 'unpaid' | 'already-completed' | 'refunding';
 /** Why a refund cannot be asked for: the order's state, or no such order of the user. */
 export type RequestRefundResult = 'requested' | 'missing' | 'unpaid' | 'completed' | 'already-requested' | 'refunded';
@@ -175,9 +176,16 @@ export interface OrdersRepository {
   /** One of the user's visible orders. */
   findForUser(id: number, userId: number): Promise<OrderRecord | undefined>;
   findByOrderNo(orderNo: string): Promise<OrderRecord | undefined>;
-  /** Hides one of the user's orders from them; false when they have no such order. */
-  hideForUser(id: number, userId: number, now: number): Promise<boolean>;
-  /** Unpaid to paid, once; a second call changes nothing. */
+  /**
+   * Hides one of the user's orders from them, if it is still in `status` (the state the decision
+   * to hide it was made on): 'changed' when it has moved on since, 'missing' when they have no
+   * such visible order.
+   */
+  hideForUser(id: number, userId: number, status: PayStatus, now: number): Promise<HideResult>;
+  /**
+   * Unpaid to paid, once; a second call changes nothing. A paid order is never hidden from its
+   * buyer without their word, so one that was deleted while unpaid shows again.
+   */
   markPaid(orderNo: string, tradeNo: string, now: number): Promise<MarkPaidResult>;
   /** Paid to completed, once; only the engineers' tool calls it. */
   complete(orderNo: string, now: number): Promise<CompleteResult>;

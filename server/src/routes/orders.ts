@@ -4,9 +4,9 @@ import { ApiError } from '../lib/api_error.js';
 import { success } from '../lib/envelope.js';
 import { presentNewOrder, presentOrder } from '../records/present.js';
 import { envelopeSchema, orderInfoSchema, ordersSchema } from '../records/schemas.js';
+import { ORDER_MISSING } from '../services/orders.js';
 import { CONTROL_CHARACTERS, fields, normaliseTypedNumbers, querySchema } from './fields.js';
 
-const ORDER_MISSING = '订单不存在';
 const refundRefusals = {
   missing: [404, ORDER_MISSING],
   unpaid: [409, '订单尚未支付，无法申请退款'],
@@ -80,10 +80,8 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptio
       response: { 200: envelopeSchema(null) },
     },
   }, async (request) => {
-    const now = ctx.clock();
-    const hidden = await ctx.repos.orders.hideForUser(Number(request.params.id), request.userId, now);
-    if (!hidden) throw new ApiError(404, ORDER_MISSING);
-    return success(null, now);
+    await ctx.orders.hide(request.userId, Number(request.params.id), request.log);
+    return success(null, ctx.clock());
   });
 
   app.post('/api/order/detail', {
