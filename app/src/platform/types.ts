@@ -89,6 +89,12 @@ export interface AlipayFacility {
   pay(orderString: string): Promise<AlipayResult>;
 }
 
+/** The app coming back to the front (the buyer switched back to it). */
+export interface AppStateFacility {
+  /** Calls `handler` each time the app becomes active again; answers the unsubscribe. */
+  onResume(handler: () => void): () => void;
+}
+
 export interface Platform {
   readonly kind: PhoneKind;
   readonly device: DeviceInfo;
@@ -99,6 +105,7 @@ export interface Platform {
   readonly launcher: UrlLauncher;
   readonly statusBar: StatusBarFacility;
   readonly backAction: BackActionFacility;
+  readonly appState: AppStateFacility;
   readonly appLinks: AppLinkFacility;
   readonly mediaPicker: MediaPicker;
   readonly files: FileTree;

@@ -5,6 +5,7 @@ import { RequestUtils } from '../api/request_utils';
 import { Env } from '../config/env';
 import { navKeyShell, type ShellPort } from '../config/nav_key';
 import type { Platform } from '../platform';
+import { PendingPayments } from '../stores/pending_payments';
 import { platformSessionStorage, type OpenSessionStorage } from '../stores/session_storage';
 
 /**
@@ -21,6 +22,8 @@ export interface AppContext {
   /** How the request wrapper and the interceptor reach the shell (toasts, the session, the login page). */
   readonly shell: ShellPort;
   readonly openSessionStorage: OpenSessionStorage;
+  /** The payments this phone handed to the cashier and has not heard settled. */
+  readonly pendingPayments: PendingPayments;
 }
 
 export function createAppContext({
@@ -42,6 +45,7 @@ export function createAppContext({
     requests: wrapper,
     service: new MainPageService(wrapper),
     openSessionStorage: platformSessionStorage(platform),
+    pendingPayments: new PendingPayments(platform.preferences),
   };
 }
 

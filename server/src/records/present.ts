@@ -75,6 +75,8 @@ export function presentOrder(order: OrderRecord, unreadMessages: number | null =
     // A refused refund sends the order back to paid; the buyer reads why while it stays there.
     refundRefusedReason: order.payStatus === OrderStatus.Paid ? order.refundRefusedReason : null,
     refundRefusedTime: order.payStatus === OrderStatus.Paid ? timeOrNull(order.refundRefusedAt) : null,
+    // When the first order string went out: a payment may be on its way, so the app asks before it offers to pay.
+    payStartedTime: timeOrNull(order.payStartedAt),
   };
 }
 

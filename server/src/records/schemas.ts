@@ -73,6 +73,7 @@ export const ordersSchema = {
     workStartedTime: text,
     refundRefusedReason: text,
     refundRefusedTime: text,
+    payStartedTime: text,
   },
   required: ['id', 'costId', 'appUserId', 'phonenumber', 'qq', 'orderNo', 'price', 'payStatus', 'bType', 'sType'],
 } as const;

@@ -50,6 +50,8 @@ const ORDERS_FIELDS = {
   /** Why the service refused the last refund request, and when; only while the order is paid again. */
   refundRefusedReason: 'text',
   refundRefusedTime: 'text',
+  /** When the order's payment was first handed to a cashier; absent while none was. */
+  payStartedTime: 'text',
 } as const satisfies FieldTable;
 
 /** One order of the order list. */
@@ -85,6 +87,7 @@ export class Orders extends recordClass(ORDERS_FIELDS, (record, json) => {
   record.workStartedTime = readText(json.workStartedTime);
   record.refundRefusedReason = readText(json.refundRefusedReason);
   record.refundRefusedTime = readText(json.refundRefusedTime);
+  record.payStartedTime = readText(json.payStartedTime);
 }) {}
 
 const LIST_USER_ORDERS_FIELDS = {

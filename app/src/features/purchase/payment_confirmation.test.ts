@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BaseService, PaymentConfirmation } from '../../api/records';
+import { BaseService, Orders, PaymentConfirmation } from '../../api/records';
 import type { JsonMap } from '../../api/json_map';
 import { askServer, unpaidToast, type ServerVerdict } from './payment_confirmation';
 
 type Unpaid = Exclude<ServerVerdict, { kind: 'settled' }>;
-const checked: Unpaid = { kind: 'unpaid', checked: true };
-const unchecked: Unpaid = { kind: 'unpaid', checked: false };
+const order = new Orders();
+const checked: Unpaid = { kind: 'unpaid', order, checked: true };
+const unchecked: Unpaid = { kind: 'unpaid', order, checked: false };
 const silent: Unpaid = { kind: 'no-answer' };
 
 describe('unpaidToast', () => {

@@ -1,10 +1,14 @@
 import type { MainPageService } from '../../api/main_page_service';
 import { orderState, type OrderState } from '../../api/orders/order_state';
+import type { Orders } from '../../api/records';
 import type { AlipayResult } from '../../platform';
 import { ALIPAY_PAID, failureToast } from './alipay_result';
 
 /** Shown while the server checks with Alipay after the cashier said paid, or could not say. */
 export const CONFIRMING_TEXT = '支付结果确认中…';
+
+/** The payment may have gone and nobody can say yet: the server keeps asking Alipay. */
+export const STILL_CONFIRMING_TEXT = '支付结果确认中，请稍后在订单中查看';
 
 /**
  * The cashier's answers after which the money may have gone: paid ("9000"), still processing
@@ -19,9 +23,9 @@ export function mayBePaid(result: AlipayResult): boolean {
 /** What the server holds of the order once it has asked Alipay. */
 export type ServerVerdict =
   /** Paid, or past it (completed, refund asked for or made): the payment question is closed. */
-  | { kind: 'settled'; state: OrderState; /** What the buyer is told: the state's own words. */ message: string }
+  | { kind: 'settled'; order: Orders; state: OrderState; /** What the buyer is told: the state's own words. */ message: string }
   /** `checked` false: Alipay could not be asked; the server goes on asking on its own. */
-  | { kind: 'unpaid'; checked: boolean }
+  | { kind: 'unpaid'; order: Orders; checked: boolean }
   /** The confirm call failed (the request wrapper has said why) or its answer names no order. */
   | { kind: 'no-answer' };
 
@@ -29,9 +33,11 @@ export type ServerVerdict =
 export async function askServer(service: Pick<MainPageService, 'postConfirmPayment'>, orderId: number): Promise<ServerVerdict> {
   try {
     const answer = await service.postConfirmPayment({ orderId });
-    const state = orderState(answer.body?.order?.payStatus);
-    if (state.settledMessage !== undefined) return { kind: 'settled', state, message: state.settledMessage };
-    if (state.kind === 'unpaid') return { kind: 'unpaid', checked: answer.body?.checked === true };
+    const order = answer.body?.order;
+    const state = orderState(order?.payStatus);
+    if (order === undefined) return { kind: 'no-answer' };
+    if (state.settledMessage !== undefined) return { kind: 'settled', order, state, message: state.settledMessage };
+    if (state.kind === 'unpaid') return { kind: 'unpaid', order, checked: answer.body?.checked === true };
     // No order, or a status this build cannot read: nothing can be said of the payment yet.
     return { kind: 'no-answer' };
   } catch {
@@ -47,5 +53,5 @@ export async function askServer(service: Pick<MainPageService, 'postConfirmPayme
 export function unpaidToast(result: AlipayResult, verdict: Exclude<ServerVerdict, { kind: 'settled' }>): string {
   if (!mayBePaid(result)) return failureToast(result);
   if (verdict.kind === 'unpaid' && verdict.checked) return '未查询到支付结果，如已扣款请稍后在订单中查看';
-  return '支付结果确认中，请稍后在订单中查看';
+  return STILL_CONFIRMING_TEXT;
 }

@@ -7,6 +7,7 @@ import { requestImageAccess } from './media_access';
 import { nativeMediaPicker } from './media_picker';
 import { createNativeAlipay } from './alipay';
 import { nativeAppLinks } from './app_links';
+import { nativeAppState } from './app_state';
 import { nativeBackAction } from './back_action';
 import { nativeLauncher } from './launcher';
 import { nativeSecureStore } from './secure_store';
@@ -23,6 +24,7 @@ export function createNativePlatform(kind: 'android' | 'ios'): Platform {
     launcher: nativeLauncher(),
     statusBar: nativeStatusBar(),
     backAction: nativeBackAction(),
+    appState: nativeAppState(),
     appLinks: nativeAppLinks(),
     mediaPicker: nativeMediaPicker(),
     // Only Android's picture scan walks shared storage; iOS never asks for the access.

@@ -6,6 +6,7 @@ import { webFileTree } from './file_tree';
 import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
 import { webAppLinks } from './app_links';
+import { webAppState } from './app_state';
 import { webBackAction } from './back_action';
 import { webDeviceId } from './device_id';
 import { indexedDbKeyHandles, memoryKeyHandles } from './key_handle_store';
@@ -52,6 +53,7 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     launcher: webLauncher(),
     statusBar: webStatusBar(),
     backAction: webBackAction(),
+    appState: webAppState(),
     appLinks: webAppLinks(),
     mediaPicker: webMediaPicker(),
     files: webFileTree(),

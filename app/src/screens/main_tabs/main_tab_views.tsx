@@ -11,6 +11,7 @@ import type { TabController } from '../../stores/tab_controller';
 import { assetUrl } from '../../config/base_type';
 import { shownPicture } from '../../config/shown_pictures';
 import { registerDevice } from './device_registration';
+import { followUpHandedOverPayments } from '../../features/purchase/handed_over_payments';
 import styles from './main_tabs.module.css';
 import { TabBar } from './tab_bar';
 import { displayedTabs } from './tab_lists';
@@ -82,6 +83,8 @@ export function MainTabViews() {
     prefetchOtherTabs(tabs, icons, alive);
     const facilities = app.platform;
     const service = app.service;
+    // Read now, so the orders tab knows which payments are still being confirmed.
+    void app.pendingPayments.load();
     void registerDevice({
       kind: facilities.kind,
       deviceId: () => facilities.device.getId(),
@@ -89,6 +92,9 @@ export function MainTabViews() {
       getUserInfo: (id) => service.getUserInfo(id),
       setUserInfo: (session) => user.setUserInfo(session),
       alive,
+    }).then(() => {
+      // Only with a session can the server be asked; without one there is nobody to ask for.
+      if (alive() && user.token) void followUpHandedOverPayments(app);
     });
   });
 

@@ -14,6 +14,8 @@ import { RefundSheet } from './refund_sheet';
 import { useOrderMessages } from './use_order_messages';
 import { useOrderRecord } from './use_order_record';
 import { WithdrawRefundBar } from './withdraw_refund';
+import { usePaymentFollowUp } from './use_payment_follow_up';
+import { usePendingPayments } from '../../features/purchase/handed_over_payments';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import styles from './order_detail.module.css';
 
@@ -30,7 +32,9 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   // The server's word wins over the status the route was opened with.
   const status = record?.payStatus ?? props.status;
   const orderId = record?.id ?? props.orderId;
-  const state = detailState(status);
+  const pending = usePendingPayments(app.pendingPayments);
+  const state = detailState(status, { paymentHandedOver: pending.has(orderId) });
+  usePaymentFollowUp(app, record, setRecord);
   const logo = BaseTypeLogo.get(title);
   const name = soldServiceName(title, record?.sType ?? tierIdOf(viceTitle));
 
@@ -112,7 +116,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
           </div>
         </div>
 
-        {record !== undefined ? <OrderTimelineView order={record} /> : null}
+        {record !== undefined ? <OrderTimelineView order={record} paymentHandedOver={state.beingConfirmed} /> : null}
         <OrderMessagesView messages={messages} />
 
         <button type="button" className={styles.feedback} onClick={feedback}>

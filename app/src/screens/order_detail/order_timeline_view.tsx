@@ -3,8 +3,8 @@ import { orderTimeline, type TimelineOrder } from '../../api/orders/order_state'
 import styles from './order_timeline.module.css';
 
 /** The order's way so far as a short vertical timeline with the times the server knows. */
-export function OrderTimelineView({ order }: { order: TimelineOrder }): ReactElement {
-  const steps = orderTimeline(order);
+export function OrderTimelineView({ order, paymentHandedOver = false }: { order: TimelineOrder; paymentHandedOver?: boolean }): ReactElement {
+  const steps = orderTimeline(order, { paymentHandedOver });
   return (
     <section className={styles.timeline} aria-label="订单进度">
       <h2 className={styles.heading}>订单进度</h2>

@@ -2,7 +2,8 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState, typ
 import { useApp } from '../../shell/app_context';
 import type { Orders } from '../../api/records';
 import { orderDetailPath } from '../../api/orders/order_routes';
-import { orderState } from '../../api/orders/order_state';
+import { isSettled, orderState } from '../../api/orders/order_state';
+import { usePendingPayments } from '../../features/purchase/handed_over_payments';
 import { assetUrl } from '../../config/base_type';
 import { useAfterFirstFrame } from '../../shell/page';
 import { route } from '../../shell/router';
@@ -18,6 +19,12 @@ import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
 import styles from './orders.module.css';
 
+/**
+ * After a delete and the reload that follows, taps on "删除订单" start nothing for this long: the
+ * next card has just moved under the finger, and the second tap of a double tap must not take it.
+ */
+export const DELETE_SETTLE_MS = 600;
+
 /** A card with its buttons and the gap above it, in CSS px. */
 const CARD_HEIGHT = 167;
 
@@ -31,7 +38,10 @@ const ORDERS_VIRTUALIZED_FROM = 100;
 
 /** The orders tab: the user's orders as the server lists them, reloaded each time the tab is shown. */
 export default function TabStateOrderViews(): ReactElement {
-  const { service } = useApp();
+  const app = useApp();
+  const { service } = app;
+  const pending = usePendingPayments(app.pendingPayments);
+  const pendingPayments = app.pendingPayments;
   const refreshController = useRefreshController(orderListSettings.finishedMs);
   const [orderList, setOrderList] = useState<readonly Orders[]>([]);
   // Until a load has succeeded the tab knows nothing of the orders: it must not say there are none.
@@ -42,6 +52,17 @@ export default function TabStateOrderViews(): ReactElement {
   const appendOlder = useCallback((more: readonly Orders[]) => startTransition(() => setOrderList((list) => [...list, ...more])), []);
   const older = useOlderOrders(service, mounted, appendOlder);
   const { restart: restartOlder } = older;
+  // A delete runs, or its reload, or the settle time after it: "删除订单" starts nothing.
+  const deleting = useRef(false);
+  const reloadAfterDelete = useRef(false);
+
+  const deleteSettled = useCallback(() => {
+    if (!reloadAfterDelete.current) return;
+    reloadAfterDelete.current = false;
+    setTimeout(() => {
+      deleting.current = false;
+    }, DELETE_SETTLE_MS);
+  }, []);
 
   const refresh = useCallback(() => {
     service
@@ -52,10 +73,15 @@ export default function TabStateOrderViews(): ReactElement {
         if (body === undefined) {
           setLoadFailed(true);
           refreshController.refreshFailed();
+          deleteSettled();
           return;
         }
         // An entry the server sent as something other than an object has nothing to show.
         const loaded = (body.orders ?? []).filter((o): o is Orders => o !== undefined);
+        // A handed-over payment the server has settled since needs no more following.
+        for (const order of loaded) {
+          if (order.id !== undefined && isSettled(order.payStatus)) void pendingPayments.remove(order.id);
+        }
         // A transition lets React draw the new cards in slices that yield to the page between
         // them, so a long history does not hold the main thread in one task after the reply.
         startTransition(() => {
@@ -65,13 +91,15 @@ export default function TabStateOrderViews(): ReactElement {
         });
         restartOlder(body.nextBefore);
         refreshController.refreshCompleted();
+        deleteSettled();
       })
       .catch(() => {
         if (!mounted.current) return;
         setLoadFailed(true);
         refreshController.refreshFailed();
+        deleteSettled();
       });
-  }, [mounted, refreshController, restartOlder, service]);
+  }, [mounted, refreshController, restartOlder, service, pendingPayments, deleteSettled]);
 
   // The warm-up cards are drawn in a render of their own, after the refresh has started.
   const [warmUp, setWarmUp] = useState(false);
@@ -80,28 +108,38 @@ export default function TabStateOrderViews(): ReactElement {
     if (!cardsWarmedUp()) startTransition(() => setWarmUp(true));
   });
 
+  // One delete at a time, of the order whose card was tapped. Whatever its answer, the list is
+  // reloaded: a refused delete may mean the order was paid meanwhile, and the card must say so.
   const remove = useCallback(
     (id: number) => {
+      if (deleting.current) return;
+      deleting.current = true;
       service
         .postDeleteOrder(id)
-        .then(() => {
+        .then(
+          () => {
+            void pendingPayments.remove(id);
+            showToast('删除成功');
+          },
+          () => {},
+        )
+        .finally(() => {
           if (!mounted.current) return;
+          reloadAfterDelete.current = true;
           refreshController.callRefresh();
-          showToast('删除成功');
-        })
-        .catch(() => {});
+        });
     },
-    [mounted, refreshController, service],
+    [mounted, refreshController, service, pendingPayments],
   );
 
   const askThenRemove = useCallback(
     (order: Orders) => {
-      if (order.id === undefined) return;
-      const question = orderState(order.payStatus).deleteQuestion;
+      if (order.id === undefined || deleting.current) return;
+      const question = orderState(order.payStatus, { paymentHandedOver: pendingPayments.has(order.id) }).deleteQuestion;
       if (question === undefined) remove(order.id);
       else setAsking({ id: order.id, question });
     },
-    [remove],
+    [remove, pendingPayments],
   );
 
   const openDetail = useCallback(
@@ -117,11 +155,20 @@ export default function TabStateOrderViews(): ReactElement {
     [mounted, refreshController],
   );
 
+  const handedOverVersion = pending.version;
   const renderItem = useCallback(
     (order: Orders, index: number) => (
-      <TabStateOrderViewItems key={order.id ?? `at-${index}`} order={order} onDelete={askThenRemove} onOpen={openDetail} />
+      <TabStateOrderViewItems
+        key={order.id ?? `at-${index}`}
+        order={order}
+        onDelete={askThenRemove}
+        onOpen={openDetail}
+        paymentHandedOver={pendingPayments.has(order.id)}
+      />
     ),
-    [askThenRemove, openDetail],
+    // The records' version redraws the cards whose payment was handed over or settled.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [askThenRemove, openDetail, pendingPayments, handedOverVersion],
   );
 
   const empty = useMemo(() => <OrderListNone />, []);
@@ -167,8 +214,9 @@ export default function TabStateOrderViews(): ReactElement {
         question={asking?.question}
         onCancel={() => setAsking(undefined)}
         onConfirm={() => {
-          if (asking !== undefined) remove(asking.id);
+          const asked = asking;
           setAsking(undefined);
+          if (asked !== undefined) remove(asked.id);
         }}
       />
     </div>

@@ -16,6 +16,7 @@ import { PageHeader } from '../../widgets/page_header/page_header';
 import { PayBar } from '../../features/purchase/pay_bar';
 import shared from '../../features/purchase/purchase.module.css';
 import { useBusyGuard } from '../../features/purchase/use_busy_guard';
+import { useReturnHome } from '../../features/purchase/use_return_home';
 import { useRelayout } from '../../features/purchase/use_relayout';
 import { PaymentSheet } from './payment_sheet';
 import styles from './payment.module.css';
@@ -47,6 +48,7 @@ export default function PaymentStateViews({
   const waiting = useRef<SheetAnswer | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const flow = useBusyGuard();
+  const returnHome = useReturnHome();
   const [reuse] = useState(() => new OrderReuse(orderId));
   useRelayout();
 
@@ -87,7 +89,7 @@ export default function PaymentStateViews({
     }
     // Without a method the order stays on the server, unpaid, and the next tap pays it.
     const chooseMethod = async () => (await getPaymentType()) !== undefined;
-    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive, chooseMethod }));
+    flow.start(() => checkout({ app, purchase, costId: id, reuse, alive: page.alive, chooseMethod, returnHome }));
   };
 
   const logo = BaseTypeLogo.get(title);

@@ -17,6 +17,7 @@ import { OptionsLoadState } from '../../features/purchase/options_load_state';
 import { OrderReuse } from '../../features/purchase/order_reuse';
 import { PageHeader } from '../../widgets/page_header/page_header';
 import { useBusyGuard } from '../../features/purchase/use_busy_guard';
+import { useReturnHome } from '../../features/purchase/use_return_home';
 import { useCostOptions } from '../../features/purchase/use_cost_options';
 import shared from '../../features/purchase/purchase.module.css';
 import { CommodityPriceView } from './commodity_price_view';
@@ -42,6 +43,7 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     debugLog(`wwwww ${answer.toString()}`);
   });
   const flow = useBusyGuard();
+  const returnHome = useReturnHome();
   const [reuse] = useState(() => new OrderReuse());
 
   const pay = () => {
@@ -53,7 +55,7 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     const costId = options[chosenCard]?.costId;
     if (costId === undefined) return;
     const purchase = { costId, ...plainContact({ phone: phone.text, qq: qq.text }) };
-    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive }));
+    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive, returnHome }));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';

@@ -149,6 +149,18 @@ export class PageStack {
   }
 
   /**
+   * Closes every page above the root: the ones between just go, the top plays its exit. Answers
+   * whether any was closed.
+   */
+  popToRoot(): boolean {
+    if (this.live.length < 2) return false;
+    for (const between of this.live.slice(1, -1)) this.close(between.entry.id);
+    const top = this.live[this.live.length - 1];
+    if (top) this.close(top.entry.id);
+    return true;
+  }
+
+  /**
    * Closes one page wherever it is: the top plays its exit, a page lower down just goes. The root
    * goes only when something sits above it.
    */

@@ -82,6 +82,11 @@ export class AppRouter {
     return this.open(path, 'custom', options.replace ?? false, options.time ?? 500);
   }
 
+  /** Closes every page above the app's one tab frame, which is then what the buyer sees. */
+  backToRoot(): void {
+    currentNavigator()?.popToRoot();
+  }
+
   private open(path: string, transition: TransitionKind, replace: boolean, duration: number | undefined): Promise<unknown> {
     blurFocus();
     const navigator = currentNavigator();

@@ -5,7 +5,9 @@ import { RequestUtils } from '../../api/request_utils';
 import { navKeyShell } from '../../config/nav_key';
 import { Env } from '../../config/env';
 import type { Platform } from '../../platform';
+import { PendingPayments } from '../../stores/pending_payments';
 import { noSessionStorage } from '../../stores/session_storage';
+import { MemoryStore } from '../../stores/testing/memory_storage';
 import { ConfigWrapper, type AppContext } from '../app_context';
 
 /**
@@ -34,6 +36,7 @@ export function testApp(given: { platform?: Partial<Platform>; requests?: Reques
     shell: navKeyShell,
     service: given.service ?? new MainPageService(requests),
     openSessionStorage: noSessionStorage,
+    pendingPayments: new PendingPayments(new MemoryStore()),
   };
 }
 
