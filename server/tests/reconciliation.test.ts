@@ -205,6 +205,21 @@ describe('deleting an order whose payment started', () => {
     while (await t.app.paymentSweep.runOnce() > 0);
     expect(await inList(order)).toMatchObject({ payStatus: '1' });
   });
+
+  it('answers the confirm call of the tab whose cashier paid a deleted order, and shows it again', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    const payload = { orderString: await orderString(order) };
+    expect((await remove(order)).envelope.code).toBe(200);
+    await t.app.inject({ method: 'POST', url: '/sandbox/alipay/pay', payload });
+    expect((await confirm(order)).envelope.body).toMatchObject({ checked: true, order: { payStatus: '1' } });
+    expect(await inList(order)).toMatchObject({ payStatus: '1' });
+  });
+
+  it('still knows nothing of a deleted order whose payment never started', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    expect((await remove(order)).envelope.code).toBe(200);
+    expect((await confirm(order)).envelope).toMatchObject({ code: 404, msg: '订单不存在' });
+  });
 });
 
 describe('the payment sweep', () => {

@@ -62,6 +62,9 @@ export function createOrders(db: Database): OrdersRepository {
         [userId, before, limit]);
     },
     findForUser: forUser,
+    async findOwned(id, userId) {
+      return db.get<OrderRecord>(`SELECT ${columns} FROM orders WHERE id = ? AND app_user_id = ?`, [id, userId]);
+    },
     findByOrderNo: byOrderNo,
     async hideForUser(id, userId, status, now): Promise<HideResult> {
       const changed = await db.run(

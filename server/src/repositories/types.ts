@@ -175,6 +175,8 @@ export interface OrdersRepository {
   listByUser(userId: number, limit: number, before?: number): Promise<OrderRecord[]>;
   /** One of the user's visible orders. */
   findForUser(id: number, userId: number): Promise<OrderRecord | undefined>;
+  /** One of the user's orders, deleted from their view or not: a payment may still arrive for it. */
+  findOwned(id: number, userId: number): Promise<OrderRecord | undefined>;
   findByOrderNo(orderNo: string): Promise<OrderRecord | undefined>;
   /**
    * Hides one of the user's orders from them, if it is still in `status` (the state the decision

@@ -127,15 +127,17 @@ export function createPaymentService(
 
     check,
 
+    // A deleted order is asked about too: its cashier may have been open in another tab, and
+    // the payment that arrives brings it back to the buyer's list.
     async confirm(userId, orderId, log) {
-      const order = await orders.findForUser(orderId, userId);
-      if (!order) throw new ApiError(404, '订单不存在');
+      const order = await orders.findOwned(orderId, userId);
+      if (!order || (order.deletedAt !== null && order.payStartedAt === null)) throw new ApiError(404, '订单不存在');
       if (order.payStatus !== OrderStatus.Unpaid) return { order, checked: true };
       // The app asks again and again while its buyer waits; Alipay is asked once per few
       // seconds and order, and the others are answered with what that question found.
       if (!(await orders.claimPayQuery(order.orderNo, clock(), CONFIRM_QUERY_INTERVAL_MS))) return { order, checked: true };
       const outcome = await check(order.orderNo, log);
-      const now = await orders.findForUser(orderId, userId);
+      const now = await orders.findOwned(orderId, userId);
       return { order: now ?? order, checked: outcome !== 'unknown' };
     },
   };
