@@ -85,7 +85,7 @@ describe('deleting an order whose payment started', () => {
     await page.getByText(/该订单的支付结果尚在确认中/).waitFor();
     await shots(page, 'orders-confirming-delete-question');
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await toast(page, '该订单已支付，订单已保留，请在订单中查看').waitFor();
+    await toast(page, '该订单已支付，未删除').waitFor();
     await shots(page, 'orders-paid-kept');
     await expect.poll(() => listed.getByTestId('order-status').textContent()).toBe('已支付');
     const [after] = await serverOrders(app.url, app.current.token());
@@ -172,6 +172,27 @@ describe('a reload while the payment is being confirmed', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ payStatus: '1' });
     await expect.poll(() => page.getByRole('dialog', { name: '支付宝沙箱收银台' }).count()).toBe(0);
+  });
+});
+
+describe('a back press while the result is being confirmed', () => {
+  it('still says the result once it arrives, on the page the buyer went back to', async () => {
+    let hold: (route: Route) => void = () => {};
+    const held = new Promise<Route>((resolve) => {
+      hold = resolve;
+    });
+    const { page } = await app.openApp('/reprint-order/11', {
+      prepare: (p) => p.route('**/api/alipay/confirm**', (route) => hold(route)),
+    });
+    await openCashier(page, '13500000000', '97531');
+    await payInCashier(page);
+    const confirm = await held;
+    await toast(page, '支付结果确认中…').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+    await confirm.continue();
+    await toast(page, '支付成功').waitFor();
+    expect((await serverOrders(app.url, app.current.token()))[0]).toMatchObject({ payStatus: '1' });
   });
 });
 

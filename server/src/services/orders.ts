@@ -9,7 +9,7 @@ import type { PaymentService } from './payments.js';
 
 export const ORDER_MISSING = '订单不存在';
 /** A delete of an order that turned out paid: it stays, and the buyer's list shows it paid. */
-export const PAID_ORDER_KEPT = '该订单已支付，订单已保留，请在订单中查看';
+export const PAID_ORDER_KEPT = '该订单已支付，未删除';
 export const PAYMENT_UNCONFIRMED = '暂时无法确认该订单的支付结果，请稍后再删除';
 const STATE_MOVED = '订单状态已变化，请刷新后重试';
 
