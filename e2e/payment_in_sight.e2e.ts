@@ -116,20 +116,21 @@ describe('deleting an order whose payment started', () => {
 
 describe('a reload while the payment is being confirmed', () => {
   it('follows the payment up at the next start and says the result: one order, one trade', async () => {
+    let holding = true;
     let hold: (route: Route) => void = () => {};
     const held = new Promise<Route>((resolve) => {
       hold = resolve;
     });
     const { page } = await app.openApp('/reprint-order/11', {
-      prepare: (p) => p.route('**/api/alipay/confirm**', (route) => hold(route)),
+      // The first confirm call is left unanswered: the reload ends it, as a killed app would.
+      prepare: (p) => p.route('**/api/alipay/confirm**', (route) => (holding ? hold(route) : route.continue())),
     });
     await openCashier(page, '13600000000', '24680');
     await payInCashier(page);
     await held;
     await toast(page, '支付结果确认中…').waitFor();
-    await page.unroute('**/api/alipay/confirm**');
-
-    await page.reload();
+    holding = false;
+    await page.goto(page.url()).catch(() => page.goto(page.url()));
     await toast(page, '支付成功').waitFor();
     const orders = await serverOrders(app.url, app.current.token());
     expect(orders).toHaveLength(1);

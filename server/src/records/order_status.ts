@@ -18,8 +18,10 @@ export const OrderStatus = {
 
 export type PayStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 
-/** Every state, in the order above: the reply schema's enumeration. */
-export const PAY_STATUSES: readonly PayStatus[] = Object.values(OrderStatus);
+/** Every state, in the order above: the reply schemas' enumeration (a tuple, so schema types keep each value). */
+export const PAY_STATUSES = [
+  OrderStatus.Unpaid, OrderStatus.Paid, OrderStatus.Completed, OrderStatus.RefundRequested, OrderStatus.Refunded,
+] as const satisfies readonly PayStatus[];
 
 /** What each state is called where people read it (the accounting export, the engineers' tools). */
 export const STATUS_LABELS: Readonly<Record<PayStatus, string>> = {

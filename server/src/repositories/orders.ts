@@ -123,7 +123,7 @@ export function createOrders(db: Database): OrdersRepository {
       const counts = await db.get<{ due: number | null; scheduled: number | null }>(`
         SELECT SUM(CASE WHEN next_pay_check_at <= ? THEN 1 ELSE 0 END) AS due,
                SUM(CASE WHEN next_pay_check_at > ? THEN 1 ELSE 0 END) AS scheduled
-        FROM orders WHERE next_pay_check_at IS NOT NULL AND pay_status = '0'`, [now, now]);
+        FROM orders WHERE next_pay_check_at IS NOT NULL AND pay_status = ?`, [now, now, Unpaid]);
       return { due: Number(counts?.due ?? 0), scheduled: Number(counts?.scheduled ?? 0) };
     },
     async requestRefund(id, userId, reason, now): Promise<RequestRefundResult> {
