@@ -92,25 +92,29 @@ describe('deleting an order whose payment started', () => {
     expect(after).toMatchObject({ id: order!.id, payStatus: '1' });
   });
 
-  it('from a second tab while the first has the cashier open: the payment brings the order back, paid', async () => {
-    const { page, phone } = await app.openApp('/reprint-order/11');
+  it('from a second device while the first has the cashier open: the payment brings the order back, paid', async () => {
+    const user = await OrdersUser.register(app.url, `two-devices-${process.pid}-${++deviceSeq}`);
+    const { page, phone } = await app.openApp('/reprint-order/11', { prepare: (p) => useDeviceId(p.context(), user.deviceId) });
     await openCashier(page);
-    const [order] = await serverOrders(app.url, app.current.token());
+    const [order] = await user.orders();
 
-    const other = await phone.context.newPage();
+    // The same user elsewhere (a browser of its own, so nothing of the first one's storage).
+    const otherContext = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await useDeviceId(otherContext, user.deviceId);
+    const other = await otherContext.newPage();
     await other.goto(new URL('/', app.url).toString());
     await ordersTab(other);
     await card(other).getByRole('button', { name: '删除订单' }).click();
     await toast(other, '删除成功').waitFor();
-    expect(await serverOrders(app.url, app.current.token())).toEqual([]);
+    expect(await user.orders()).toEqual([]);
 
     await payInCashier(page);
     await toast(page, '支付成功').waitFor();
-    const [back] = await serverOrders(app.url, app.current.token());
-    expect(back).toMatchObject({ id: order!.id, payStatus: '1' });
+    expect((await user.orders())[0]).toMatchObject({ id: order!.id, payStatus: '1' });
     await other.reload();
     await ordersTab(other);
     await expect.poll(() => card(other).getByTestId('order-status').textContent()).toBe('已支付');
+    await otherContext.close();
   });
 });
 

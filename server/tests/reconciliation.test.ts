@@ -110,6 +110,14 @@ describe('confirming a payment with Alipay', () => {
     expect((await confirm(order)).envelope.body).toMatchObject({ checked: true, order: { payStatus: '0' } });
   });
 
+  it('asks Alipay anew after a new order string, however recent the last question', async () => {
+    const order = await createOrder(t.app, buyer.token);
+    await orderString(order);
+    expect((await confirm(order)).envelope.body).toMatchObject({ order: { payStatus: '0' } });
+    await payWithoutNotification(order);
+    expect((await confirm(order)).envelope.body).toMatchObject({ checked: true, order: { payStatus: '1' } });
+  });
+
   it('asks Alipay once for thirty confirm calls at once, and again only a few seconds later', async () => {
     const order = await createOrder(t.app, buyer.token);
     await orderString(order);

@@ -96,6 +96,9 @@ export function createOrders(db: Database): OrdersRepository {
     async markPayStarted(orderNo, now, firstCheckAt) {
       await db.run(`UPDATE orders SET pay_started_at = ?, next_pay_check_at = ?, pay_checks = 0, updated_at = ?
         WHERE order_no = ? AND pay_status = ? AND pay_started_at IS NULL`, [now, firstCheckAt, now, orderNo, Unpaid]);
+      // A cashier opens now: what an earlier confirm found (a detail page opened a moment ago)
+      // says nothing of the payment about to be made, so the confirm after it asks Alipay anew.
+      await db.run('UPDATE orders SET pay_queried_at = NULL WHERE order_no = ? AND pay_status = ?', [orderNo, Unpaid]);
     },
     // One conditional UPDATE: of confirm calls at once, on any instance, one gets the turn.
     async claimPayQuery(orderNo, now, intervalMs) {
