@@ -9,6 +9,8 @@ import { SessionGate } from './shell/session_gate';
 
 // Each signed-in page is a chunk of its own, so the sign-in page needs none of the tables,
 // pickers and timelines, and each page brings only what it uses.
+// The dashboard brings its chart library with it, so only operators who open it load that.
+const DashboardPage = lazy(() => import('./pages/dashboard/dashboard_page').then((m) => ({ default: m.DashboardPage })));
 const QueuePage = lazy(() => import('./pages/queue/queue_page').then((m) => ({ default: m.QueuePage })));
 const OrderPage = lazy(() => import('./pages/order/order_page').then((m) => ({ default: m.OrderPage })));
 const RefundsPage = lazy(() => import('./pages/refunds/refunds_page').then((m) => ({ default: m.RefundsPage })));
@@ -35,7 +37,8 @@ export function consoleRouter() {
           {
             element: <Frame />,
             children: [
-              { index: true, element: page(QueuePage) },
+              { index: true, element: page(DashboardPage) },
+              { path: 'queue', element: page(QueuePage) },
               { path: 'orders/:orderNo', element: page(OrderPage) },
               { path: 'refunds', element: page(RefundsPage) },
               { path: 'inbox', element: page(InboxPage) },

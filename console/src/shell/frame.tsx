@@ -1,4 +1,4 @@
-import { AuditOutlined, InboxOutlined, LogoutOutlined, OrderedListOutlined, RollbackOutlined, TeamOutlined } from '@ant-design/icons';
+import { AuditOutlined, DashboardOutlined, InboxOutlined, LogoutOutlined, OrderedListOutlined, RollbackOutlined, TeamOutlined } from '@ant-design/icons';
 import { App, Button, Layout, Menu, Space, Tag, Typography, type MenuProps } from 'antd';
 import { useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
@@ -16,6 +16,7 @@ interface Entry {
 }
 
 const ENTRIES: readonly Entry[] = [
+  { path: paths.dashboard, label: '数据看板', icon: <DashboardOutlined />, role: 'engineer' },
   { path: paths.queue, label: '工作队列', icon: <OrderedListOutlined />, role: 'engineer' },
   { path: paths.refunds, label: '退款申请', icon: <RollbackOutlined />, role: 'engineer' },
   { path: paths.inbox, label: '投诉与反馈', icon: <InboxOutlined />, role: 'engineer' },
@@ -23,10 +24,11 @@ const ENTRIES: readonly Entry[] = [
   { path: paths.audit, label: '审计日志', icon: <AuditOutlined />, role: 'admin' },
 ];
 
-/** The menu entry a page belongs to: an order page sits under the queue. */
+/** The menu entry a page belongs to: an order page sits under the queue, the home page is the dashboard. */
 function selectedEntry(pathname: string): string {
   const match = ENTRIES.find((entry) => entry.path !== '/' && pathname.startsWith(entry.path));
-  return match?.path ?? paths.queue;
+  if (match) return match.path;
+  return pathname === paths.dashboard ? paths.dashboard : paths.queue;
 }
 
 /** The signed-in frame: the menu on the left, who is signed in on top, the page beside. */

@@ -1,9 +1,10 @@
 /** The console's page addresses, under the router's /console base. */
 export const paths = {
   login: '/login',
-  queue: '/',
+  dashboard: '/',
+  queue: '/queue',
   order: (orderNo: string) => `/orders/${encodeURIComponent(orderNo)}`,
-  buyerOrders: (buyerId: number) => `/?status=all&buyer=${buyerId}`,
+  buyerOrders: (buyerId: number) => `/queue?status=all&buyer=${buyerId}`,
   refunds: '/refunds',
   inbox: '/inbox',
   operators: '/operators',

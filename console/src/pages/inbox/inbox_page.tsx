@@ -11,6 +11,7 @@ import { Copyable } from '../../widgets/copyable';
 import { CursorPager } from '../../widgets/cursor_pager';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
+import { answerableNumber, AnswerButton } from './answer_button';
 import { HandleButton } from './handle_button';
 
 const KIND: Readonly<Record<InboxKind, { label: string; color: string }>> = {
@@ -61,12 +62,13 @@ const columns: TableColumnsType<InboxItem> = [
   },
   {
     title: '操作',
-    width: 160,
+    width: 200,
     fixed: 'right',
     render: (_, item) => (
       <Space size={4} wrap>
         <Link to={paths.buyerOrders(item.buyerId)}>买家订单</Link>
         {item.state === 'new' && <HandleButton item={item} />}
+        {answerableNumber(item.phonenumber) && <AnswerButton item={item} />}
       </Space>
     ),
   },

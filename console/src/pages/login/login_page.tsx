@@ -17,7 +17,7 @@ type Enrolment = Extract<SignInReply, { step: 'enrol' }>;
 
 /** Only an address inside the console, so a crafted link cannot send an operator elsewhere. */
 function safeNext(next: string | null): string {
-  return next && next.startsWith('/') && !next.startsWith('//') ? next : paths.queue;
+  return next && next.startsWith('/') && !next.startsWith('//') ? next : paths.dashboard;
 }
 
 /**

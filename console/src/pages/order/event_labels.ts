@@ -25,8 +25,27 @@ export const EVENT_LOOK: Readonly<Record<OrderEventKind, EventLook>> = {
   'refund-failed': { label: '支付宝拒绝退款', color: 'red' },
   'deleted-by-buyer': { label: '买家删除订单', color: 'red' },
   message: { label: '给买家留言', color: 'blue' },
-  sms: { label: '短信通知买家', color: 'gray' },
+  sms: { label: '短信通知', color: 'blue' },
 };
+
+/** What an SMS notification told the buyer; its kind is the event's text. */
+const SMS_KIND: Readonly<Record<string, string>> = {
+  started: '已开始处理',
+  completed: '订单已完成',
+  refunded: '已退款',
+  refused: '退款被拒绝',
+};
+
+/** The line an event shows in bold: an SMS says which notification it was. */
+export function eventTitle(kind: string, text: string | null): string {
+  if (kind === 'sms') return `短信通知：${text ? (SMS_KIND[text] ?? text) : '未知'}`;
+  return eventLook(kind).label;
+}
+
+/** The text under an event, if it is one to show (an SMS's text is only its kind, already in the title). */
+export function eventBody(kind: string, text: string | null): string | null {
+  return kind === 'sms' ? null : text;
+}
 
 /** An event kind a newer server records that this console does not know yet still shows. */
 export function eventLook(kind: string): EventLook {
@@ -43,6 +62,7 @@ function yuan(cents: number): string {
  * they came.
  */
 export function outcomeText(kind: string, outcome: string): string {
+  if (kind === 'sms') return smsOutcomeText(outcome);
   if (kind === 'paid') return `支付宝交易号：${outcome}`;
   if (kind === 'refunded' && /^\d+$/.test(outcome)) return `退款金额：${yuan(Number(outcome))}`;
   if (outcome === 'paid') return '结果：已支付';
@@ -52,4 +72,14 @@ export function outcomeText(kind: string, outcome: string): string {
   const notPaid = /^not paid: ?(.*)$/s.exec(outcome);
   if (notPaid) return `结果：未支付${notPaid[1] ? `（${notPaid[1]}）` : ''}`;
   return `结果：${outcome}`;
+}
+
+function smsOutcomeText(outcome: string): string {
+  if (outcome === 'sent') return '已发送';
+  if (outcome === 'off') return '未发送（未配置模板）';
+  const retry = /^failed, will retry: ?(.*)$/s.exec(outcome);
+  if (retry) return `发送失败，稍后重试${retry[1] ? `（${retry[1]}）` : ''}`;
+  const failed = /^failed: ?(.*)$/s.exec(outcome);
+  if (failed) return `发送失败${failed[1] ? `（${failed[1]}）` : ''}`;
+  return outcome;
 }

@@ -8,6 +8,7 @@ import { Copyable } from '../../widgets/copyable';
 import { OperatorName } from '../../widgets/operator_name';
 import { OrderStateTag } from '../../widgets/order_state_tag';
 import { PageHeader } from '../../widgets/page_header';
+import { MessageCard } from './message_card';
 import { NoteForm } from './note_form';
 import { OrderActions } from './order_actions';
 import { OrderTimeline } from './order_timeline';
@@ -93,6 +94,7 @@ export function OrderPage() {
           <Col xs={24} xl={14}>
             <Space direction="vertical" size={16} style={{ width: '100%' }}>
               {o.refund && <RefundCard refund={o.refund} />}
+              <MessageCard orderNo={o.orderNo} />
               <Card title="内部备注" size="small">
                 <NoteForm orderNo={o.orderNo} />
               </Card>

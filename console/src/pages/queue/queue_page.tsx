@@ -14,6 +14,7 @@ import { Copyable } from '../../widgets/copyable';
 import { CursorPager } from '../../widgets/cursor_pager';
 import { OperatorName } from '../../widgets/operator_name';
 import { OrderStateTag } from '../../widgets/order_state_tag';
+import { OverdueTag } from '../../widgets/overdue_tag';
 import { PageHeader } from '../../widgets/page_header';
 import { listQuery, readFilters, searchText, writeFilters, type QueueFilters } from './queue_filters';
 
@@ -46,8 +47,13 @@ const columns: TableColumnsType<OrderRow> = [
   },
   {
     title: '状态',
-    width: 120,
-    render: (_, row) => <OrderStateTag status={row.status} started={row.startedTime !== null} deletedByBuyer={row.deletedByBuyer} />,
+    width: 140,
+    render: (_, row) => (
+      <Flex vertical align="flex-start">
+        <OrderStateTag status={row.status} started={row.startedTime !== null} deletedByBuyer={row.deletedByBuyer} />
+        <OverdueTag overdue={row.overdue} />
+      </Flex>
+    ),
   },
   {
     title: '服务',
