@@ -1,6 +1,6 @@
 import { ReloadOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, Col, Empty, Row, Segmented, Skeleton, Statistic, Typography } from 'antd';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Link } from 'react-router';
 import type { DashboardPeriod, DashboardReply } from '../../api/contract';
 import { useDashboard } from '../../api/reports';
@@ -8,10 +8,13 @@ import { durationText } from '../../lib/duration_text';
 import { useMayAct } from '../../shell/operator';
 import { paths } from '../../shell/paths';
 import { PageHeader } from '../../widgets/page_header';
-import { DayChart } from './day_chart';
 import { ExportCard } from './export_card';
 import { dayPoints, medianText, periodLabel, servicePoints, shareText, yuanText } from './figures';
-import { ServiceChart } from './service_chart';
+
+// The chart library is most of the page's weight: the figures show while it arrives.
+const DayChart = lazy(() => import('./day_chart').then((m) => ({ default: m.DayChart })));
+const ServiceChart = lazy(() => import('./service_chart').then((m) => ({ default: m.ServiceChart })));
+const chartFallback = <Skeleton.Node active style={{ width: '100%', height: 240 }} />;
 
 function PeriodCard({ period }: { period: DashboardPeriod }) {
   const figures: { title: string; value: string; hint?: string }[] = [
@@ -134,12 +137,12 @@ export function DashboardPage() {
       <Row gutter={[16, 16]}>
         <Col xs={24} xl={14}>
           <Card title="每日支付订单与收入" size="small">
-            {days.length > 0 ? <DayChart points={days} /> : <Empty description="这段时间没有数据" />}
+            {days.length > 0 ? <Suspense fallback={chartFallback}><DayChart points={days} /></Suspense> : <Empty description="这段时间没有数据" />}
           </Card>
         </Col>
         <Col xs={24} xl={10}>
-          <Card title="各服务支付订单与收入" size="small">
-            {services.length > 0 ? <ServiceChart points={services} /> : <Empty description="这段时间没有支付订单" />}
+          <Card title="各服务收入" size="small">
+            {services.length > 0 ? <Suspense fallback={chartFallback}><ServiceChart points={services} /></Suspense> : <Empty description="这段时间没有支付订单" />}
           </Card>
         </Col>
       </Row>

@@ -7,9 +7,14 @@ import { exportRange } from './export_range';
 
 type Range = [Dayjs | null, Dayjs | null] | null;
 
+/** Today in China, where the orders' days are counted, whatever this computer's zone. */
+function chinaToday(): Dayjs {
+  return dayjs(new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10));
+}
+
 /** Admins' export for accounting: every order made in the chosen China days, as CSV. */
 export function ExportCard() {
-  const [range, setRange] = useState<Range>(() => [dayjs().startOf('month'), dayjs()]);
+  const [range, setRange] = useState<Range>(() => [chinaToday().startOf('month'), chinaToday()]);
   const { message } = App.useApp();
 
   const download = () => {
@@ -29,7 +34,7 @@ export function ExportCard() {
           aria-label="导出日期"
           value={range}
           onChange={(value) => setRange(value)}
-          disabledDate={(day) => day.isAfter(dayjs(), 'day')}
+          disabledDate={(day) => day.isAfter(chinaToday(), 'day')}
           allowClear={false}
         />
         <Button type="primary" icon={<DownloadOutlined />} onClick={download} data-testid="accounting-export">

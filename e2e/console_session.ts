@@ -1,0 +1,69 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium, type Page } from 'playwright-core';
+import type { Role } from '../server/src/console/contract.js';
+import { currentCode } from '../server/src/console/totp.js';
+import { repoRoot } from '../server/src/config/paths.js';
+import type { Phone } from './support/browser';
+import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+
+/**
+ * The operators' side of a browser test: accounts made with the terminal tool, as the first admin
+ * is made for real, and a desktop browser signed in through the console's own sign-in page.
+ */
+
+const execFileAsync = promisify(execFile);
+
+export interface ConsoleOperator {
+  name: string;
+  password: string;
+}
+
+/** Makes an operator with `npm run operators -- add` on the test server's database. */
+export async function addOperator(databaseFile: string, name: string, role: Role): Promise<ConsoleOperator> {
+  const { stdout } = await execFileAsync(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'operators.ts'), 'add', name, '--role', role],
+    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile } },
+  );
+  const password = /^\s{2}(\S+)\s*$/m.exec(stdout)?.[1];
+  if (!password) throw new Error(`no one-time password in: ${stdout}`);
+  return { name, password };
+}
+
+/** A desktop browser window (1280 by 800) in a browser of its own, Chinese locale. */
+export async function openDesktop(): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', reducedMotion: 'reduce', acceptDownloads: true });
+  await context.tracing.start({ snapshots: true, screenshots: true });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Signs in on the console's page: the first sign-in of a new account shows the authenticator's
+ * secret, and the code an authenticator would show for it completes the enrolment. Ends on the
+ * console's home, the dashboard.
+ */
+export async function signInToConsole(page: Page, base: string, operator: ConsoleOperator): Promise<void> {
+  await page.goto(new URL('/console/login', base).toString());
+  await page.getByLabel('用户名').fill(operator.name);
+  await page.getByLabel('密码').fill(operator.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  const secret = (await page.getByTestId('totp-secret').textContent())?.trim();
+  if (!secret) throw new Error('the sign-in page showed no authenticator secret');
+  await page.getByLabel('动态验证码').fill(currentCode(secret, Date.now()));
+  await page.getByRole('button', { name: '绑定并登录' }).click();
+  await page.getByRole('heading', { name: '数据看板' }).waitFor();
+  // The pointer rests off the page's content, so no chart shows a tooltip in a screenshot.
+  await page.mouse.move(1, 799);
+}
