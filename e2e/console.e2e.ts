@@ -67,6 +67,9 @@ async function firstSignIn(page: Page, name: string, password: string, shots?: s
   if (shots) await shot(page, `${shots}-enrol`);
   await page.getByLabel('动态验证码').fill(await codeFromEnrolment(page));
   await page.getByRole('button', { name: '绑定并登录' }).click();
+  // Signed in on the console's home, the dashboard; the day's work starts in the queue.
+  await page.getByRole('heading', { name: '数据看板' }).waitFor();
+  await page.getByRole('menuitem', { name: '工作队列' }).click();
   await page.getByRole('heading', { name: '工作队列' }).waitFor();
 }
 
@@ -256,7 +259,7 @@ describe('the operators console', () => {
 
     const tablet = await newDesk(900);
     await tablet.context().addCookies(await admin.context().cookies());
-    for (const [path, name] of [['/', 'queue'], ['/refunds', 'refunds'], ['/audit', 'audit']] as const) {
+    for (const [path, name] of [['/queue', 'queue'], ['/refunds', 'refunds'], ['/audit', 'audit']] as const) {
       await tablet.goto(consoleUrl(path));
       await tablet.locator('.ant-table').waitFor();
       await shot(tablet, `tablet-${name}`);
