@@ -138,7 +138,7 @@ describe('an engineer writing to a buyer', () => {
 });
 
 describe('SMS notifications to the buyer', () => {
-  it('go out when an order is started and completed and when a refund is refused, each on the timeline', { timeout: 120_000 }, async () => {
+  it('go out when an order is started and completed and when a refund is refused, each on the timeline; the admin exports the orders', { timeout: 120_000 }, async () => {
     const buyer = await newBuyer();
     const worked = await paidOrder(buyer);
     const refused = await paidOrder(buyer);
@@ -179,6 +179,16 @@ describe('SMS notifications to the buyer', () => {
     await ops.goto(new URL('/console/', app.url).toString());
     await ops.getByTestId('period-30').waitFor();
     await ops.screenshot({ path: SHOT('dashboard-data'), fullPage: true });
+
+    // The admin's accounting export of this month: a file with a BOM, so spreadsheets read the Chinese.
+    const download = ops.waitForEvent('download');
+    await ops.getByTestId('accounting-export').click();
+    const file = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    const csv = Buffer.concat(chunks);
+    expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(csv.toString('utf8')).toContain(worked.orderNo);
     await ops.goto(new URL('/console/queue?status=all', app.url).toString());
     await ops.getByRole('link', { name: refused.orderNo }).waitFor();
     await ops.screenshot({ path: SHOT('queue'), fullPage: true });
