@@ -2,10 +2,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addOperator, openDesktop, signInToConsole } from './console_session';
+import { addOperator, signInToConsole } from './console_session';
 import { useDeviceId } from './orders_fixtures';
-import type { Phone } from './support/browser';
 import { useAppSession } from './support/app_session';
+import { openDesk, type Desk } from './support/desk';
 import { keepFailure } from './support/failures';
 import { SHOTS } from './support/shots';
 
@@ -14,7 +14,7 @@ import { SHOTS } from './support/shots';
 
 const app = useAppSession();
 let seq = 0;
-let desk: Phone | undefined;
+let desk: Desk | undefined;
 
 afterEach(async (context) => {
   if (desk && context.task.result?.state === 'fail') await keepFailure(desk, `console ${context.task.name}`);
@@ -101,7 +101,7 @@ describe('an engineer writing to a buyer', () => {
     const order = await paidOrder(buyer);
     const engineer = await addOperator(app.server.databaseFile, `eng${process.pid}`, 'engineer');
 
-    desk = await openDesktop();
+    desk = await openDesk();
     const ops = desk.page;
     await signInToConsole(ops, app.url, engineer);
     await openOrder(ops, order.orderNo);
@@ -145,7 +145,7 @@ describe('SMS notifications to the buyer', () => {
     await api(`/api/order/refund?orderId=${refused.id}&reason=${encodeURIComponent('不需要了')}`, buyer.token);
     const admin = await addOperator(app.server.databaseFile, `adm${process.pid}`, 'admin');
 
-    desk = await openDesktop();
+    desk = await openDesk();
     const ops = desk.page;
     await signInToConsole(ops, app.url, admin);
     await ops.screenshot({ path: SHOT('dashboard'), fullPage: true });
@@ -207,7 +207,7 @@ describe('what waits and what was said', () => {
     await api(`/api/opinion/submitOpinion?${feedback}`, buyer.token);
     const engineer = await addOperator(app.server.databaseFile, `wait${process.pid}`, 'engineer');
 
-    desk = await openDesktop();
+    desk = await openDesk();
     const ops = desk.page;
     await signInToConsole(ops, app.url, engineer);
     await expect.poll(() => ops.getByText('超2小时未接单').locator('xpath=..').textContent()).toContain('1');

@@ -1,16 +1,14 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Role } from '../server/src/console/contract.js';
 import { currentCode } from '../server/src/console/totp.js';
 import { repoRoot } from '../server/src/config/paths.js';
-import type { Phone } from './support/browser';
-import { CHROMIUM_ARGS, findChromium } from './support/chromium';
 
 /**
  * The operators' side of a browser test: accounts made with the terminal tool, as the first admin
- * is made for real, and a desktop browser signed in through the console's own sign-in page.
+ * is made for real, signed in through the console's own sign-in page (the browser is support/desk's).
  */
 
 const execFileAsync = promisify(execFile);
@@ -30,23 +28,6 @@ export async function addOperator(databaseFile: string, name: string, role: Role
   const password = /^\s{2}(\S+)\s*$/m.exec(stdout)?.[1];
   if (!password) throw new Error(`no one-time password in: ${stdout}`);
   return { name, password };
-}
-
-/** A desktop browser window (1280 by 800) in a browser of its own, Chinese locale. */
-export async function openDesktop(): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', reducedMotion: 'reduce', acceptDownloads: true });
-  await context.tracing.start({ snapshots: true, screenshots: true });
-  const page = await context.newPage();
-  return {
-    browser,
-    context,
-    page,
-    async close() {
-      await context.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
-    },
-  };
 }
 
 /**
