@@ -214,6 +214,11 @@ describe('what waits and what was said', () => {
     expect(await ops.getByText('退款待处理超一天').locator('xpath=..').textContent()).toContain('1');
     await ops.getByTestId('period-30').waitFor();
     await ops.screenshot({ path: SHOT('dashboard-waiting'), fullPage: true });
+    // At tablet width the menu folds and the figures stack; nothing is pushed off the side.
+    await ops.setViewportSize({ width: 900, height: 1000 });
+    await expect.poll(() => ops.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(900);
+    await ops.screenshot({ path: SHOT('dashboard-tablet'), fullPage: true });
+    await ops.setViewportSize({ width: 1280, height: 800 });
 
     await ops.getByRole('menuitem', { name: '工作队列' }).click();
     const row = (orderNo: string) => ops.locator('tr').filter({ hasText: orderNo });
