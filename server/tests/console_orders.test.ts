@@ -113,7 +113,7 @@ describe('the queue', () => {
     expect(noted.body.order.events.at(-1)).toMatchObject({ kind: 'note', text: '已电话联系，<b>晚上</b>处理', operator: { name: 'eng' } });
     const started = await eng.request<OrderReply>('POST', `orders/${order.orderNo}/start`);
     expect(started.body.order.startedTime).not.toBeNull();
-    expect((await buyerView(order)).workStartedTime).toEqual(expect.any(String));
+    expect((await buyerView(order)).workStartedTime).toBe(started.body.order.startedTime);
 
     const done = await eng.request<OrderReply>('POST', `orders/${order.orderNo}/complete`);
     expect(done.status).toBe(200);

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError } from '../../lib/api_error.js';
 import { OrderStatus, type PayStatus } from '../../records/order_status.js';
-import { chinaDayEnd, chinaDayStart, formatChinaTime } from '../china_time.js';
+import { dayBound } from '../date_filter.js';
+import { formatChinaTime } from '../china_time.js';
 import {
   errorSchema, noteBodySchema, orderListQuerySchema, orderListReplySchema, orderParamsSchema, orderReplySchema,
   type OrderListQuery,
@@ -17,12 +18,6 @@ export const ORDER_MISSING = '订单不存在';
 const DEFAULT_PAGE = 50;
 const EXPORT_LIMIT = 10_000;
 
-function day(date: string | undefined, edge: typeof chinaDayStart): number | undefined {
-  if (date === undefined) return undefined;
-  const ms = edge(date);
-  if (ms === undefined) throw new ApiError(400, '日期不正确');
-  return ms;
-}
 
 /** The filter of a list query: the queue unless a status is named. */
 export function orderFilter(query: OrderListQuery, limit: number): OrderFilter {
@@ -31,8 +26,8 @@ export function orderFilter(query: OrderListQuery, limit: number): OrderFilter {
   return {
     status: status === 'all' ? undefined : (status as PayStatus | 'deleted'),
     bType: query.service,
-    from: day(query.from, chinaDayStart),
-    to: day(query.to, chinaDayEnd),
+    from: dayBound(query.from, 'start'),
+    to: dayBound(query.to, 'end'),
     takenBy: query.operator,
     buyer: query.buyer,
     search: q === undefined ? undefined : /^\d{4}$/.test(q) ? { kind: 'tail', digits: q } : { kind: 'exact', text: q },
