@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { DotLoading } from 'antd-mobile';
-import type { OptionsLoad } from './use_cost_options';
+import type { LoadPhase } from '../../shell/use_page_load';
 import styles from './purchase.module.css';
 
 export interface OptionsLoadStateProps {
-  load: OptionsLoad;
+  load: LoadPhase;
   /** Whether the server offered anything to buy (only read once loaded). */
   empty: boolean;
   onRetry(): void;

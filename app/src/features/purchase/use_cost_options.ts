@@ -1,17 +1,18 @@
-import { useCallback, useRef, useState } from 'react';
 import type { BaseService, Costs, GetCostCurrt } from '../../api/records';
-import { useLatest } from '../../lib/use_latest';
 import { useApp } from '../../shell/app_context';
-import { useAfterFirstFrame } from '../../shell/page';
-
-/** Where a page's price options stand: no price is shown that the server did not give. */
-export type OptionsLoad = 'loading' | 'failed' | 'loaded';
+import { usePageLoad, type LoadPhase } from '../../shell/use_page_load';
 
 export interface CostOptions<O> {
-  readonly load: OptionsLoad;
+  /** Where the options stand: no price is shown that the server did not give. */
+  readonly load: LoadPhase;
   readonly options: readonly O[];
   /** Loads again after a failure (a tap on the failure message). */
   retry(): void;
+}
+
+interface Loaded<O> {
+  readonly options: O[];
+  readonly answer: BaseService<GetCostCurrt>;
 }
 
 /**
@@ -25,35 +26,15 @@ export function useCostOptions<O>(
   onLoaded?: (options: O[], answer: BaseService<GetCostCurrt>) => void,
 ): CostOptions<O> {
   const { service } = useApp();
-  const [load, setLoad] = useState<OptionsLoad>('loading');
-  const [options, setOptions] = useState<readonly O[]>([]);
-  const latest = useLatest({ toOptions, onLoaded });
-  const aliveRef = useRef<() => boolean>(() => false);
-  const generation = useRef(0);
-
-  const fetchOptions = useCallback(() => {
-    const mine = ++generation.current;
-    const current = () => aliveRef.current() && generation.current === mine;
-    setLoad('loading');
-    service
-      .getCostListDetail(typeId)
-      .then((answer) => {
-        if (!current()) return;
-        const loaded = latest.current.toOptions(answer.body?.costs);
-        setOptions(loaded);
-        setLoad('loaded');
-        latest.current.onLoaded?.(loaded, answer);
-      })
-      .catch(() => {
-        // The request wrapper has said why; the page offers to try again.
-        if (current()) setLoad('failed');
-      });
-  }, [typeId, latest, service]);
-
-  useAfterFirstFrame((alive) => {
-    aliveRef.current = alive;
-    fetchOptions();
-  });
-
-  return { load, options, retry: fetchOptions };
+  const { phase, value, reload } = usePageLoad(
+    typeId,
+    async (id: number): Promise<Loaded<O>> => {
+      const answer = await service.getCostListDetail(id);
+      return { options: toOptions(answer.body?.costs), answer };
+    },
+    { onLoaded: (loaded) => onLoaded?.(loaded.options, loaded.answer) },
+  );
+  return { load: phase, options: value?.options ?? none, retry: reload };
 }
+
+const none: readonly never[] = [];

@@ -2,7 +2,7 @@ import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType
 import { settings } from '../../config/settings';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
-import { useAfterFirstFrame } from '../../shell/page';
+import { usePageTask } from '../../shell/use_page_load';
 import { preloadPage } from '../../shell/router/lazy_page';
 import { useRead, useWatch } from '../../stores/hooks';
 import { ProviderTab } from '../../stores/provider_tab';
@@ -78,11 +78,9 @@ export function MainTabViews() {
     return () => tabStore.frameUnmounted(created.current);
   }, [tabStore]);
 
-  useAfterFirstFrame((alive) => {
+  usePageTask(app, ({ platform: facilities, service }, alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
     prefetchOtherTabs(tabs, icons, alive);
-    const facilities = app.platform;
-    const service = app.service;
     // Read now, so the orders tab knows which payments are still being confirmed.
     void app.pendingPayments.load();
     void registerDevice({

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { paymentPath, type OrderDetailQuery } from '../../api/orders/order_routes';
-import { BaseTypeLogo, assetUrl, soldServiceName, tierIdOf } from '../../config/base_type';
+import { BaseTypeLogo, assetUrl, soldServiceName } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
 import { usePage } from '../../shell/page';
@@ -11,6 +11,7 @@ import { canPayHere, canRefundHere, canWithdrawHere, detailState } from './detai
 import { OrderMessagesView } from './order_messages_view';
 import { OrderTimelineView } from './order_timeline_view';
 import { RefundSheet } from './refund_sheet';
+import { routeGuess } from './route_guess';
 import { useOrderMessages } from './use_order_messages';
 import { useOrderRecord } from './use_order_record';
 import { WithdrawRefundBar } from './withdraw_refund';
@@ -26,17 +27,17 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   const { title, viceTitle, price, id, orderNumber } = props;
   const page = usePage();
   const app = useApp();
-  const [record, setRecord, reloadRecord] = useOrderRecord(app.service, orderNumber);
+  const { value: record, set: setRecord, reload: reloadRecord } = useOrderRecord(app.service, orderNumber);
   const [refunding, setRefunding] = useState(false);
   const messages = useOrderMessages(app.service, record?.id);
-  // The server's word wins over the status the route was opened with.
-  const status = record?.payStatus ?? props.status;
-  const orderId = record?.id ?? props.orderId;
+  // One source: the server's record once it is here, the route's guess until then.
+  const order = record ?? routeGuess(props);
+  const orderId = order.id;
   const pending = usePendingPayments(app.pendingPayments);
-  const state = detailState(status, { paymentHandedOver: pending.has(orderId) });
+  const state = detailState(order.payStatus, { paymentHandedOver: pending.has(orderId) });
   usePaymentFollowUp(app, record, setRecord);
   const logo = BaseTypeLogo.get(title);
-  const name = soldServiceName(title, record?.sType ?? tierIdOf(viceTitle));
+  const name = soldServiceName(title, order.sType);
 
   const copy = () => {
     app.platform.clipboard
@@ -49,7 +50,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
   };
   const pay = () => {
     // In place of this page: leaving the payment page goes back to the orders tab.
-    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber, createTime: record?.createTime ?? props.createTime }), { replace: true }).catch(() => {});
+    route.gotransitionIosDemoPage(paymentPath({ title, viceTitle, price, id, orderId, orderNumber, createTime: order.createTime }), { replace: true }).catch(() => {});
   };
 
   const requestRefund = async (reason: string) => {
@@ -112,7 +113,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
           </div>
           <div className={styles.row}>
             <span className={styles.label}>创建时间</span>
-            <span className={styles.value}>{createTimeText(record?.createTime ?? props.createTime)}</span>
+            <span className={styles.value}>{createTimeText(order.createTime)}</span>
           </div>
         </div>
 
@@ -138,7 +139,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
           </button>
         </div>
       ) : null}
-      {orderId !== undefined && canWithdrawHere(state, orderId, record?.refundStartedTime) ? (
+      {orderId !== undefined && canWithdrawHere(state, orderId, order.refundStartedTime) ? (
         <WithdrawRefundBar
           service={app.service}
           orderId={orderId}

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { MainPageService } from '../../api/main_page_service';
 import type { OrderMessage } from '../../api/orders/order_records';
-import { usePage } from '../../shell/page';
+import { usePageLoad } from '../../shell/use_page_load';
+
+const none: readonly OrderMessage[] = [];
 
 /**
  * The engineers' messages about the order, newest first, once the order's id is known (the
@@ -9,22 +10,14 @@ import { usePage } from '../../shell/page';
  * drops its mark the next time it loads. Empty until they arrive or when they cannot be loaded:
  * the rest of the page does not depend on them.
  */
-export function useOrderMessages(service: MainPageService, orderId: number | undefined): OrderMessage[] {
-  const page = usePage();
-  const [messages, setMessages] = useState<OrderMessage[]>([]);
-  useEffect(() => {
-    if (orderId === undefined) return;
-    let current = true;
-    service
-      .postOrderMessages(orderId)
-      .then((answer) => {
-        const loaded = answer.body?.messages?.filter((message): message is OrderMessage => message !== undefined);
-        if (current && page.alive() && loaded !== undefined) setMessages(loaded);
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [service, orderId, page]);
-  return messages;
+export function useOrderMessages(
+  service: Pick<MainPageService, 'postOrderMessages'>,
+  orderId: number | undefined,
+): readonly OrderMessage[] {
+  const { value } = usePageLoad(orderId, async (id) => {
+    const messages = (await service.postOrderMessages(id)).body?.messages;
+    if (messages === undefined) throw new Error('no messages in the reply');
+    return messages.filter((message): message is OrderMessage => message !== undefined);
+  });
+  return value ?? none;
 }

@@ -2,7 +2,8 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { PaymentQuery } from '../../api/orders/order_routes';
 import { BaseTypeLogo, PaymentType, assetUrl, soldServiceName, tierIdOf } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
-import { useAfterFirstFrame, usePage } from '../../shell/page';
+import { usePage } from '../../shell/page';
+import { usePageTask } from '../../shell/use_page_load';
 import { showToast } from '../../shell/toast';
 import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
@@ -52,10 +53,8 @@ export default function PaymentStateViews({
   const [reuse] = useState(() => new OrderReuse(orderId));
   useRelayout();
 
-  useAfterFirstFrame(() => {
-    app.platform.alipay
-      .registerScheme(ALIPAY_SCHEME)
-      .catch(() => {});
+  usePageTask(ALIPAY_SCHEME, (scheme) => {
+    app.platform.alipay.registerScheme(scheme).catch(() => {});
   });
 
   const getPaymentType = () =>
