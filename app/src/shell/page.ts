@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { useLatest } from '../lib/use_latest';
 import { PageContext } from './navigator/page_context';
 
@@ -20,57 +20,6 @@ export function usePage(): PageHandle {
         ? { pop: (result?: unknown) => scope.stack.close(scope.id, result), alive: () => scope.stack.isOpen(scope.id) }
         : detached,
     [scope],
-  );
-}
-
-/**
- * Runs `run` once the page's first frame has been drawn: an animation-frame callback runs just
- * before the browser draws that frame, in the same task, and a task queued from it runs after.
- * (Running `run` in a later animation frame instead would put all it changes, and the layout
- * of it, into that frame's one task: on a slow phone the tab frame's first drawing of its tabs
- * was one task of over 100 ms.)
- */
-export function afterNextPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
- * Runs `callback(alive)` once, after the page's first frame has been drawn — where a page loads
- * its data. `alive()` turns false when the page closes, so a late answer can be dropped.
- */
-export function useAfterFirstFrame(callback: (alive: () => boolean) => void): void {
-  const page = usePage();
-  const latest = useLatest(callback);
-  const ran = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    if (ran.current) return;
-    const cancel = afterNextPaint(() => {
-      ran.current = true;
-      latest.current(() => mounted.current && page.alive());
-    });
-    return () => {
-      cancel();
-      mounted.current = false;
-    };
-  }, [page, latest]);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
   );
 }
 

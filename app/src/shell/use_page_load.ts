@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../lib/use_latest';
-import { afterNextPaint, usePage } from './page';
+import { usePage } from './page';
 
 /** Where a page's load stands: `loading` also while its inputs are not known yet. */
 export type LoadPhase = 'loading' | 'loaded' | 'failed';
@@ -24,6 +24,44 @@ interface Held<I, T> {
   readonly input: I | undefined;
   readonly phase: LoadPhase;
   readonly value: T | undefined;
+}
+
+/**
+ * Runs `run` once the page's first frame has been drawn: an animation-frame callback runs just
+ * before the browser draws that frame, in the same task, and a task queued from it runs after.
+ * (Running `run` in a later animation frame instead would put all it changes, and the layout
+ * of it, into that frame's one task: on a slow phone the tab frame's first drawing of its tabs
+ * was one task of over 100 ms.)
+ */
+function afterNextPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * False once the page has closed or the component has gone away: for the answers of a page's
+ * own actions and of loads it drives itself (a pull-to-refresh list), which are then dropped.
+ */
+export function usePageAlive(): () => boolean {
+  const page = usePage();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && page.alive(), [page]);
 }
 
 /**

@@ -1,11 +1,11 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useApp } from '../../shell/app_context';
 import type { Orders } from '../../api/records';
 import { orderDetailPath } from '../../api/orders/order_routes';
 import { isSettled, orderState } from '../../api/orders/order_state';
 import { usePendingPayments } from '../../features/purchase/handed_over_payments';
 import { assetUrl } from '../../config/base_type';
-import { useAfterFirstFrame } from '../../shell/page';
+import { usePageAlive, usePageTask } from '../../shell/use_page_load';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
 import { useRead } from '../../stores/hooks';
@@ -48,9 +48,9 @@ export default function TabStateOrderViews(): ReactElement {
   const [listKnown, setListKnown] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [asking, setAsking] = useState<{ id: number; question: string } | undefined>(undefined);
-  const mounted = useMounted();
+  const alive = usePageAlive();
   const appendOlder = useCallback((more: readonly Orders[]) => startTransition(() => setOrderList((list) => [...list, ...more])), []);
-  const older = useOlderOrders(service, mounted, appendOlder);
+  const older = useOlderOrders(service, alive, appendOlder);
   const { restart: restartOlder } = older;
   // A delete runs, or its reload, or the settle time after it: "删除订单" starts nothing.
   const deleting = useRef(false);
@@ -68,7 +68,7 @@ export default function TabStateOrderViews(): ReactElement {
     service
       .getUserOrders()
       .then((answer) => {
-        if (!mounted.current) return;
+        if (!alive()) return;
         const body = answer.body;
         if (body === undefined) {
           setLoadFailed(true);
@@ -94,17 +94,17 @@ export default function TabStateOrderViews(): ReactElement {
         deleteSettled();
       })
       .catch(() => {
-        if (!mounted.current) return;
+        if (!alive()) return;
         setLoadFailed(true);
         refreshController.refreshFailed();
         deleteSettled();
       });
-  }, [mounted, refreshController, restartOlder, service, pendingPayments, deleteSettled]);
+  }, [alive, refreshController, restartOlder, service, pendingPayments, deleteSettled]);
 
   // The warm-up cards are drawn in a render of their own, after the refresh has started.
   const [warmUp, setWarmUp] = useState(false);
-  useAfterFirstFrame(() => {
-    refreshController.callRefresh();
+  usePageTask(refreshController, (controller) => {
+    controller.callRefresh();
     if (!cardsWarmedUp()) startTransition(() => setWarmUp(true));
   });
 
@@ -124,12 +124,12 @@ export default function TabStateOrderViews(): ReactElement {
           () => {},
         )
         .finally(() => {
-          if (!mounted.current) return;
+          if (!alive()) return;
           reloadAfterDelete.current = true;
           refreshController.callRefresh();
         });
     },
-    [mounted, refreshController, service, pendingPayments],
+    [alive, refreshController, service, pendingPayments],
   );
 
   const askThenRemove = useCallback(
@@ -148,11 +148,11 @@ export default function TabStateOrderViews(): ReactElement {
       route
         .gotransitionIosDemoPage(orderDetailPath(order))
         .then(() => {
-          if (mounted.current) refreshController.callRefresh();
+          if (alive()) refreshController.callRefresh();
         })
         .catch(() => {});
     },
-    [mounted, refreshController],
+    [alive, refreshController],
   );
 
   const handedOverVersion = pending.version;
@@ -248,15 +248,3 @@ function OrderListNotLoaded({ onRetry }: { onRetry: () => void }): ReactElement 
     </div>
   );
 }
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-

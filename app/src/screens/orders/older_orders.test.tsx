@@ -32,8 +32,7 @@ function pagedService() {
 function open() {
   const { service, answers } = pagedService();
   const appended: number[][] = [];
-  const mounted = { current: true };
-  const hook = renderHook(() => useOlderOrders(service, mounted, (orders) => appended.push(orders.map((o) => o.id ?? 0))));
+  const hook = renderHook(() => useOlderOrders(service, () => true, (orders) => appended.push(orders.map((o) => o.id ?? 0))));
   return { hook, service, answers, appended };
 }
 

@@ -20,7 +20,7 @@ export interface OlderOrders {
  */
 export function useOlderOrders(
   service: Pick<MainPageService, 'getUserOrders'>,
-  mounted: { readonly current: boolean },
+  alive: () => boolean,
   append: (orders: readonly Orders[]) => void,
 ): OlderOrders {
   const [phase, setPhase] = useState<OlderPhase>('none');
@@ -37,7 +37,7 @@ export function useOlderOrders(
     state.current.loading = true;
     setPhase('loading');
     const settle = (next: { before: number | undefined; phase: OlderPhase }, orders: readonly Orders[] = []) => {
-      if (!mounted.current || state.current.load !== load) return;
+      if (!alive() || state.current.load !== load) return;
       state.current = { before: next.before, loading: false, load };
       if (orders.length > 0) append(orders);
       setPhase(next.phase);
@@ -51,7 +51,7 @@ export function useOlderOrders(
         settle({ before: body.nextBefore, phase: body.nextBefore === undefined ? 'none' : 'more' }, orders);
       })
       .catch(() => settle({ before, phase: 'failed' }));
-  }, [append, mounted, service]);
+  }, [append, alive, service]);
 
   return { phase, restart, loadOlder };
 }

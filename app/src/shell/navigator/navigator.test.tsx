@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAfterFirstFrame, useBackInterceptor, usePage, useRootBackHandler } from '../page';
+import { useBackInterceptor, usePage, useRootBackHandler } from '../page';
+import { usePageTask } from '../use_page_load';
 import { NavigatorView } from './navigator_view';
 import { PageStack, RouteNotFoundError } from './page_stack';
 
@@ -155,13 +156,13 @@ describe('back action', () => {
 });
 
 describe('page hooks', () => {
-  it('runs the after-first-frame callback once, and alive() turns false when the page closes', async () => {
+  it('runs the after-first-frame task once, and current() turns false when the page closes', async () => {
     let alive: (() => boolean) | undefined;
-    const seen = vi.fn((a: () => boolean) => {
+    const seen = vi.fn((_input: string, a: () => boolean) => {
       alive = a;
     });
     function Loader() {
-      useAfterFirstFrame(seen);
+      usePageTask('once', seen);
       return <p>loader</p>;
     }
     const { stack } = mount(pages({ '/load': () => <Loader /> }));
