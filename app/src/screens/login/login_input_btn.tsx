@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useApp } from '../../shell/app_context';
 import { assetUrl } from '../../config/base_type';
 import { usePage } from '../../shell/page';
+import { usePageAlive } from '../../shell/use_page_load';
 import { showToast } from '../../shell/toast';
 import { useRead } from '../../stores/hooks';
 import { ProviderTime } from '../../stores/provider_time';
@@ -30,6 +31,7 @@ export function LoginInputBtnInfo() {
   const time = useRead(ProviderTime);
   const user = useRead(ProviderUser);
   const page = usePage();
+  const alive = usePageAlive();
   const { service, platform } = useApp();
 
   const onCodeTap = () => {
@@ -53,7 +55,7 @@ export function LoginInputBtnInfo() {
         user,
         toast: showToast,
         close: () => page.pop(),
-        alive: () => page.alive(),
+        alive,
         deviceId: () => platform.device.getId(),
       },
       phone.text,

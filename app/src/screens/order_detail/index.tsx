@@ -3,7 +3,7 @@ import { paymentPath, type OrderDetailQuery } from '../../api/orders/order_route
 import { BaseTypeLogo, assetUrl, soldServiceName } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
 import { route } from '../../shell/router';
-import { usePage } from '../../shell/page';
+import { usePageAlive } from '../../shell/use_page_load';
 import { showToast } from '../../shell/toast';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { createTimeText } from '../../features/purchase/order_time_text';
@@ -25,7 +25,7 @@ export type RepairOrderDetailViewsProps = OrderDetailQuery;
 /** One order's status, service, amount and number; an unpaid order is paid from here. */
 export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProps): ReactElement {
   const { title, viceTitle, price, id, orderNumber } = props;
-  const page = usePage();
+  const alive = usePageAlive();
   const app = useApp();
   const { value: record, set: setRecord, reload: reloadRecord } = useOrderRecord(app.service, orderNumber);
   const [refunding, setRefunding] = useState(false);
@@ -58,14 +58,14 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
     try {
       const answer = await app.service.postRequestRefund({ orderId, reason });
       const updated = answer.body?.order;
-      if (!page.alive() || updated === undefined) return;
+      if (!alive() || updated === undefined) return;
       setRecord(updated);
       setRefunding(false);
       showToast('退款申请已提交');
     } catch {
       // The request wrapper has shown the server's reason ("已申请退款，请勿重复申请" after a lost
       // reply or from another phone): the page then shows the order as the server holds it.
-      if (!page.alive()) return;
+      if (!alive()) return;
       setRefunding(false);
       reloadRecord();
     }
@@ -143,7 +143,7 @@ export default function RepairOrderDetailViews(props: RepairOrderDetailViewsProp
         <WithdrawRefundBar
           service={app.service}
           orderId={orderId}
-          alive={page.alive}
+          alive={alive}
           onWithdrawn={setRecord}
           onRefused={reloadRecord}
         />

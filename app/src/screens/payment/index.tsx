@@ -2,8 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { PaymentQuery } from '../../api/orders/order_routes';
 import { BaseTypeLogo, PaymentType, assetUrl, soldServiceName, tierIdOf } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
-import { usePage } from '../../shell/page';
-import { usePageTask } from '../../shell/use_page_load';
+import { usePageAlive, usePageTask } from '../../shell/use_page_load';
 import { showToast } from '../../shell/toast';
 import { TextFieldBorder } from '../../widgets/text_field_border';
 import { useTextController } from '../../widgets/text_editing_controller';
@@ -39,7 +38,7 @@ export default function PaymentStateViews({
   orderNumber,
   createTime,
 }: PaymentStateViewsProps): ReactElement {
-  const page = usePage();
+  const alive = usePageAlive();
   const app = useApp();
   const qq = useTextController();
   const phone = useTextController();
@@ -88,7 +87,7 @@ export default function PaymentStateViews({
     }
     // Without a method the order stays on the server, unpaid, and the next tap pays it.
     const chooseMethod = async () => (await getPaymentType()) !== undefined;
-    flow.start(() => checkout({ app, purchase, costId: id, reuse, alive: page.alive, chooseMethod, returnHome }));
+    flow.start(() => checkout({ app, purchase, costId: id, reuse, alive, chooseMethod, returnHome }));
   };
 
   const logo = BaseTypeLogo.get(title);

@@ -3,7 +3,7 @@ import { Radio } from 'antd-mobile';
 import { debugLog } from '../../api/debug_log';
 import { BaseTypeInfo } from '../../config/base_type';
 import { useApp } from '../../shell/app_context';
-import { usePage } from '../../shell/page';
+import { usePageAlive } from '../../shell/use_page_load';
 import { showToast } from '../../shell/toast';
 import { bodyBlockView } from '../../widgets/body_block_view';
 import { TextFieldBorder } from '../../widgets/text_field_border';
@@ -33,7 +33,7 @@ const toOptions = (costs: Parameters<typeof loadOptions>[0]) => loadOptions(cost
 /** The second skin's purchase page: choose a card, give the contact numbers, pay with Alipay. */
 export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps): ReactElement {
   const app = useApp();
-  const page = usePage();
+  const alive = usePageAlive();
   const phone = useTextController();
   const qq = useTextController();
   const [chosenCard, setChosenCard] = useState<0 | 1>(0);
@@ -55,7 +55,7 @@ export default function OrderDetailStateViews({ id }: OrderDetailStateViewsProps
     const costId = options[chosenCard]?.costId;
     if (costId === undefined) return;
     const purchase = { costId, ...plainContact({ phone: phone.text, qq: qq.text }) };
-    flow.start(() => checkout({ app, purchase, reuse, alive: page.alive, returnHome }));
+    flow.start(() => checkout({ app, purchase, reuse, alive, returnHome }));
   };
 
   const name = BaseTypeInfo.get(id) ?? '';

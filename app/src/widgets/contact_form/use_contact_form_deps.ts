@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useApp } from '../../shell/app_context';
 import { usePage } from '../../shell/page';
+import { usePageAlive } from '../../shell/use_page_load';
 import { route } from '../../shell/router';
 import { showToast } from '../../shell/toast';
 import { useRead } from '../../stores/hooks';
@@ -11,6 +12,7 @@ import type { ContactFormDeps } from './submit_contact_form';
 export function useContactFormDeps(): ContactFormDeps {
   const user = useRead(ProviderUser);
   const page = usePage();
+  const alive = usePageAlive();
   const { service } = useApp();
   return useMemo(
     () => ({
@@ -21,8 +23,8 @@ export function useContactFormDeps(): ContactFormDeps {
         route.gotransitionIosDemoPage('/login').catch(() => undefined);
       },
       close: () => page.pop(),
-      alive: () => page.alive(),
+      alive,
     }),
-    [user, page, service],
+    [user, page, alive, service],
   );
 }
