@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './navigator/navigator_view';
 import { PageStack } from './navigator/page_stack';
-import { usePageLoad, type PageLoad } from './use_page_load';
+import { usePageAlive, usePageLoad, type PageLoad } from './use_page_load';
 
 afterEach(cleanup);
 
@@ -141,5 +141,25 @@ describe('usePageLoad', () => {
     await settle(() => calls[0]!.reject());
     act(() => now().set('refund asked'));
     expect(now()).toMatchObject({ phase: 'loaded', value: 'refund asked' });
+  });
+});
+
+describe('usePageAlive', () => {
+  it('holds while the page is open, and not once it closed', () => {
+    const seen: { alive?: () => boolean } = {};
+    function Action(): ReactElement {
+      const alive = usePageAlive();
+      useEffect(() => {
+        seen.alive = alive;
+      }, [alive]);
+      return <p>action</p>;
+    }
+    const stack = new PageStack({ build: (path) => (path === '/' ? <p>root</p> : <Action />), onExit: vi.fn() });
+    void stack.push('/', { transition: 'none' });
+    render(<NavigatorView stack={stack} />);
+    act(() => void stack.push('/action', { transition: 'none' }));
+    expect(seen.alive?.()).toBe(true);
+    act(() => void stack.pop());
+    expect(seen.alive?.()).toBe(false);
   });
 });
