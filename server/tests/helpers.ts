@@ -44,6 +44,8 @@ export interface TestAppOptions {
   smsSender?: SmsSender;
   /** Collects the log lines (at the settings' level) instead of turning the log off. */
   logLines?: string[];
+  /** Changes the loaded settings (what no environment may set, such as a sandbox's stand-in gateway). */
+  adjust?: (settings: Settings) => Settings;
 }
 
 /** Key files for a real (non-sandbox) start, written into the test's data folder. */
@@ -110,7 +112,7 @@ export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
 }
 
 /** A server on a fresh database in its own temporary folder; sandbox mode unless told otherwise. */
-export async function startTestApp({ sandbox = true, env = {}, smsSender, logLines }: TestAppOptions = {}): Promise<TestApp> {
+export async function startTestApp({ sandbox = true, env = {}, smsSender, logLines, adjust = (s) => s }: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-test-'));
   const database = await freshTestDatabase(dataDir);
   const base: Record<string, string> = {
@@ -119,7 +121,7 @@ export async function startTestApp({ sandbox = true, env = {}, smsSender, logLin
     STATIC_DIR: join(dataDir, 'no-app'),
   };
   if (!sandbox) Object.assign(base, productionEnv(dataDir));
-  const settings = loadSettings({ ...base, ...env });
+  const settings = adjust(loadSettings({ ...base, ...env }));
   const clock = fakeClock();
   const logging = logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : { logger: false };
   const app = await buildApp({ settings, clock: () => clock.now, smsSender, startSweep: false, ...logging });

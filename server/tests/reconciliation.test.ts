@@ -46,7 +46,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
   const relayPort = (relay.address() as AddressInfo).port;
   t = await startTestApp({
-    env: { SANDBOX_ALIPAY_NOTIFY: 'drop', ALIPAY_GATEWAY: `http://127.0.0.1:${relayPort}/gateway.do` },
+    env: { SANDBOX_ALIPAY_NOTIFY: 'drop' },
+    adjust: (settings) => ({ ...settings, alipay: { ...settings.alipay, gateway: `http://127.0.0.1:${relayPort}/gateway.do` } }),
   });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   target = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;

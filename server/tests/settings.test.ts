@@ -64,8 +64,9 @@ describe('settings', () => {
   });
 
   it('refuses the sandbox together with production Alipay or SMS settings, naming each', () => {
-    const problems = problemsOf({ ...production, ...aliyun, SANDBOX: '1' });
-    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', ...Object.keys(aliyun)]) {
+    const problems = problemsOf({ ...production, ...aliyun, ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do', SANDBOX: '1' });
+    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', 'ALIPAY_NOTIFY_URL', 'ALIPAY_GATEWAY',
+      'SMS_CODE_SECRET', ...Object.keys(aliyun)]) {
       expect(problems).toContainEqual(expect.stringMatching(new RegExp(`^${name} is a production setting`)));
     }
   });

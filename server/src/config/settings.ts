@@ -367,7 +367,10 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
   // The sandbox signs with its own keys and pays for free: given real merchant settings, it
   // would ignore them silently, so the two never go together.
   if (sandbox) {
-    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', ...SMS_NAMES]) {
+    // The notify address and the gateway too: a sandbox would hand real Alipay's address its
+    // own notify URL, or send its trade queries to the real gateway; and a production code secret.
+    for (const name of ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE', 'ALIPAY_NOTIFY_URL', 'ALIPAY_GATEWAY',
+      'SMS_CODE_SECRET', ...SMS_NAMES]) {
       if (value(env, name) !== undefined || value(env, `${name}_FILE`) !== undefined) {
         problems.push(`${name} is a production setting and cannot be used with SANDBOX=1 (the sandbox pays and sends nothing for real)`);
       }
