@@ -68,9 +68,11 @@ describe('after a lost session, an SMS login and a payment', () => {
 
     // Back on the recovery order page, the same tap pays now.
     await page.getByRole('button', { name: '立即支付' }).click();
-    const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
     await payInCashier(page);
-    // The new tab frame registers the phone again: it answers for the number.
+    // The payment returns to the one tab frame; the app's next start registers the phone again,
+    // and the registration answers for the number.
+    const registered = page.waitForResponse((r) => r.url().includes('/api/appuserV01/registAndLogin'));
+    await page.reload();
     const again = (await (await registered).json()) as { body: { user: { id: number } } };
     expect(again.body.user.id).toBe(login.body.user.id);
 
@@ -79,7 +81,7 @@ describe('after a lost session, an SMS login and a payment', () => {
     expect(all.map((o) => o.id)).toContain(before[0]!.id);
     expect(all.every((o) => o.phonenumber === '13800138000')).toBe(true);
 
-    // The tab frame on top (a payment opens a new one over the page it came from).
+    // The one tab frame, on top.
     const top = page.locator('.nav-page').last();
     await top.getByRole('tab', { name: '订单' }).click();
     const cards = top.getByTestId('order-card');
