@@ -5,24 +5,18 @@
 // contact numbers whose last four digits repeat a hundred times in a million, then prints p50 /
 // p99 of a page of 50 of each list and search as the console's route asks for it (the same
 // filter, query and presentation), and the query plan's indexes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { encodeCursor } from '../src/console/cursor.js';
 import { presentOrderRow } from '../src/console/present.js';
 import { createConsoleOrdersRepository } from '../src/console/repositories/console_orders.js';
 import { orderFilter } from '../src/console/routes/order_routes.js';
 import type { OrderListQuery } from '../src/console/contract.js';
 import type { Database } from '../src/db/database.js';
+import { onEachEngine, percentile } from './bench_engines.js';
 import { migrate } from '../src/db/migrate.js';
-import { openPostgres } from '../src/db/postgres.js';
-import { openSqlite } from '../src/db/sqlite.js';
 import { seedCatalogue } from '../src/db/seeds/catalogue.js';
-import { startPgCluster } from './pg_cluster.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1_000_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const YEAR = 365 * 86_400_000;
 const now = Date.UTC(2026, 11, 20, 8);
 const STEP = Math.floor(YEAR / ORDERS);
@@ -54,7 +48,6 @@ async function fill(db: Database): Promise<void> {
   await db.exec(db.dialect.engine === 'postgres' ? 'ANALYZE' : 'ANALYZE');
 }
 
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 
 async function bench(engine: string, db: Database): Promise<void> {
   const started = performance.now();
@@ -96,23 +89,4 @@ async function bench(engine: string, db: Database): Promise<void> {
   }
 }
 
-if (engines.includes('sqlite')) {
-  const dir = mkdtempSync(join(tmpdir(), 'voxtrel-console-bench-'));
-  const db = openSqlite(join(dir, 'bench.sqlite'));
-  try {
-    await bench('sqlite', db);
-  } finally {
-    await db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-if (engines.includes('postgres')) {
-  const cluster = await startPgCluster();
-  const db = openPostgres(cluster.url(), { poolSize: 2 });
-  try {
-    await bench('postgres', db);
-  } finally {
-    await db.close();
-    await cluster.remove();
-  }
-}
+await onEachEngine('voxtrel-console-bench-', bench);

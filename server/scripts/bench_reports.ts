@@ -5,21 +5,15 @@
 // of them paid, some taken, completed or refunded, then prints p50 / p99 of the dashboard's
 // queries for today, 7 and 30 days, and the time and the process's peak memory while the whole
 // year is exported as CSV.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Database } from '../src/db/database.js';
+import { onEachEngine, percentile } from './bench_engines.js';
 import { migrate } from '../src/db/migrate.js';
-import { openPostgres } from '../src/db/postgres.js';
-import { openSqlite } from '../src/db/sqlite.js';
 import { seedCatalogue } from '../src/db/seeds/catalogue.js';
 import { ordersCsv } from '../src/reports/orders_csv.js';
 import { periodFigures, periodOf, waitingFigures } from '../src/reports/dashboard.js';
-import { startPgCluster } from './pg_cluster.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1_000_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
-const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const DAY = 86_400_000;
 const YEAR = 365 * DAY;
 const now = Date.UTC(2026, 11, 20, 8);
@@ -53,7 +47,6 @@ async function fill(db: Database): Promise<void> {
   else await db.exec('ANALYZE');
 }
 
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 
 async function timeRounds(run: () => Promise<unknown>): Promise<{ p50: number; p99: number }> {
   await run();
@@ -94,23 +87,4 @@ async function bench(engine: string, db: Database): Promise<void> {
     + `memory ${(before / 1e6).toFixed(0)} MB before, peak ${(peak / 1e6).toFixed(0)} MB (+${((peak - before) / 1e6).toFixed(0)} MB)`);
 }
 
-if (engines.includes('sqlite')) {
-  const dir = mkdtempSync(join(tmpdir(), 'voxtrel-reports-'));
-  const db = openSqlite(join(dir, 'bench.sqlite'));
-  try {
-    await bench('sqlite', db);
-  } finally {
-    await db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-if (engines.includes('postgres')) {
-  const cluster = await startPgCluster();
-  const db = openPostgres(cluster.url(), { poolSize: 2 });
-  try {
-    await bench('postgres', db);
-  } finally {
-    await db.close();
-    await cluster.remove();
-  }
-}
+await onEachEngine('voxtrel-reports-', bench);
