@@ -178,6 +178,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
     const tradeApi = countedTradeApi(createTradeApi(
       (gateway) => createAlipayClient({ ...clientOptions, gateway }),
       () => settings.alipay.gateway ?? `${origin(app, settings)}${SANDBOX_GATEWAY_PATH}`,
+      clock,
     ), metrics);
     const notifications = createNotificationService(createNotifications(db), smsNotifier ?? chooseNotifier(settings, db, app.log, clock), clock, app.log);
     const consoleContext = buildConsoleContext(settings, clock, db, repos.orders, tradeApi, notifications);

@@ -1,5 +1,6 @@
 import type { AlipaySdk } from 'alipay-sdk';
 import { centsToAmount } from '../lib/money.js';
+import { alipayTimestamp } from './timestamp.js';
 
 export interface AppPayOrder {
   orderNo: string;
@@ -9,8 +10,9 @@ export interface AppPayOrder {
 }
 
 /** The signed `alipay.trade.app.pay` request that the phone hands to the Alipay app (RSA2). */
-export function buildAppPayOrderString(sdk: AlipaySdk, order: AppPayOrder): string {
+export function buildAppPayOrderString(sdk: AlipaySdk, order: AppPayOrder, now: number): string {
   return sdk.sdkExecute('alipay.trade.app.pay', {
+    timestamp: alipayTimestamp(now),
     notifyUrl: order.notifyUrl,
     bizContent: {
       outTradeNo: order.orderNo,

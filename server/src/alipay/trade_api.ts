@@ -1,5 +1,7 @@
 import type { AlipaySdk } from 'alipay-sdk';
 import { amountToCents, centsToAmount } from '../lib/money.js';
+import { systemClock, type Clock } from '../lib/time.js';
+import { alipayTimestamp } from './timestamp.js';
 
 // Alipay's server-side trade calls. Every reply is taken only after alipay-sdk has checked
 // Alipay's signature over it; a reply that cannot be read or verified is "unknown", never an
@@ -46,9 +48,9 @@ type Reply = Record<string, unknown>;
 
 const text = (reply: Reply, key: string): string => (typeof reply[key] === 'string' ? reply[key] : '');
 
-async function exec(sdk: AlipaySdk, method: string, bizContent: Record<string, string>): Promise<Reply | string> {
+async function exec(sdk: AlipaySdk, method: string, bizContent: Record<string, string>, now: number): Promise<Reply | string> {
   try {
-    return await sdk.exec(method, { bizContent }, { validateSign: true }) as unknown as Reply;
+    return await sdk.exec(method, { bizContent, timestamp: alipayTimestamp(now) }, { validateSign: true }) as unknown as Reply;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
@@ -56,9 +58,9 @@ async function exec(sdk: AlipaySdk, method: string, bizContent: Record<string, s
 
 /**
  * `clientFor` makes the SDK client for a gateway address; `gateway` is asked on every call
- * because the sandbox's own gateway is known only once the server listens.
+ * because the sandbox's own gateway is known only once the server listens. `clock` stamps the requests.
  */
-export function createTradeApi(clientFor: (gateway: string) => AlipaySdk, gateway: () => string): TradeApi {
+export function createTradeApi(clientFor: (gateway: string) => AlipaySdk, gateway: () => string, clock: Clock = systemClock): TradeApi {
   let cached: { gateway: string; sdk: AlipaySdk } | undefined;
   const sdk = (): AlipaySdk => {
     const address = gateway();
@@ -69,7 +71,7 @@ export function createTradeApi(clientFor: (gateway: string) => AlipaySdk, gatewa
   return {
     async query(outTradeNo) {
       const client = sdk();
-      const reply = await exec(client, 'alipay.trade.query', { outTradeNo });
+      const reply = await exec(client, 'alipay.trade.query', { outTradeNo }, clock());
       if (typeof reply === 'string') return { kind: 'unknown', reason: reply };
       if (reply.code === BUSINESS_FAILURE && reply.subCode === 'ACQ.TRADE_NOT_EXIST') return { kind: 'not-found' };
       if (reply.code !== SUCCESS) return { kind: 'unknown', reason: `${text(reply, 'code')} ${text(reply, 'subCode')}` };
@@ -93,7 +95,7 @@ export function createTradeApi(clientFor: (gateway: string) => AlipaySdk, gatewa
         refundAmount: centsToAmount(refundCents),
         outRequestNo,
         refundReason: reason,
-      });
+      }, clock());
       if (typeof reply === 'string') return { kind: 'unknown', reason: reply };
       if (reply.code === BUSINESS_FAILURE) {
         return { kind: 'refused', subCode: text(reply, 'subCode'), message: text(reply, 'subMsg') };

@@ -95,13 +95,13 @@ export function createPaymentService(
       const order = await orders.findForUser(orderId, userId);
       if (!order) throw new ApiError(404, '订单不存在');
       if (order.payStatus !== OrderStatus.Unpaid) throw new ApiError(409, '订单已支付，无需重复支付');
+      const now = clock();
       const orderString = buildAppPayOrderString(sdk, {
         orderNo: order.orderNo,
         priceCents: order.priceCents,
         subject: order.description,
         notifyUrl,
-      });
-      const now = clock();
+      }, now);
       await orders.markPayStarted(order.orderNo, now, now + FIRST_CHECK_DELAY_MS);
       return orderString;
     },
