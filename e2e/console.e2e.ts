@@ -34,7 +34,7 @@ async function operatorsTool(...args: string[]): Promise<string> {
   const { stdout } = await execFileAsync(
     process.execPath,
     [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'operators.ts'), ...args],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile } },
+    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile, SANDBOX: '1' } },
   );
   return stdout;
 }

@@ -7,6 +7,7 @@ import { alipayKeys } from './alipay/keys.js';
 import type { Settings } from './config/settings.js';
 import type { AppContext } from './context.js';
 import type { Database } from './db/database.js';
+import { claimDatabaseMode } from './db/database_mode.js';
 import { migrate } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open.js';
 import { seedCatalogue } from './db/seeds/catalogue.js';
@@ -129,6 +130,7 @@ export async function buildApp({ settings, clock = systemClock, logger, logStrea
   const db = openConfiguredDatabase(settings);
   try {
     await migrate(db);
+    await claimDatabaseMode(db, settings.sandbox, clock());
     await seedCatalogue(db, clock());
     const repos = createRepositories(db);
 

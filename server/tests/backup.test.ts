@@ -34,13 +34,13 @@ describe.runIf(inject('postgresUrl') === undefined)('a backup of the live SQLite
       const writer = (async () => {
         for (; writing; written += 1) expect((await order(token)).code).toBe(200);
       })();
-      const result = await backup([copy], { DATABASE: live });
+      const result = await backup([copy], { DATABASE: live, SANDBOX: '1' });
       writing = false;
       await writer;
       expect(written).toBeGreaterThan(0);
       expect(result).toMatchObject({ code: 0, output: expect.stringContaining(`to ${copy}`) });
       expect(statSync(copy).mode & 0o777).toBe(0o600);
-      expect((await backup([copy], { DATABASE: live })).code).toBe(1);
+      expect((await backup([copy], { DATABASE: live, SANDBOX: '1' })).code).toBe(1);
     } finally {
       await server.stop();
     }

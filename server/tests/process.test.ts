@@ -194,7 +194,7 @@ describe('a running server', () => {
   let server: ServerProcess;
   let token: string;
   const orders = (args: string[]) =>
-    tool('orders', args, database.env);
+    tool('orders', args, { ...database.env, SANDBOX: '1' });
 
   beforeAll(async () => {
     dir = freshDir();

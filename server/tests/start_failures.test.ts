@@ -18,6 +18,7 @@ const programs: ReadonlyArray<[string, string[]]> = [
   ['the server', entry('src/main.ts')],
   ['migrate', entry('src/cli/migrate.ts')],
   ['the orders tool', [...entry('src/cli/orders.ts'), 'list']],
+  ['the operators tool', [...entry('src/cli/operators.ts'), 'list']],
 ];
 
 async function closedPort(): Promise<number> {

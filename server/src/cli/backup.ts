@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { loadDatabaseSettings, SettingsError, type DatabaseSettings } from '../config/settings.js';
+import { DatabaseModeError, judgeMode, modeOf, readModeFacts } from '../db/database_mode.js';
+import { databaseStartProblem } from '../db/startup_problem.js';
 
 // A consistent copy of the live SQLite database, taken while the server runs: SQLite's online
 // backup copies the pages of one snapshot (a commit made meanwhile is in the copy whole or not
@@ -36,6 +38,24 @@ mkdirSync(dirname(target), { recursive: true, mode: 0o700 });
 const partial = `${target}.partial`;
 
 const db = new Database(source, { readonly: true, fileMustExist: true });
+// The other mode's database is refused here too: a production backup job must not copy (and
+// later restore) a sandbox's file as if it held real orders. A file older than the recorded
+// mode is copied as it is.
+const wanted = modeOf(settings.sandbox);
+let refusal: string | undefined;
+try {
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'database_mode'").get() !== undefined) {
+    const verdict = judgeMode(await readModeFacts(async (sql) => db.prepare<[], Record<string, number | null>>(sql).get()), wanted);
+    if (!verdict.use) refusal = databaseStartProblem(new DatabaseModeError(wanted, verdict.belongsTo), settings);
+  }
+} catch (error) {
+  db.close();
+  fail(`Backup of ${source} failed: ${error instanceof Error ? error.message : String(error)}`, 1);
+}
+if (refusal !== undefined) {
+  db.close();
+  fail(refusal, 2);
+}
 try {
   await db.backup(partial);
 } catch (error) {

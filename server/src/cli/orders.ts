@@ -5,6 +5,7 @@ import { createTradeApi, type TradeApi } from '../alipay/trade_api.js';
 import { setDisplayTimeZone } from '../lib/time.js';
 import { loadAlipaySettings, loadDatabaseSettings, loadTimeZone, SettingsError, type DatabaseSettings } from '../config/settings.js';
 import type { Database } from '../db/database.js';
+import { claimDatabaseMode } from '../db/database_mode.js';
 import { migrate } from '../db/migrate.js';
 import { databaseStartProblem } from '../db/startup_problem.js';
 import { openConfiguredDatabase } from '../db/open.js';
@@ -53,6 +54,7 @@ let db: Database;
 try {
   db = openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
   await migrate(db);
+  await claimDatabaseMode(db, settings.sandbox, Date.now());
 } catch (error) {
   const problem = problemOf(error);
   if (problem === undefined) throw error;

@@ -75,6 +75,8 @@ export interface DatabaseSettings {
   databaseUrl: string | undefined;
   /** The most PostgreSQL connections one instance opens. */
   databasePoolSize: number;
+  /** SANDBOX=1: a database made in one mode is refused in the other. */
+  sandbox: boolean;
 }
 
 export interface Settings extends DatabaseSettings {
@@ -82,7 +84,6 @@ export interface Settings extends DatabaseSettings {
   port: number;
   /** The folder holding the database; the sandbox keeps its key pairs here too. */
   dataDir: string;
-  sandbox: boolean;
   logLevel: LogLevel;
   tokenTtlHours: number;
   allowedOrigins: string[];
@@ -165,7 +166,16 @@ function checkDatabase(env: Env, problems: string[]): DatabaseSettings {
   if (!/^\d{1,4}$/.test(poolText) || databasePoolSize < 1 || databasePoolSize > 1000) {
     problems.push(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, got "${poolText}"`);
   }
-  return { databaseFile: readDatabaseFile(env), databaseUrl, databasePoolSize };
+  return { databaseFile: readDatabaseFile(env), databaseUrl, databasePoolSize, sandbox: readSandbox(env, problems) };
+}
+
+function readSandbox(env: Env, problems: string[]): boolean {
+  const text = value(env, 'SANDBOX');
+  if (text === undefined) return false;
+  const lower = text.toLowerCase();
+  if (lower === '1' || lower === 'true') return true;
+  if (lower !== '0' && lower !== 'false') problems.push(`SANDBOX must be 1, 0, true or false, got "${text}"`);
+  return false;
 }
 
 /** The database settings alone: the engineers' orders tool needs nothing else. */
@@ -328,16 +338,6 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
     problems.push(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
   }
 
-  let sandbox = false;
-  const sandboxText = value(env, 'SANDBOX');
-  if (sandboxText !== undefined) {
-    const lower = sandboxText.toLowerCase();
-    if (lower === '1' || lower === 'true') sandbox = true;
-    else if (lower !== '0' && lower !== 'false') {
-      problems.push(`SANDBOX must be 1, 0, true or false, got "${sandboxText}"`);
-    }
-  }
-
   const logLevel = (value(env, 'LOG_LEVEL') ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -360,6 +360,7 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
   }
 
   const database = checkDatabase(env, problems);
+  const { sandbox } = database;
   const staticDir = fromRepoRoot(value(env, 'STATIC_DIR') ?? 'app/dist');
   const consoleDir = fromRepoRoot(value(env, 'CONSOLE_DIR') ?? 'console/dist');
   const sandboxFiles = fromRepoRoot(value(env, 'SANDBOX_FILES') ?? 'server/sandbox-files/sdcard');
@@ -442,7 +443,6 @@ function readSettings(env: Env): { settings: Settings; problems: string[] } {
     port,
     ...database,
     dataDir: dirname(database.databaseFile),
-    sandbox,
     logLevel,
     tokenTtlHours,
     allowedOrigins,

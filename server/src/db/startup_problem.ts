@@ -1,6 +1,7 @@
 import type { DatabaseSettings } from '../config/settings.js';
 import { DatabaseFileError } from './connection.js';
 import { isDatabaseUnavailable } from './database.js';
+import { DatabaseModeError } from './database_mode.js';
 
 /** user@host:port/name of a PostgreSQL URL, without its password. */
 export function describePostgresUrl(url: string): string {
@@ -20,8 +21,9 @@ const codeOf = (error: unknown): string =>
  * One line that says which database cannot serve and why, for the server and the tools to
  * print before they exit; undefined for a failure that is not the database's.
  */
-export function databaseStartProblem(error: unknown, settings: Pick<DatabaseSettings, 'databaseUrl'>): string | undefined {
+export function databaseStartProblem(error: unknown, settings: Pick<DatabaseSettings, 'databaseUrl' | 'databaseFile'>): string | undefined {
   if (error instanceof DatabaseFileError) return `Cannot use the database file ${error.message}`;
+  if (error instanceof DatabaseModeError) return modeProblem(error, settings);
   if (settings.databaseUrl === undefined) return undefined;
   const where = `PostgreSQL at ${describePostgresUrl(settings.databaseUrl)}`;
   const code = codeOf(error);
@@ -32,4 +34,16 @@ export function databaseStartProblem(error: unknown, settings: Pick<DatabaseSett
   // SQLSTATE classes of the server's own refusals: privileges, a broken schema, resources.
   if (/^(42|53|55|57|58|XX)/.test(code)) return `${where} refused to serve (SQLSTATE ${code}: ${reason})`;
   return undefined;
+}
+
+function modeProblem({ wanted, belongsTo }: DatabaseModeError, settings: Pick<DatabaseSettings, 'databaseUrl' | 'databaseFile'>): string {
+  const [what, setting] = settings.databaseUrl === undefined
+    ? [`the database file ${settings.databaseFile}`, 'DATABASE']
+    : [`the PostgreSQL database ${describePostgresUrl(settings.databaseUrl)}`, 'DATABASE_URL'];
+  const start = wanted === 'sandbox' ? 'this sandbox start (SANDBOX=1)' : 'this production start (no SANDBOX=1)';
+  if (belongsTo === 'both') {
+    return `Refusing ${what}: it holds sandbox payments and real ones, so it is neither a sandbox nor a production database; ${start} leaves it alone (see the README on sandbox and production databases)`;
+  }
+  const other = wanted === 'sandbox' ? 'without SANDBOX=1' : 'with SANDBOX=1';
+  return `Refusing ${what}: it is a ${belongsTo} database and ${start} does not use it; give ${wanted === 'sandbox' ? 'the sandbox' : 'production'} a database of its own (${setting}) instead, or run ${other}`;
 }
