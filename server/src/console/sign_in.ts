@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { ConsoleSettings } from '../config/console_settings.js';
+import type { ConsoleSettings } from '../config/settings.js';
 import { ApiError } from '../lib/api_error.js';
 import type { Operator, SignInBody, SignInReply } from './contract.js';
 import { dummyPasswordHash, verifyPassword } from './passwords.js';

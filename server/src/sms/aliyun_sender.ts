@@ -2,9 +2,8 @@ import dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil } from '@alicloud/openapi-core';
 import { RuntimeOptions } from '@darabonba/typescript';
 import type { FastifyBaseLogger } from 'fastify';
-import type { AliyunSmsSettings } from '../config/settings.js';
+import type { AliyunSmsSettings, NotificationTemplates } from '../config/settings.js';
 import { ApiError } from '../lib/api_error.js';
-import type { NotificationTemplates } from '../config/notification_settings.js';
 import type { SmsNotifier, SmsSender } from './sender.js';
 
 interface SmsClient {
