@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { capacitorOrigins, loadSettings, SettingsError } from '../src/config/settings.js';
+import { capacitorOrigins, loadAlipaySettings, loadDatabaseSettings, loadSettings, SettingsError } from '../src/config/settings.js';
+import { NOTIFICATION_KINDS, TEMPLATE_SETTINGS } from '../src/notifications/kinds.js';
 import { repoRoot } from '../src/config/paths.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'voxtrel-settings-'));
@@ -24,9 +25,9 @@ const aliyun = {
   ALIYUN_SMS_TEMPLATE_CODE: 'SMS_123456789',
 };
 
-function problemsOf(env: Record<string, string>): string[] {
+function problemsOf(env: Record<string, string>, load: (env: Record<string, string>) => unknown = loadSettings): string[] {
   try {
-    loadSettings(env);
+    load(env);
     return [];
   } catch (error) {
     if (error instanceof SettingsError) return error.problems;
@@ -158,5 +159,41 @@ describe('settings', () => {
     });
     expect(settings.allowedOrigins).toEqual(['capacitor://localhost', 'https://voxtrel.example.com']);
     expect(settings.databaseFile).toBe(join(repoRoot, 'tmp/other.sqlite'));
+  });
+
+  it('reads secrets from NAME_FILE, refusing an empty or missing file and never printing the value', () => {
+    const empty = join(dir, 'empty-secret');
+    writeFileSync(empty, ' \n');
+    const short = join(dir, 'short-token');
+    writeFileSync(short, 'short-token-from-a-file\n');
+    const { SMS_CODE_SECRET: codeSecret, ...withoutSecret } = production;
+    const codeSecretFile = join(dir, 'code-secret');
+    writeFileSync(codeSecretFile, `${codeSecret}\n`);
+    expect(loadSettings({ ...withoutSecret, SMS_CODE_SECRET_FILE: codeSecretFile }).codeSecret).toBe(codeSecret);
+    expect(problemsOf({ ...withoutSecret, SMS_CODE_SECRET_FILE: empty })).toEqual([`SMS_CODE_SECRET_FILE names an empty file: ${empty}`]);
+    expect(problemsOf({ ...withoutSecret, SMS_CODE_SECRET_FILE: join(dir, 'nowhere') })).toEqual([
+      `SMS_CODE_SECRET_FILE cannot be read: ${join(dir, 'nowhere')}`,
+    ]);
+    const problems = problemsOf({ ...production, METRICS_TOKEN_FILE: short, DATABASE_URL: 'mysql://voxtrel:hunter2-password@db/voxtrel' });
+    expect(problems).toEqual([expect.stringContaining('DATABASE_URL must be'), 'METRICS_TOKEN must be at least 32 characters long']);
+    expect(problems.join('\n')).not.toMatch(/short-token-from-a-file|hunter2/);
+  });
+
+  it('reads each notification kind\'s template setting', () => {
+    for (const kind of NOTIFICATION_KINDS) {
+      expect(loadSettings({ ...production, [TEMPLATE_SETTINGS[kind]]: 'SMS_42' }).notificationTemplates).toEqual({ [kind]: 'SMS_42' });
+      expect(problemsOf({ ...production, [TEMPLATE_SETTINGS[kind]]: 'template-42' })).toEqual([
+        `${TEMPLATE_SETTINGS[kind]} must be a template code like SMS_123456789, got "template-42"`,
+      ]);
+    }
+  });
+
+  it.each([
+    ['the database tool', loadDatabaseSettings, { DATABASE_POOL_SIZE: '0' }, ['DATABASE_POOL_SIZE']],
+    ['the refund tool', loadAlipaySettings, { ALIPAY_GATEWAY: 'nowhere', SMS_CODE_SECRET: 'short' }, ['ALIPAY_GATEWAY']],
+  ])('%s hears only of its own settings\' problems', (_tool, load, bad, named) => {
+    const env = { ...production, LIMIT_SESSIONS_PER_USER: 'many', ...bad };
+    expect(problemsOf(env, load).map((problem) => problem.split(' ')[0])).toEqual(named);
+    expect(problemsOf({ ...production, LIMIT_SESSIONS_PER_USER: 'many' }, load)).toEqual([]);
   });
 });

@@ -46,7 +46,7 @@ export function expectation(schema: SettingSchema): string {
   if (schema.type === 'boolean') return '1, 0, true or false';
   if (schema.enum !== undefined) return `one of ${schema.enum.join(', ')}`;
   if (schema.minLength !== undefined) return `at least ${schema.minLength} characters long`;
-  return 'any text';
+  return 'text';
 }
 
 /** Text in the shape of the setting's type; what does not fit is left as text for the schema to refuse. */

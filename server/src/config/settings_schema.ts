@@ -81,7 +81,7 @@ const sandbox = {
   SANDBOX: flag({
     default: false,
     defaultText: 'off (`npm start` sets `1`)',
-    description: 'sandbox mode: sandbox SMS, Alipay gateway and emulated `/sdcard`; nothing leaves the machine',
+    description: 'sandbox mode: sandbox SMS, Alipay gateway and emulated `/sdcard`; the database must be a sandbox one, and without it a production one (the tools read it too)',
   }),
   SANDBOX_FILES: path({ default: 'server/sandbox-files/sdcard', mode: 'sandbox', description: 'the folder shown as `/sdcard` of an emulated Android phone' }),
   SANDBOX_ALIPAY_NOTIFY: text({
