@@ -3,11 +3,10 @@
 // message is not the lost-session "500" unless the session was lost; nothing answers 5xx; the
 // server stays alive; a refused request changes no order, user, feedback or trade.
 //
-//   npx tsx server/scripts/fuzz.ts [--seed N] [--requests N]
+//   npx tsx server/scripts/fuzz.ts [--seed N] [--requests N] [--engine sqlite|postgres]
 //
-// The tests run it briefly (tests/fuzz.test.ts); run it at length on demand.
+// The tests run it briefly on each engine (tests/fuzz.test.ts); run it at length on demand.
 
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,10 +16,14 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/config/settings.js';
+import { openConfiguredDatabase } from '../src/db/open.js';
+import { startPgCluster } from './pg_cluster.js';
 
 export interface FuzzOptions {
   seed: number;
   requests: number;
+  /** An empty PostgreSQL database to serve from instead of a fresh SQLite file. */
+  databaseUrl?: string;
 }
 
 export interface FuzzReport {
@@ -90,7 +93,7 @@ function send(port: number, method: string, path: string, headers: Record<string
   });
 }
 
-export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzReport> {
+export async function runFuzz({ seed, requests, databaseUrl }: FuzzOptions): Promise<FuzzReport> {
   const rand = random(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)]!;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(rand() * 10)).join('');
@@ -103,19 +106,20 @@ export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzRepo
     DATABASE: join(dir, 'voxtrel.sqlite'),
     STATIC_DIR: join(dir, 'no-app'),
     SANDBOX_FILES: join(dir, 'no-files'),
+    DATABASE_URL: databaseUrl,
   });
   const app = await buildApp({ settings, logger: false, startSweep: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const reader = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
+  const reader = openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
   const failures: string[] = [];
   const byStatus: Record<number, number> = {};
 
   // What a refused request must leave as it was.
-  const digest = (): string => {
+  const digest = async (): Promise<string> => {
     const hash = createHash('sha256');
     for (const table of ['users', 'orders', 'feedback', 'sandbox_trades']) {
-      hash.update(JSON.stringify(reader.prepare(`SELECT * FROM ${table} ORDER BY 1`).raw().all()));
+      hash.update(JSON.stringify(await reader.all(`SELECT * FROM ${table} ORDER BY 1`)));
     }
     return hash.digest('hex');
   };
@@ -171,7 +175,7 @@ export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzRepo
       if (data) headers['content-length'] = String(data.length);
       if (rand() < 0.05) headers.origin = pick(['https://evil.example.com', 'capacitor://localhost']);
 
-      const before = digest();
+      const before = await digest();
       let reply: Reply;
       try {
         reply = await send(port, method, path, headers, data);
@@ -202,7 +206,7 @@ export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzRepo
         }
       }
       if (path.startsWith('/api/alipay/notify') && reply.body !== 'success') refused = true;
-      if (refused && digest() !== before) failures.push(`${where}: a refused request changed data`);
+      if (refused && (await digest()) !== before) failures.push(`${where}: a refused request changed data`);
 
       if (i % 100 === 99) {
         const alive = await send(port, 'GET', '/api/cost/detail/11', {}, undefined).catch(() => undefined);
@@ -211,20 +215,28 @@ export async function runFuzz({ seed, requests }: FuzzOptions): Promise<FuzzRepo
     }
     return { seed, sent: requests, byStatus, routes: routes.length, failures };
   } finally {
-    reader.close();
+    await reader.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { seed: { type: 'string' }, requests: { type: 'string' } } });
+  const { values } = parseArgs({ options: { seed: { type: 'string' }, requests: { type: 'string' }, engine: { type: 'string' } } });
   const seed = Number(values.seed ?? process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
   const requests = Number(values.requests ?? 5000);
+  const engine = values.engine ?? 'sqlite';
+  if (engine !== 'sqlite' && engine !== 'postgres') throw new Error(`--engine must be sqlite or postgres, got "${engine}"`);
+  const cluster = engine === 'postgres' ? await startPgCluster() : undefined;
   const started = Date.now();
-  const report = await runFuzz({ seed, requests });
+  let report: FuzzReport;
+  try {
+    report = await runFuzz({ seed, requests, databaseUrl: cluster?.url() });
+  } finally {
+    await cluster?.remove();
+  }
   const seconds = (Date.now() - started) / 1000;
-  console.log(`seed ${report.seed}: ${report.sent} requests to ${report.routes} routes in ${seconds.toFixed(1)} s`);
+  console.log(`${engine}, seed ${report.seed}: ${report.sent} requests to ${report.routes} routes in ${seconds.toFixed(1)} s`);
   console.log(`statuses: ${Object.entries(report.byStatus).map(([s, n]) => `${s}×${n}`).join(' ')}`);
   console.log(`${report.failures.length} failure(s)`);
   for (const failure of report.failures.slice(0, 20)) console.log(`  ${failure}`);
