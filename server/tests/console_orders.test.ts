@@ -87,6 +87,15 @@ describe('the queue', () => {
     expect(reply.body.items.map((o) => o.orderNo)).toEqual(indexes.map((i) => made[i]!.orderNo));
   });
 
+  it('exports what it lists as CSV for admins, with the byte-order mark spreadsheets read UTF-8 by', async () => {
+    const csv = await admin.request<string>('GET', 'orders/export?q=1003');
+    expect(csv.status).toBe(200);
+    expect(csv.headers['content-type']).toContain('text/csv');
+    const lines = csv.body.trimEnd().split('\r\n');
+    expect(lines[0]).toBe('\uFEFF订单号,状态,服务,金额,手机号,QQ,下单时间,支付时间,完成时间,接单人,买家已删除');
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual([made[3]!.orderNo]);
+  });
+
   it('finds an order by its number whatever its state, and refuses a cursor it did not make', async () => {
     const reply = await eng.request<OrderListReply>('GET', `orders?status=all&q=${made[4]!.orderNo}`);
     expect(reply.body.items.map((o) => o.orderNo)).toEqual([made[4]!.orderNo]);

@@ -47,7 +47,14 @@ describe('console access rules', () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  const adminOnly = guarded.filter((name) => consoleRoutes[name].access === 'admin');
+  // Written out rather than read from the route table, so that a route that loses its admin
+  // rule there is refused here all the same.
+  const adminOnly: ConsoleRouteName[] = ['exportOrders', 'refundOrder', 'refuseRefund', 'listOperators', 'createOperator',
+    'disableOperator', 'enableOperator', 'resetOperator', 'listAudit', 'accountingExport'];
+  it('marks admin-only routes in the route table as these', () => {
+    expect(guarded.filter((name) => consoleRoutes[name].access === 'admin').sort()).toEqual([...adminOnly].sort());
+  });
+
   it.each(adminOnly)('%s refuses an engineer', async (name) => {
     const { method } = consoleRoutes[name];
     const reply = await engineer.request<{ message: string }>(method, consolePath(name, PARAMS), method === 'GET' ? undefined : {});

@@ -52,6 +52,7 @@ describe('the orders export', () => {
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+86', "'+86"],
+    ['-2+3', "'-2+3"],
     ['@cmd', "'@cmd"],
   ])('writes %j as %s', (value, field) => {
     expect(csvField(value)).toBe(field);

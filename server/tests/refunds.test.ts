@@ -115,6 +115,16 @@ describe('a refund', () => {
     expect(more).toMatchObject({ kind: 'refused' });
   });
 
+  it('is left asked for when Alipay reports more refunded than was paid', async () => {
+    const order = await paidOrder();
+    await askRefund(order);
+    const overpaid: TradeApi = { ...alipay, refund: async ({ refundCents }) => ({ kind: 'refunded', refundedCents: refundCents + 1, fundChange: true }) };
+    expect(await refundOrder(orders, overpaid, order.orderNo, t.clock.now)).toEqual({
+      exitCode: 1, output: expect.stringContaining('168.51 refunded'),
+    });
+    expect((await listed(order)).payStatus).toBe('3');
+  });
+
   it('is left asked for when Alipay has no such trade', async () => {
     const order = await paidOrder();
     await askRefund(order);
