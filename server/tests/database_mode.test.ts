@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { runCommand } from '../scripts/server_process.js';
+import { runCommand, spawnServer } from '../scripts/server_process.js';
 import { repoRoot, serverRoot } from '../src/config/paths.js';
 import type { Database } from '../src/db/database.js';
 import { claimDatabaseMode, DatabaseModeError, type DatabaseMode } from '../src/db/database_mode.js';
@@ -67,17 +67,26 @@ async function recordedMode(database: TestDatabase): Promise<DatabaseMode | unde
   }
 }
 
-describe.each<[DatabaseMode, DatabaseMode]>([['sandbox', 'production'], ['production', 'sandbox']])(
-  'a database made by a %s start', { timeout: 120_000 }, (made, other) => {
+/** The first start of a server on the database, stopped once it listens (a refused start rejects). */
+async function serve(database: TestDatabase, mode: DatabaseMode): Promise<boolean> {
+  const env = { HOST: '127.0.0.1', PORT: '0', STATIC_DIR: join(dir, 'none'), DATABASE_URL: undefined, ...database.env, ...modeEnv(mode) };
+  const server = await spawnServer(process.execPath, entry('src/main.ts'), { cwd: repoRoot, env });
+  await server.stop('SIGKILL');
+  return true;
+}
+
+// The sandbox's database as `npm start` makes it, production's as the deploy step does.
+describe.each<[DatabaseMode, DatabaseMode, string]>([['sandbox', 'production', 'server start'], ['production', 'sandbox', 'migrate']])(
+  'a database made by a %s start', { timeout: 120_000 }, (made, other, first) => {
     let database: TestDatabase;
-    let migrated: { code: number | null; lines: string[] };
+    let firstStart: boolean;
     beforeAll(async () => {
       database = await freshDatabase(made);
-      migrated = await run(entry('src/cli/migrate.ts'), database, made);
+      firstStart = first === 'migrate' ? (await run(entry('src/cli/migrate.ts'), database, made)).code === 0 : await serve(database, made);
     }, 60_000);
 
-    it('is marked so by its first migrate', async () => {
-      expect(migrated).toMatchObject({ code: 0 });
+    it(`is marked so by its first ${first}`, async () => {
+      expect(firstStart).toBe(true);
       expect(await recordedMode(database)).toBe(made);
     });
 
