@@ -1,25 +1,31 @@
-import { Toast } from 'antd-mobile';
-import type { CSSProperties } from 'react';
 import type { ToastOptions } from '../config/nav_key';
-import './toast.css';
+import { sharedLoad } from '../lib/shared_load';
 
 export type { ToastOptions };
 
-/** Corner radius of a toast unless the caller asks for another. */
-const DEFAULT_TOAST_RADIUS = 10;
+/**
+ * antd-mobile's Toast brings its mask and the animation library with it, a quarter of what the
+ * first screen would download and run; no toast is shown before that screen is up. So the toast's
+ * code loads on demand: `preloadToasts` fetches it once the first screen is drawn, and calls made
+ * before it arrives are shown in their order when it does.
+ */
+const view = sharedLoad(() => import('./toast_view'));
+
+function whenLoaded(run: (toasts: typeof import('./toast_view')) => void): void {
+  view().then(run, (error: unknown) => console.warn('the toast could not be shown', error));
+}
+
+/** Fetches the toast's code ahead of the first toast (a failure is tried again by that toast). */
+export function preloadToasts(): void {
+  view().catch(() => undefined);
+}
 
 /**
  * The app's one kind of transient message: centred, white text on black at 87 %, corners
  * rounded by 10 (or `radius`). A new toast replaces the one showing.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const radius = options.radius ?? DEFAULT_TOAST_RADIUS;
-  Toast.show({
-    content: text,
-    position: 'center',
-    maskClassName: 'app-toast',
-    maskStyle: { '--app-toast-radius': `${radius}px` } as CSSProperties,
-  });
+  whenLoaded((toasts) => toasts.show(text, options.radius ?? toasts.DEFAULT_TOAST_RADIUS));
 }
 
 /**
@@ -27,17 +33,9 @@ export function showToast(text: string, options: ToastOptions = {}): void {
  * across (a payment being confirmed); the next toast replaces it, or `clearToast` ends it.
  */
 export function showProgressToast(text: string): void {
-  Toast.show({
-    content: text,
-    icon: 'loading',
-    duration: 0,
-    position: 'center',
-    maskClickable: false,
-    maskClassName: 'app-toast',
-    maskStyle: { '--app-toast-radius': `${DEFAULT_TOAST_RADIUS}px` } as CSSProperties,
-  });
+  whenLoaded((toasts) => toasts.showProgress(text));
 }
 
 export function clearToast(): void {
-  Toast.clear();
+  whenLoaded((toasts) => toasts.clear());
 }

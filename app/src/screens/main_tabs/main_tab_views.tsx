@@ -2,6 +2,7 @@ import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType
 import { settings } from '../../config/settings';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
+import { preloadToasts } from '../../shell/toast';
 import { usePageTask } from '../../shell/use_page_load';
 import { preloadPage } from '../../shell/router/lazy_page';
 import { useRead, useWatch } from '../../stores/hooks';
@@ -80,6 +81,8 @@ export function MainTabViews() {
 
   usePageTask(app, ({ platform: facilities, service }, alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
+    // A request that fails from now on says so in a toast, even once the network is gone.
+    preloadToasts();
     prefetchOtherTabs(tabs, icons, alive);
     // Read now, so the orders tab knows which payments are still being confirmed.
     void app.pendingPayments.load();

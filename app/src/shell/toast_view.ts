@@ -1,0 +1,30 @@
+import { Toast } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import './toast.css';
+
+/** Corner radius of a toast unless the caller asks for another. */
+export const DEFAULT_TOAST_RADIUS = 10;
+
+const rounded = (radius: number) => ({ '--app-toast-radius': `${radius}px` }) as CSSProperties;
+
+/** A plain toast in the app's style (see toast.ts). */
+export function show(text: string, radius: number): void {
+  Toast.show({ content: text, position: 'center', maskClassName: 'app-toast', maskStyle: rounded(radius) });
+}
+
+/** A toast that stays, with a spinner, until the next one or `clear`. */
+export function showProgress(text: string): void {
+  Toast.show({
+    content: text,
+    icon: 'loading',
+    duration: 0,
+    position: 'center',
+    maskClickable: false,
+    maskClassName: 'app-toast',
+    maskStyle: rounded(DEFAULT_TOAST_RADIUS),
+  });
+}
+
+export function clear(): void {
+  Toast.clear();
+}
