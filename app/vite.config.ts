@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerStartupScript } from './build_plugins/compile_hints.ts';
+import { firstFrame } from './build_plugins/first_frame.ts';
 import { precompress } from './build_plugins/precompress.ts';
 import { retryableImports } from './build_plugins/retryable_imports.ts';
 
 // The skin is fixed at build time: VITE_SKIN=standard builds the standard skin, anything else
 // the second skin that ships.
 export default defineConfig({
-  plugins: [react(), retryableImports(), eagerStartupScript(), precompress()],
+  plugins: [react(), firstFrame(), retryableImports(), eagerStartupScript(), precompress()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './support/app_session';
 import { appUrl, type Phone } from './support/browser';
@@ -13,8 +14,9 @@ const api = useAppSession();
 
 const TABS = ['首页', '帮助', '订单', '我的'];
 
+/** The app's own tab bar is up (the page's drawn first frame, index.html, has the labels but no tabs). */
 async function seeFrame(p: Phone): Promise<void> {
-  for (const label of TABS) await p.page.getByText(label, { exact: true }).first().waitFor();
+  for (const label of TABS) await p.page.getByRole('tab', { name: label, exact: true }).waitFor();
 }
 
 describe('app shell in a phone-sized Chromium', () => {
@@ -63,6 +65,29 @@ describe('app shell in a phone-sized Chromium', () => {
     expect(warmed).toEqual(expect.arrayContaining(shown));
     expect(box).toEqual([0, 0]);
     expect(visibility).toBe('hidden');
+  });
+
+  it('draws the home tab before its script runs, the same to the pixel as the app, which then takes its place', async () => {
+    const shot = async (page: Page) => {
+      await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0));
+      return page.screenshot();
+    };
+    const withoutScript = await api.openPhone();
+    await withoutScript.page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await withoutScript.page.goto(appUrl(api.url, '/'));
+    const drawn = withoutScript.page.locator('#first-frame');
+    await drawn.getByText('热门数据恢复').waitFor();
+    expect(await withoutScript.page.getByRole('tab').count()).toBe(0);
+    const before = await shot(withoutScript.page);
+    // A start at another page shows that page, not the home tab first.
+    await withoutScript.page.goto(appUrl(api.url, '/about'));
+    expect(await withoutScript.page.locator('#first-frame').isVisible()).toBe(false);
+
+    const phone = await api.openPhone();
+    await phone.page.goto(appUrl(api.url, '/'));
+    await seeFrame(phone);
+    await expect.poll(() => phone.page.locator('#first-frame').count()).toBe(0);
+    expect((await shot(phone.page)).equals(before)).toBe(true);
   });
 
   it('a back press at the root shows the toast and stays; a second one within a second leaves', async () => {

@@ -136,14 +136,19 @@ async function writeFloorPage(browser: Browser, url: string, servedDir: string):
   await page.goto(url);
   await page.locator('[role="tablist"]').waitFor();
   await page.waitForTimeout(1000);
-  const html = await page.evaluate((script) => {
+  // The page's own style sheets only: those that chunks loaded after the start (the toasts', a
+  // prefetched tab's) are not the first screen's, and each one more would hold up the plain page.
+  const served = await (await fetch(url)).text();
+  const sheets = [...served.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((m) => new URL(m[1]!, url).href);
+  const html = await page.evaluate(({ script, sheets }) => {
     const root = document.documentElement.cloneNode(true) as HTMLElement;
     for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    for (const link of root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!sheets.includes(link.href)) link.remove();
     const marker = document.createElement('script');
     marker.src = `/${script}`;
     root.querySelector('body')!.append(marker);
     return `<!doctype html>${root.outerHTML}`;
-  }, FLOOR_SCRIPT);
+  }, { script: FLOOR_SCRIPT, sheets });
   await context.close();
   writeFileSync(join(servedDir, FLOOR_PAGE), html);
   writeFileSync(

@@ -17,10 +17,13 @@ function itemImageViewState({ image, title, size, onTap }: { image: string; titl
   );
 }
 
-/** The second skin's home tab: the catalogue of recovery services in two blocks. */
-export default function MainStateReprintViews(): ReactElement {
-  const app = useApp();
-  const tap = (title: string, typeId: number) => () => void sendStateView(app, title, typeId);
+/**
+ * The second skin's home tab as drawn: the catalogue of recovery services in two blocks, each
+ * entry opening through `open`. Also the start-up page's first frame (see first_frame.tsx), drawn
+ * before the app runs, so it reads nothing but its props.
+ */
+export function ReprintHomeView({ open }: { open(title: string, typeId: number): void }): ReactElement {
+  const tap = (title: string, typeId: number) => () => open(title, typeId);
   return (
     <div className={styles.page}>
       <div className={styles.greeting}>您好，需要恢复什么？</div>
@@ -47,4 +50,10 @@ export default function MainStateReprintViews(): ReactElement {
       </div>
     </div>
   );
+}
+
+/** The second skin's home tab: the catalogue of recovery services in two blocks. */
+export default function MainStateReprintViews(): ReactElement {
+  const app = useApp();
+  return <ReprintHomeView open={(title, typeId) => void sendStateView(app, title, typeId)} />;
 }

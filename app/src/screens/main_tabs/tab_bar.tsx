@@ -1,4 +1,6 @@
 import { SafeArea } from 'antd-mobile';
+import { useLayoutEffect } from 'react';
+import { dismissFirstFrame } from '../../shell/first_frame';
 import { assetUrl } from '../../config/base_type';
 import { shownPicture } from '../../config/shown_pictures';
 import styles from './main_tabs.module.css';
@@ -15,6 +17,8 @@ export interface TabBarProps {
 
 /** The bottom bar: each tab's icon (24 by 24) above its label; no selection line. */
 export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
+  // The page's drawn first frame (index.html) goes as this bar and the page above it come in.
+  useLayoutEffect(() => dismissFirstFrame(), []);
   return (
     <div className={styles.barArea}>
       <div className={styles.bar} role="tablist">

@@ -1,4 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
+import { useLayoutEffect } from 'react';
+import { dismissFirstFrame } from '../first_frame';
 import { usePage } from '../page';
 import './error_page.css';
 
@@ -12,6 +14,8 @@ export interface RouteErrorPageProps {
 /** What a route shows instead of its screen when it cannot build one: a message and a way back. */
 export function RouteErrorPage({ title, message, onRetry }: RouteErrorPageProps) {
   const page = usePage();
+  // A home page that failed shows this instead of the tab frame: nothing is to stay over it.
+  useLayoutEffect(() => dismissFirstFrame(), []);
   return (
     <div className="route-error" role="alert">
       <NavBar onBack={() => page.pop()}>{title}</NavBar>
