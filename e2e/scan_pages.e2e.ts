@@ -21,7 +21,8 @@ async function openHome(withClock = false): Promise<Page> {
     waitForRegistration: false,
     prepare: withClock ? (p) => p.clock.install() : undefined,
   });
-  await page.getByText('您好，需要恢复什么？').waitFor();
+  // The app's own entry: the page draws the home tab's look (index.html) before the app runs.
+  await page.getByRole('button', { name: '手机图片恢复', exact: true }).waitFor();
   return page;
 }
 
