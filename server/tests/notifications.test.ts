@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../src/db/database.js';
 import type { NotificationKind } from '../src/notifications/kinds.js';
-import { createNotificationService, MAX_ATTEMPTS } from '../src/notifications/notifications.js';
+import { createNotificationQueue, createNotificationService, MAX_ATTEMPTS } from '../src/notifications/notifications.js';
 import { createNotifications } from '../src/repositories/notifications.js';
 import type { SmsNotifier } from '../src/sms/sender.js';
 import { createOrder, openTestDatabase, registerDevice, startTestApp, type CreatedOrder, type TestApp } from './helpers.js';
@@ -106,6 +106,19 @@ describe('an order notification', () => {
     expect(provider.sent).toEqual([]);
     expect((await service.forOrder(order.id))[0]).toMatchObject({ kind: 'started', state: 'off' });
     expect(service.offKinds()).toEqual(['started']);
+  });
+
+  it('queued by the terminal tool, which knows no templates, is sent or recorded as off by the server\'s sender', async () => {
+    await cleanUp();
+    const tool = createNotificationQueue(createNotifications(db), () => t.clock.now, silent);
+    await tool.notifyOrder(target(), 'completed');
+    await tool.notifyOrder(target(), 'refunded');
+    const provider = fakeProvider({ off: ['refunded'] });
+    const server = serviceWith(provider);
+    expect(await server.runOnce()).toBe(2);
+    expect(provider.sent.map((n) => n.kind)).toEqual(['completed']);
+    expect((await server.forOrder(order.id)).map((n) => [n.kind, n.state, n.attempts])).toEqual([['completed', 'sent', 1], ['refunded', 'off', 0]]);
+    expect(await server.runOnce()).toBe(0);
   });
 
   it('never holds up its action: queuing returns while the provider hangs, and a failure to queue is swallowed', async () => {

@@ -5,6 +5,8 @@ import { createTradeApi, type TradeApi } from '../src/alipay/trade_api.js';
 import { listRefundRequests, refundOrder } from '../src/cli/order_commands.js';
 import type { Database } from '../src/db/database.js';
 import type { OrdersRepository } from '../src/repositories/index.js';
+import { createNotificationQueue, type OrderNotifications } from '../src/notifications/notifications.js';
+import { createNotifications } from '../src/repositories/notifications.js';
 import { createOrders } from '../src/repositories/orders.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
@@ -16,6 +18,7 @@ let t: TestApp;
 let buyer: Session;
 let desk: Database;
 let orders: OrdersRepository;
+let notifications: OrderNotifications;
 let alipay: TradeApi;
 
 beforeAll(async () => {
@@ -31,6 +34,7 @@ beforeAll(async () => {
   buyer = await registerDevice(t.app, 'withdrawing-buyer');
   desk = openTestDatabase(t);
   orders = createOrders(desk);
+  notifications = createNotificationQueue(createNotifications(desk), () => t.clock.now, { error: () => undefined });
 });
 afterAll(async () => {
   await desk.close();
@@ -90,7 +94,7 @@ describe('withdrawing a refund request', () => {
     }, 409, '无法撤销'],
     ['a refunded order', async () => {
       const order = await askedOrder();
-      expect((await refundOrder(orders, alipay, order.orderNo, t.clock.now)).exitCode).toBe(0);
+      expect((await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now)).exitCode).toBe(0);
       return { order };
     }, 409, '已退款'],
   ])('is refused for %s, which it leaves as it was', async (_case, make, code, message) => {
@@ -111,7 +115,7 @@ describe('withdrawing a refund request', () => {
   it('is no longer possible once the engineers\' tool has started the refund, which then refunds', async () => {
     const order = await askedOrder();
     // The tool notes the start before it asks Alipay: a withdrawal racing it is refused either way.
-    const [refunded, withdrawn] = await Promise.all([refundOrder(orders, alipay, order.orderNo, t.clock.now), withdraw(order)]);
+    const [refunded, withdrawn] = await Promise.all([refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now), withdraw(order)]);
     const stored = await orders.findByOrderNo(order.orderNo);
     if (withdrawn.envelope.code === 200) {
       expect(refunded.exitCode).toBe(1);

@@ -6,6 +6,8 @@ import { listRefundRequests, refundOrder, refundRequestNo, runOrdersCommand } fr
 import type { Database } from '../src/db/database.js';
 import { formatDateTime } from '../src/lib/time.js';
 import type { OrdersRepository, SandboxTradesRepository } from '../src/repositories/index.js';
+import { createNotificationQueue, type OrderNotifications } from '../src/notifications/notifications.js';
+import { createNotifications } from '../src/repositories/notifications.js';
 import { createOrders } from '../src/repositories/orders.js';
 import { createSandboxTrades } from '../src/repositories/sandbox_trades.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
@@ -19,6 +21,7 @@ let t: TestApp;
 let buyer: Session;
 let desk: Database;
 let orders: OrdersRepository;
+let notifications: OrderNotifications;
 let trades: SandboxTradesRepository;
 let alipay: TradeApi;
 
@@ -35,6 +38,7 @@ beforeAll(async () => {
   buyer = await registerDevice(t.app, 'refunding-buyer');
   desk = openTestDatabase(t);
   orders = createOrders(desk);
+  notifications = createNotificationQueue(createNotifications(desk), () => t.clock.now, { error: () => undefined });
   trades = createSandboxTrades(desk);
 });
 afterAll(async () => {
@@ -84,7 +88,7 @@ describe('a refund', () => {
     expect(line).toContain('联系不上工程师');
 
     t.clock.advance(60_000);
-    const done = await refundOrder(orders, alipay, order.orderNo, t.clock.now);
+    const done = await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now);
     expect(done).toEqual({ exitCode: 0, output: expect.stringContaining('168.50 back') });
     expect(await listed(order)).toMatchObject({
       payStatus: '4',
@@ -97,8 +101,14 @@ describe('a refund', () => {
     expect((await listRefundRequests(orders)).output).not.toContain(order.orderNo);
 
     // Refunding again asks Alipay nothing and changes nothing.
-    expect(await refundOrder(orders, alipay, order.orderNo, t.clock.now)).toEqual({ exitCode: 0, output: expect.stringContaining('already') });
+    expect(await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now)).toEqual({ exitCode: 0, output: expect.stringContaining('already') });
     expect((await trades.find(order.orderNo))?.refundedCents).toBe(16850);
+
+    // The buyer hears of it by SMS, once, as from the console.
+    await t.app.notifications.runOnce();
+    const reply = await t.app.inject({ method: 'GET', url: '/sandbox/sms/notifications?phonenumber=13800138000' });
+    const sent = reply.json<{ notifications: Array<{ kind: string; text: string }> }>().notifications.filter((n) => n.text.includes(order.orderNo));
+    expect(sent.map((n) => n.kind)).toEqual(['refunded']);
   });
 
   it('is paid out once when the tool stopped after Alipay refunded, and never beyond what was paid', async () => {
@@ -108,7 +118,7 @@ describe('a refund', () => {
     const first = await alipay.refund({ outTradeNo: order.orderNo, refundCents: 16850, outRequestNo: refundRequestNo(order.orderNo), reason: 'x' });
     expect(first).toEqual({ kind: 'refunded', refundedCents: 16850, fundChange: true });
 
-    expect((await refundOrder(orders, alipay, order.orderNo, t.clock.now)).exitCode).toBe(0);
+    expect((await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now)).exitCode).toBe(0);
     expect((await listed(order)).payStatus).toBe('4');
     expect((await trades.find(order.orderNo))?.refundedCents).toBe(16850);
     const more = await alipay.refund({ outTradeNo: order.orderNo, refundCents: 1, outRequestNo: 'another', reason: 'x' });
@@ -129,7 +139,7 @@ describe('a refund', () => {
     const order = await paidOrder();
     await askRefund(order);
     await desk.run('DELETE FROM sandbox_trades WHERE out_trade_no = ?', [order.orderNo]);
-    expect(await refundOrder(orders, alipay, order.orderNo, t.clock.now)).toEqual({
+    expect(await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now)).toEqual({
       exitCode: 1, output: expect.stringContaining('ACQ.TRADE_NOT_EXIST'),
     });
     expect((await listed(order)).payStatus).toBe('3');
@@ -140,7 +150,7 @@ describe('a refund', () => {
     ['an order without a refund request', async () => paidOrder(), 1],
   ])('is refused by the tool for %s', async (_case, make, exitCode) => {
     const order = await make();
-    expect((await runOrdersCommand(['refund', order.orderNo], { orders, tradeApi: () => alipay, now: t.clock.now })).exitCode).toBe(exitCode);
+    expect((await runOrdersCommand(['refund', order.orderNo], { orders, notifications, tradeApi: () => alipay, now: t.clock.now })).exitCode).toBe(exitCode);
     expect((await listed(order)).payStatus).not.toBe('4');
   });
 });
@@ -186,7 +196,7 @@ describe('asking for a refund', () => {
   it.each([
     ['being refunded', '3', async (_order: CreatedOrder) => undefined],
     ['refunded', '4', async (order: CreatedOrder) => {
-      expect((await refundOrder(orders, alipay, order.orderNo, t.clock.now)).exitCode).toBe(0);
+      expect((await refundOrder(orders, alipay, notifications, order.orderNo, t.clock.now)).exitCode).toBe(0);
     }],
   ])('leaves an order %s as it is on a late paid notification with another trade number', async (_case, status, further) => {
     const order = await paidOrder();

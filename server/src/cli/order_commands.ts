@@ -1,4 +1,6 @@
 import type { TradeApi } from '../alipay/trade_api.js';
+import type { OrderNotifications } from '../notifications/notifications.js';
+import { completeOrder as complete } from '../services/completion.js';
 import { refundInFull, type RefundFailures } from '../services/refunds.js';
 import { centsToAmount } from '../lib/money.js';
 import { formatDateTime } from '../lib/time.js';
@@ -55,17 +57,19 @@ export async function listRefundRequests(orders: OrdersRepository): Promise<Comm
   };
 }
 
+const QUEUED = 'The buyer\'s SMS is queued; the server sends it.';
+
 const completionMessages = {
-  completed: (no: string) => `Order ${no} is now completed.`,
+  completed: (no: string) => `Order ${no} is now completed. ${QUEUED}`,
   missing: (no: string) => `No order ${no}.`,
   unpaid: (no: string) => `Order ${no} is not paid; only paid orders can be completed.`,
   'already-completed': (no: string) => `Order ${no} was completed already.`,
   refunding: (no: string) => `Order ${no} has a refund request or was refunded; it cannot be completed.`,
 } as const;
 
-/** The one way an order becomes completed ("2"), and only from paid ("1"). */
-export async function completeOrder(orders: OrdersRepository, orderNo: string, now: number): Promise<CommandResult> {
-  const result = await orders.complete(orderNo, now);
+/** Completes a paid order through the same service as the console. */
+export async function completeOrder(orders: OrdersRepository, notifications: OrderNotifications, orderNo: string, now: number): Promise<CommandResult> {
+  const result = await complete(orders, notifications, orderNo, now);
   // Completed already is what was asked for: 0, as for a refund made before.
   return { exitCode: result === 'completed' || result === 'already-completed' ? 0 : 1, output: completionMessages[result](orderNo) };
 }
@@ -77,9 +81,10 @@ const failed = (output: string): CommandResult => ({ exitCode: 1, output });
 
 /** Refunds an order whose buyer asked for it, through the same service as the console. */
 export async function refundOrder(
-  orders: OrdersRepository, tradeApi: TradeApi, orderNo: string, now: number, failures: RefundFailures = noFailureRecord,
+  orders: OrdersRepository, tradeApi: TradeApi, notifications: OrderNotifications, orderNo: string, now: number,
+  failures: RefundFailures = noFailureRecord,
 ): Promise<CommandResult> {
-  const outcome = await refundInFull(orders, tradeApi, failures, orderNo, now);
+  const outcome = await refundInFull(orders, tradeApi, failures, notifications, orderNo, now);
   switch (outcome.kind) {
     case 'missing': return failed(`No order ${orderNo}.`);
     case 'already-refunded': return done(`Order ${orderNo} was refunded already (${centsToAmount(outcome.order.refundedCents ?? 0)}).`);
@@ -90,7 +95,7 @@ export async function refundOrder(
     case 'alipay-refused': return failed(`Alipay refused the refund of ${orderNo}: ${outcome.subCode} ${outcome.message}`);
     case 'over-refund':
       return failed(`Alipay reports ${centsToAmount(outcome.refundedCents)} refunded on ${orderNo}, more than the ${centsToAmount(outcome.order.priceCents)} paid; the order is left as it is.`);
-    case 'refunded': return done(`Order ${orderNo} is refunded: ${centsToAmount(outcome.refundedCents)} back to the buyer.`);
+    case 'refunded': return done(`Order ${orderNo} is refunded: ${centsToAmount(outcome.refundedCents)} back to the buyer. ${QUEUED}`);
   }
 }
 
@@ -98,6 +103,8 @@ const noFailureRecord: RefundFailures = { record: async () => undefined };
 
 export interface CommandDeps {
   orders: OrdersRepository;
+  /** Where completing and refunding queue the buyer's SMS, as the console's do. */
+  notifications: OrderNotifications;
   /** Made only for the commands that call Alipay: the others need no Alipay settings. */
   tradeApi: () => TradeApi;
   /** Where Alipay's refusals of a refund are kept; nowhere when not given. */
@@ -106,8 +113,9 @@ export interface CommandDeps {
 }
 
 const ORDER_COMMANDS = {
-  complete: ({ orders, now }: CommandDeps, orderNo: string) => completeOrder(orders, orderNo, now),
-  refund: ({ orders, tradeApi, refundFailures, now }: CommandDeps, orderNo: string) => refundOrder(orders, tradeApi(), orderNo, now, refundFailures),
+  complete: ({ orders, notifications, now }: CommandDeps, orderNo: string) => completeOrder(orders, notifications, orderNo, now),
+  refund: ({ orders, tradeApi, notifications, refundFailures, now }: CommandDeps, orderNo: string) =>
+    refundOrder(orders, tradeApi(), notifications, orderNo, now, refundFailures),
 } as const;
 
 /** `help`, `--help` or `-h`, alone: answered without any database. */

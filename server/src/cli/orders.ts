@@ -9,6 +9,8 @@ import { claimDatabaseMode } from '../db/database_mode.js';
 import { migrate } from '../db/migrate.js';
 import { databaseStartProblem } from '../db/startup_problem.js';
 import { openConfiguredDatabase } from '../db/open.js';
+import { createNotificationQueue } from '../notifications/notifications.js';
+import { createNotifications } from '../repositories/notifications.js';
 import { createOrders } from '../repositories/orders.js';
 import { ensureSandboxKeys } from '../sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../sandbox/open_api.js';
@@ -50,6 +52,11 @@ function problemOf(error: unknown): string | undefined {
   if (error instanceof KeyFileError) return `Invalid Alipay key file ${error.message}`;
   return databaseStartProblem(error, settings);
 }
+/** A failure to queue is told, but the order's change stands and the command still succeeds. */
+function errorText(details: object): string {
+  const error = (details as { err?: unknown }).err;
+  return error instanceof Error ? error.message : String(error);
+}
 let db: Database;
 try {
   db = openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
@@ -64,6 +71,10 @@ try {
 try {
   const { exitCode, output } = await runOrdersCommand(process.argv.slice(2), {
     orders: createOrders(db),
+    // Queued only: the running server sends them, with its own templates.
+    notifications: createNotificationQueue(createNotifications(db), Date.now, {
+      error: (details, message) => console.error(`${message}: ${errorText(details)}`),
+    }),
     tradeApi,
     refundFailures: databaseRefundFailures(db),
     now: Date.now(),

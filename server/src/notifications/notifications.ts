@@ -15,14 +15,26 @@ const LEASE_MS = 2 * MINUTE;
 const BATCH = 20;
 const TICK_MS = 5 * SECOND;
 
-export interface NotificationService {
+/** What the actions that matter to a buyer need: queuing their notification. */
+export interface OrderNotifications {
   /**
    * Queues a notification to the buyer. Never throws: a notification must not hold up or fail
    * the action that caused it, so a failure to queue is logged and the action goes on.
    */
   notifyOrder(order: { id: number; orderNo: string; phonenumber: string }, kind: Exclude<NotificationKind, 'answer'>, extra?: { reason?: string }): Promise<void>;
+}
+
+export interface NotificationQueue extends OrderNotifications {
   /** Queues the answer to a feedback entry; false when that entry already has one. Throws on a database failure. */
   answerFeedback(feedbackId: number, phonenumber: string, answer: string): Promise<boolean>;
+}
+
+/** Where a failure to queue is told; the server's logger, or the terminal tool's own lines. */
+export interface QueueLog {
+  error(details: object, message: string): void;
+}
+
+export interface NotificationService extends NotificationQueue {
   /** The kinds that are off (no template set), for the start-up line. */
   offKinds(): NotificationKind[];
   forOrder(orderId: number): Promise<NotificationRecord[]>;
@@ -43,6 +55,30 @@ const templateParams = (params: NotificationParams): Record<string, string> =>
   Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 
 /**
+ * Queues the buyer's notifications. `isOn` says which kinds the sender has a template for, so
+ * the others are recorded as off at once; without it (the terminal tool, which has no say in
+ * what the server sends) every kind is queued and the server's sender decides.
+ */
+export function createNotificationQueue(
+  repo: NotificationsRepository, clock: Clock, log: QueueLog, isOn?: (kind: NotificationKind) => boolean,
+): NotificationQueue {
+  const state = (kind: NotificationKind) => (isOn === undefined || isOn(kind) ? 'queued' : 'off');
+  return {
+    async notifyOrder(order, kind, extra = {}) {
+      const params: NotificationParams = { orderNo: order.orderNo, ...(extra.reason === undefined ? {} : { reason: cut(extra.reason) }) };
+      try {
+        await repo.add({ orderId: order.id, kind, phonenumber: order.phonenumber, params, state: state(kind), now: clock() });
+      } catch (error) {
+        log.error({ err: error, order: order.id, kind }, 'SMS notification could not be queued');
+      }
+    },
+    async answerFeedback(feedbackId, phonenumber, answer) {
+      return repo.add({ feedbackId, kind: 'answer', phonenumber, params: { answer: cut(answer) }, state: state('answer'), now: clock() });
+    },
+  };
+}
+
+/**
  * The buyer's SMS notifications: queued in the database by the actions that matter to the
  * buyer, sent in the background and tried again a few times. Which are due and who sends them
  * is decided in one step by the repository, so several instances can each run a sender
@@ -50,6 +86,11 @@ const templateParams = (params: NotificationParams): Record<string, string> =>
  */
 export function createNotificationService(repo: NotificationsRepository, notifier: SmsNotifier, clock: Clock, log: FastifyBaseLogger): NotificationService {
   async function sendOne(notification: NotificationRecord): Promise<void> {
+    // Queued by the terminal tool, or before this server's templates changed.
+    if (!notifier.isOn(notification.kind)) {
+      await repo.markOff(notification.id, clock());
+      return;
+    }
     try {
       await notifier.send(notification.phonenumber, notification.kind, templateParams(notification.params));
       await repo.markSent(notification.id, clock());
@@ -70,17 +111,7 @@ export function createNotificationService(repo: NotificationsRepository, notifie
   }
 
   return {
-    async notifyOrder(order, kind, extra = {}) {
-      const params: NotificationParams = { orderNo: order.orderNo, ...(extra.reason === undefined ? {} : { reason: cut(extra.reason) }) };
-      try {
-        await repo.add({ orderId: order.id, kind, phonenumber: order.phonenumber, params, state: notifier.isOn(kind) ? 'queued' : 'off', now: clock() });
-      } catch (error) {
-        log.error({ err: error, order: order.id, kind }, 'SMS notification could not be queued');
-      }
-    },
-    async answerFeedback(feedbackId, phonenumber, answer) {
-      return repo.add({ feedbackId, kind: 'answer', phonenumber, params: { answer: cut(answer) }, state: notifier.isOn('answer') ? 'queued' : 'off', now: clock() });
-    },
+    ...createNotificationQueue(repo, clock, log, (kind) => notifier.isOn(kind)),
     offKinds: () => NOTIFICATION_KINDS.filter((kind) => !notifier.isOn(kind)),
     forOrder: (orderId) => repo.forOrder(orderId),
     forFeedback: (feedbackId) => repo.forFeedback(feedbackId),

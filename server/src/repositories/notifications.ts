@@ -34,6 +34,8 @@ export interface NotificationsRepository {
   /** Claims up to `limit` due ones for this sender until `leaseUntil`; other senders pass them over. */
   claimDue(now: number, leaseUntil: number, limit: number): Promise<NotificationRecord[]>;
   markSent(id: number, now: number): Promise<void>;
+  /** Not sent, as its kind has no template: the claim's try is taken back. */
+  markOff(id: number, now: number): Promise<void>;
   /** A failed try: tried again at `retryAt`, or given up on when it is null. */
   markFailed(id: number, error: string, retryAt: number | null, now: number): Promise<void>;
   forOrder(orderId: number): Promise<NotificationRecord[]>;
@@ -75,6 +77,11 @@ export function createNotifications(db: Database): NotificationsRepository {
     async markSent(id, now) {
       await db.run("UPDATE notifications SET state = 'sent', sent_at = ?, claimed_until = NULL, next_attempt_at = NULL WHERE id = ?", [now, id]);
       await recordOutcome(db, id, 'sent', now);
+    },
+    async markOff(id, now) {
+      await db.run(`UPDATE notifications SET state = 'off', claimed_until = NULL, next_attempt_at = NULL, attempts = attempts - 1
+        WHERE id = ?`, [id]);
+      await recordOutcome(db, id, 'off', now);
     },
     async markFailed(id, error, retryAt, now) {
       await db.run(`UPDATE notifications SET last_error = ?, claimed_until = NULL, next_attempt_at = ?,

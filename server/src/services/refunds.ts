@@ -1,5 +1,6 @@
 import type { TradeApi } from '../alipay/trade_api.js';
 import type { Database } from '../db/database.js';
+import type { OrderNotifications } from '../notifications/notifications.js';
 import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';
 
@@ -38,10 +39,11 @@ export function databaseRefundFailures(db: Database): RefundFailures {
  * The one refund of an order whose buyer asked for it: in full and never more than was paid.
  * The terminal tool and the console both refund through here. Alipay is asked first and the
  * order marked refunded only on its verified answer; a try that stopped half way is repeated
- * with the same request number, which Alipay does not pay twice.
+ * with the same request number, which Alipay does not pay twice. The buyer's SMS is queued
+ * here, so it goes out whichever of them refunded.
  */
 export async function refundInFull(
-  orders: OrdersRepository, tradeApi: TradeApi, failures: RefundFailures, orderNo: string, now: number,
+  orders: OrdersRepository, tradeApi: TradeApi, failures: RefundFailures, notifications: OrderNotifications, orderNo: string, now: number,
 ): Promise<RefundOutcome> {
   const order = await orders.findByOrderNo(orderNo);
   if (!order) return { kind: 'missing' };
@@ -61,7 +63,10 @@ export async function refundInFull(
   if (answer.refundedCents > order.priceCents) return { kind: 'over-refund', order, refundedCents: answer.refundedCents };
   const result = await orders.markRefunded(orderNo, requestNo, answer.refundedCents, now);
   if (result === 'refunded' || result === 'already-refunded') {
-    return { kind: 'refunded', order: (await orders.findByOrderNo(orderNo)) ?? order, refundedCents: answer.refundedCents };
+    const refunded = (await orders.findByOrderNo(orderNo)) ?? order;
+    // At most one per order: a refund that two callers finished at once queues it once.
+    await notifications.notifyOrder(refunded, 'refunded');
+    return { kind: 'refunded', order: refunded, refundedCents: answer.refundedCents };
   }
   return { kind: 'changed', detail: result };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError } from '../../lib/api_error.js';
 import { OrderStatus, type PayStatus } from '../../records/order_status.js';
+import { completeOrder } from '../../services/completion.js';
 import { dayBound } from '../date_filter.js';
 import { formatChinaTime } from '../china_time.js';
 import {
@@ -179,11 +180,10 @@ export const orderRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRou
     handler: async (request) => act(request, request.params.orderNo, 'complete', async (order, me) => {
       const admin = sessionOf(request).operator.role === 'admin';
       if (order.payStatus === OrderStatus.Paid && order.takenBy !== me && !admin) throw new ApiError(409, '请先接单再完成订单');
-      // The terminal tool's own completion: one way an order becomes completed.
-      const result = await ctx.orders.complete(order.orderNo, ctx.clock());
+      // The terminal tool's own completion, which also queues the buyer's SMS.
+      const result = await completeOrder(ctx.orders, ctx.notifications, order.orderNo, ctx.clock());
       if (result === 'completed') {
         await orders.attribute(order.id, 'completed', me);
-        await ctx.notifications.notifyOrder(order, 'completed');
         return;
       }
       const messages = { missing: ORDER_MISSING, unpaid: '订单尚未支付', 'already-completed': '订单已完成', refunding: '订单已申请退款或已退款，不能完成' } as const;

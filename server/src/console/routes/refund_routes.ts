@@ -35,7 +35,7 @@ export const refundRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
       const me = session.operator.id;
       const audit = (action: 'refund' | 'refund-failed', after: object) =>
         ctx.audit.append({ operatorId: me, action, subject: orderNo, address: request.ip, before: { status: OrderStatus.RefundRequested }, after }, ctx.clock());
-      const outcome = await refundInFull(ctx.orders, ctx.tradeApi, ctx.refundFailures, orderNo, ctx.clock());
+      const outcome = await refundInFull(ctx.orders, ctx.tradeApi, ctx.refundFailures, ctx.notifications, orderNo, ctx.clock());
       switch (outcome.kind) {
         case 'missing': throw new ApiError(404, ORDER_MISSING);
         case 'already-refunded': return orderReply(ctx, orderNo);
@@ -52,7 +52,6 @@ export const refundRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
           throw new ApiError(502, '支付宝报告的退款金额超过实付金额，订单未更改，请核实');
         case 'refunded': {
           await ctx.consoleOrders.attribute(outcome.order.id, 'refunded', me);
-          await ctx.notifications.notifyOrder(outcome.order, 'refunded');
           await audit('refund', { status: OrderStatus.Refunded, refundedCents: outcome.refundedCents });
           return orderReply(ctx, orderNo);
         }
