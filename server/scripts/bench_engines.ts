@@ -14,7 +14,7 @@ export const percentile = (sorted: readonly number[], p: number): number => sort
 
 /**
  * Runs `bench` on a fresh database of each engine asked for: a SQLite file in a temporary folder,
- * then a throwaway PostgreSQL cluster; each is removed afterwards.
+ * then a throwaway PostgreSQL cluster that syncs every commit; each is removed afterwards.
  */
 export async function onEachEngine(folderPrefix: string, bench: (engine: string, db: Database) => Promise<void>): Promise<void> {
   const engines = benchEngines();
@@ -29,7 +29,10 @@ export async function onEachEngine(folderPrefix: string, bench: (engine: string,
     }
   }
   if (engines.includes('postgres')) {
-    const cluster = await startPgCluster();
+    // Synchronous commits as in production: with asynchronous ones, the VACUUM a benchmark runs
+    // right after filling cannot yet mark the new pages all-visible, and every index-only scan
+    // then reads the table too, as no long-lived production database does.
+    const cluster = await startPgCluster(undefined, { durable: true });
     const db = openPostgres(cluster.url(), { poolSize: 2 });
     try {
       await bench('postgres', db);

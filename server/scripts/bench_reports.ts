@@ -3,8 +3,8 @@
 // Fills a fresh database (a SQLite file in a temporary folder; a throwaway PostgreSQL cluster
 // that syncs every commit, as in production) with BENCH_ORDERS orders spread over a year, most
 // of them paid, some taken, completed or refunded, then prints p50 / p99 of the dashboard's
-// queries for today, 7 and 30 days, and the time and the process's peak memory while the whole
-// year is exported as CSV.
+// queries for today, 7 and 30 days, of what waits, and of all of them as the dashboard asks,
+// and the time and the process's peak memory while the whole year is exported as CSV.
 import type { Database } from '../src/db/database.js';
 import { onEachEngine, percentile } from './bench_engines.js';
 import { migrate } from '../src/db/migrate.js';
@@ -43,8 +43,12 @@ async function fill(db: Database): Promise<void> {
     : `(WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ORDERS}) SELECT i FROM n)`;
   await db.transaction((tx) => tx.run(fillSql(series)));
   // Autovacuum keeps a live database's visibility map current; a freshly filled one needs a pass for index-only scans.
-  if (db.dialect.engine === 'postgres') await db.exec('VACUUM ANALYZE orders');
-  else await db.exec('ANALYZE');
+  if (db.dialect.engine === 'postgres') {
+    await db.exec('VACUUM ANALYZE orders');
+    const pages = await db.get<{ visible: number; total: number }>(
+      "SELECT relallvisible AS visible, relpages AS total FROM pg_class WHERE relname = 'orders'");
+    console.log(`postgres: ${pages?.visible ?? 0} of ${pages?.total ?? 0} pages of orders all-visible after VACUUM (index-only scans skip those)`);
+  } else await db.exec('ANALYZE');
 }
 
 
@@ -72,6 +76,12 @@ async function bench(engine: string, db: Database): Promise<void> {
   }
   const waiting = await timeRounds(() => waitingFigures(db, now, 2));
   console.log(`${engine.padEnd(9)} waiting orders       p50 ${waiting.p50.toFixed(1)} ms  p99 ${waiting.p99.toFixed(1)} ms`);
+  // The dashboard's reply asks for all of them, one after the other.
+  const whole = await timeRounds(async () => {
+    for (const days of [1, 7, 30]) await periodFigures(db, periodOf(now, days));
+    await waitingFigures(db, now, 2);
+  });
+  console.log(`${engine.padEnd(9)} the whole dashboard  p50 ${whole.p50.toFixed(1)} ms  p99 ${whole.p99.toFixed(1)} ms`);
 
   global.gc?.();
   const before = process.memoryUsage().rss;

@@ -66,74 +66,117 @@ export function periodOf(now: number, days: number): Period {
 
 const num = (value: unknown): number => Number(value ?? 0);
 
-async function median(db: Database, difference: string, from: number, to: number): Promise<number | null> {
-  const where = `FROM orders WHERE paid_at >= ? AND paid_at < ? AND ${difference} IS NOT NULL`;
-  if (db.dialect.engine === 'postgres') {
-    // One pass: PostgreSQL has the ordered-set aggregate that SQLite lacks.
-    const row = await db.get<{ m: number | null }>(`SELECT percentile_cont(0.5) WITHIN GROUP (ORDER BY ${difference}) AS m ${where}`, [from, to]);
-    return row?.m === null || row?.m === undefined ? null : Number(row.m);
-  }
-  const count = num((await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, [from, to]))?.n);
+/** Payment to an engineer taking the order (or starting on it untaken), and to completion. */
+const TO_FIRST_ACTION = 'COALESCE(taken_at, work_started_at) - paid_at';
+const TO_COMPLETION = 'completed_at - paid_at';
+
+interface PaidGroup {
+  day: number;
+  bType: number;
+  name: string | null;
+  paid: number;
+  cents: number;
+  /** Of these, the orders that have each middle time's difference (for SQLite's median). */
+  withFirstAction: number;
+  withCompletion: number;
+}
+
+/**
+ * SQLite has no ordered-set aggregate: the middle one or two differences are read with an
+ * offset into them, sorted, once their count is known.
+ */
+async function sqliteMedian(db: Database, difference: string, count: number, from: number, to: number): Promise<number | null> {
   if (count === 0) return null;
-  const middle = await db.all<{ d: number }>(`SELECT ${difference} AS d ${where} ORDER BY d LIMIT ? OFFSET ?`,
-    [from, to, count % 2 === 0 ? 2 : 1, Math.floor((count - 1) / 2)]);
+  const middle = await db.all<{ d: number }>(`SELECT ${difference} AS d FROM orders
+    WHERE paid_at >= ? AND paid_at < ? AND ${difference} IS NOT NULL ORDER BY d LIMIT ? OFFSET ?`,
+  [from, to, count % 2 === 0 ? 2 : 1, Math.floor((count - 1) / 2)]);
   return middle.reduce((sum, row) => sum + num(row.d), 0) / middle.length;
+}
+
+async function medians(db: Database, groups: readonly PaidGroup[], from: number, to: number): Promise<[number | null, number | null]> {
+  if (db.dialect.engine === 'postgres') {
+    // Both in one pass over the period's payments; the differences that are NULL are left out.
+    const row = await db.get<{ first: number | null; done: number | null }>(`SELECT
+      percentile_cont(0.5) WITHIN GROUP (ORDER BY ${TO_FIRST_ACTION}) AS first,
+      percentile_cont(0.5) WITHIN GROUP (ORDER BY ${TO_COMPLETION}) AS done
+      FROM orders WHERE paid_at >= ? AND paid_at < ?`, [from, to]);
+    const value = (m: number | null | undefined) => (m === null || m === undefined ? null : Number(m));
+    return [value(row?.first), value(row?.done)];
+  }
+  const total = (key: 'withFirstAction' | 'withCompletion') => groups.reduce((sum, group) => sum + group[key], 0);
+  return [
+    await sqliteMedian(db, TO_FIRST_ACTION, total('withFirstAction'), from, to),
+    await sqliteMedian(db, TO_COMPLETION, total('withCompletion'), from, to),
+  ];
 }
 
 /**
  * One period's figures, each computed by the database from indexed ranges (the orders made,
  * paid and refunded in the period), so the dashboard stays quick however many orders there are.
+ * The period's payments are read once, counted per day and service; the totals, the chart per
+ * day and the one per service are added up from those few groups.
  */
 export async function periodFigures(db: Database, period: Period): Promise<PeriodFigures> {
   const { from, to } = period;
   const created = await db.get<{ n: number; paid: number }>(
     'SELECT COUNT(*) AS n, COUNT(paid_at) AS paid FROM orders WHERE created_at >= ? AND created_at < ?', [from, to]);
-  const paid = await db.get<{ n: number; cents: number }>(
-    'SELECT COUNT(*) AS n, SUM(price_cents) AS cents FROM orders WHERE paid_at >= ? AND paid_at < ?', [from, to]);
   const refunded = await db.get<{ n: number; cents: number }>(
     'SELECT COUNT(*) AS n, SUM(refunded_cents) AS cents FROM orders WHERE refunded_at >= ? AND refunded_at < ?', [from, to]);
-  const days = await db.all<{ day: number; paid: number; cents: number }>(`
-    SELECT CAST((paid_at + ?) / ? AS BIGINT) AS day, COUNT(*) AS paid, SUM(price_cents) AS cents FROM orders
-    WHERE paid_at >= ? AND paid_at < ? GROUP BY 1 ORDER BY 1`,
-  [CHINA_OFFSET_MS, DAY, from, to]);
-  const services = await db.all<{ bType: number; name: string | null; paid: number; cents: number }>(`
-    SELECT o.b_type AS "bType", MIN(t.name) AS name, COUNT(*) AS paid, SUM(o.price_cents) AS cents
-    FROM orders o LEFT JOIN service_types t ON t.id = o.b_type
-    WHERE o.paid_at >= ? AND o.paid_at < ? GROUP BY o.b_type ORDER BY paid DESC, o.b_type`, [from, to]);
+  const groups = (await db.all<PaidGroup>(`
+    SELECT g.day, g.b_type AS "bType", t.name, g.paid, g.cents, g.first AS "withFirstAction", g.done AS "withCompletion"
+    FROM (SELECT CAST((paid_at + ?) / ? AS BIGINT) AS day, b_type, COUNT(*) AS paid, SUM(price_cents) AS cents,
+        COUNT(${TO_FIRST_ACTION}) AS first, COUNT(${TO_COMPLETION}) AS done
+      FROM orders WHERE paid_at >= ? AND paid_at < ? GROUP BY 1, 2) g
+    LEFT JOIN service_types t ON t.id = g.b_type`,
+  [CHINA_OFFSET_MS, DAY, from, to])).map((row) => ({
+    day: num(row.day), bType: num(row.bType), name: row.name, paid: num(row.paid), cents: num(row.cents),
+    withFirstAction: num(row.withFirstAction), withCompletion: num(row.withCompletion),
+  }));
 
   // Every day of the period, the quiet ones at zero, so the chart's axis is the period's.
-  const byDay = new Map(days.map((row) => [num(row.day), row]));
-  const perDay: DailyFigure[] = [];
-  for (let day = chinaDay(from); day <= chinaDay(to - 1); day++) {
-    const row = byDay.get(day);
-    perDay.push({ day: dayText(day), paid: num(row?.paid), revenueCents: num(row?.cents) });
+  const byDay = new Map<number, DailyFigure>();
+  for (let day = chinaDay(from); day <= chinaDay(to - 1); day++) byDay.set(day, { day: dayText(day), paid: 0, revenueCents: 0 });
+  const byService = new Map<number, ServiceFigure>();
+  for (const group of groups) {
+    const day = byDay.get(group.day);
+    if (day) {
+      day.paid += group.paid;
+      day.revenueCents += group.cents;
+    }
+    const service = byService.get(group.bType) ?? { bType: group.bType, name: group.name ?? `#${group.bType}`, paid: 0, revenueCents: 0 };
+    service.paid += group.paid;
+    service.revenueCents += group.cents;
+    byService.set(group.bType, service);
   }
+  const [medianToFirstActionMs, medianToCompletionMs] = await medians(db, groups, from, to);
   return {
     days: period.days,
     ordersCreated: num(created?.n),
     createdAndPaid: num(created?.paid),
-    ordersPaid: num(paid?.n),
-    revenueCents: num(paid?.cents),
+    ordersPaid: groups.reduce((sum, group) => sum + group.paid, 0),
+    revenueCents: groups.reduce((sum, group) => sum + group.cents, 0),
     refunds: num(refunded?.n),
     refundedCents: num(refunded?.cents),
-    medianToFirstActionMs: await median(db, 'COALESCE(taken_at, work_started_at) - paid_at', from, to),
-    medianToCompletionMs: await median(db, 'completed_at - paid_at', from, to),
-    perDay,
-    perService: services.map((row) => ({ bType: num(row.bType), name: row.name ?? `#${row.bType}`, paid: num(row.paid), revenueCents: num(row.cents) })),
+    medianToFirstActionMs,
+    medianToCompletionMs,
+    perDay: [...byDay.values()],
+    perService: [...byService.values()].sort((a, b) => b.paid - a.paid || a.bType - b.bType),
   };
 }
 
-/** What is waiting right now: refund requests, and paid orders nobody has taken. */
+/**
+ * What is waiting right now: refund requests, and paid orders nobody has taken. Each is read
+ * from a partial index of only the waiting orders (migration 014), which the statuses must
+ * name as literals for SQLite to pick it (a bound parameter could be any status).
+ */
 export async function waitingFigures(db: Database, now: number, untakenAfterHours: number): Promise<WaitingFigures> {
+  const untakenOrders = `FROM orders WHERE pay_status = '${OrderStatus.Paid}' AND taken_at IS NULL`;
   const refunds = await db.get<{ n: number; overdue: number }>(`
     SELECT COUNT(*) AS n, COUNT(CASE WHEN refund_requested_at < ? THEN 1 END) AS overdue
-    FROM orders WHERE pay_status = ?`, [now - DAY, OrderStatus.RefundRequested]);
-  const untaken = await db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE pay_status = ? AND taken_at IS NULL AND paid_at < ?',
-    [OrderStatus.Paid, now - untakenAfterHours * HOUR]);
-  const oldest = await db.get<{ orderNo: string; paidAt: number }>(`
-    SELECT order_no AS "orderNo", paid_at AS "paidAt" FROM orders WHERE pay_status = ? AND taken_at IS NULL
-    ORDER BY paid_at LIMIT 1`, [OrderStatus.Paid]);
+    FROM orders WHERE pay_status = '${OrderStatus.RefundRequested}'`, [now - DAY]);
+  const untaken = await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${untakenOrders} AND paid_at < ?`, [now - untakenAfterHours * HOUR]);
+  const oldest = await db.get<{ orderNo: string; paidAt: number }>(
+    `SELECT order_no AS "orderNo", paid_at AS "paidAt" ${untakenOrders} ORDER BY paid_at LIMIT 1`);
   return {
     openRefundRequests: num(refunds?.n),
     refundsOverdue: num(refunds?.overdue),
