@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AnswerReply, DashboardReply, OrderListReply, OrderMessagesReply, OrderReply } from '../src/console/contract.js';
+import type { AnswerReply, DashboardReply, InboxListReply, OrderListReply, OrderMessagesReply, OrderReply } from '../src/console/contract.js';
 import { ConsoleClient, OperatorFixture, signIn } from './console_helpers.js';
 import { call, registerDevice, startTestApp, type Session, type TestApp } from './helpers.js';
 
@@ -108,16 +108,37 @@ describe('SMS notifications of the console\'s actions', () => {
 });
 
 describe('answers to feedback', () => {
-  it('go out once by SMS to the number the feedback left', async () => {
+  const entryOf = async (phone: string) =>
+    (await eng.request<InboxListReply>('GET', 'inbox?state=new')).body.items.find((item) => item.phonenumber === phone);
+
+  it('go out once by SMS to the number the feedback left, and stay with the entry with their outcome', async () => {
     await call(t.app, 'POST', `/api/opinion/submitOpinion?appUserId=${buyer.userId}&content=${encodeURIComponent('工程师一直没联系我')}&email=&phonenumber=13655556666&kind=complaint`, buyer.token);
-    const list = await eng.request<{ items: Array<{ id: number; phonenumber: string }> }>('GET', 'inbox');
-    const entry = list.body.items.find((item) => item.phonenumber === '13655556666');
-    expect(entry).toBeDefined();
-    const first = await eng.request<AnswerReply>('POST', `inbox/${entry!.id}/answer`, { text: '已安排工程师今天联系您' });
-    expect(first).toMatchObject({ status: 200, body: { state: 'queued' } });
-    expect((await eng.request('POST', `inbox/${entry!.id}/answer`, { text: '再说一次' })).status).toBe(409);
+    const entry = await entryOf('13655556666');
+    expect(entry).toMatchObject({ answer: null });
+    // Longer than the SMS carries: the entry keeps it whole.
+    const text = '已安排工程师今天下午三点前通过QQ联系您，请留意好友申请；如仍未收到，请直接回复本条短信或拨打客服电话';
+    const first = await eng.request<AnswerReply>('POST', `inbox/${entry!.id}/answer`, { text });
+    expect(first).toMatchObject({ status: 200, body: { state: 'queued', item: { id: entry!.id, answer: { text, sms: 'queued' } } } });
+    const again = await eng.request<{ message: string }>('POST', `inbox/${entry!.id}/answer`, { text: '再说一次' });
+    expect(again).toMatchObject({ status: 409, body: { message: '该条反馈已回复' } });
+
+    // As a reload of the inbox shows it: the answer, who and when, and the SMS queued, then sent.
+    expect((await entryOf('13655556666'))?.answer).toEqual({
+      text, time: expect.stringMatching(/^\d{4}-/), operator: expect.objectContaining({ name: 'eng' }), sms: 'queued', smsTime: null, smsError: null,
+    });
     await t.app.notifications.runOnce();
     expect((await inbox('13655556666')).map((n) => n.kind)).toEqual(['answer']);
+    expect((await entryOf('13655556666'))?.answer).toMatchObject({ text, sms: 'sent', smsTime: expect.stringMatching(/^\d{4}-/) });
+  });
+
+  it('is taken back when its SMS cannot be queued, so it can be sent again', async () => {
+    await call(t.app, 'POST', `/api/opinion/submitOpinion?appUserId=${buyer.userId}&content=${encodeURIComponent('退款没到账')}&email=&phonenumber=13655557777&kind=feedback`, buyer.token);
+    const entry = await entryOf('13655557777');
+    const answerFeedback = vi.spyOn(t.app.notifications, 'answerFeedback').mockRejectedValueOnce(new Error('database away'));
+    expect((await eng.request('POST', `inbox/${entry!.id}/answer`, { text: '已为您查询' })).status).toBe(500);
+    answerFeedback.mockRestore();
+    expect((await entryOf('13655557777'))?.answer).toBeNull();
+    expect((await eng.request<AnswerReply>('POST', `inbox/${entry!.id}/answer`, { text: '已为您查询' })).body.item.answer).toMatchObject({ text: '已为您查询' });
   });
 });
 

@@ -438,6 +438,32 @@ export const inboxQuerySchema = {
 } as const;
 export type InboxQuery = FromSchema<typeof inboxQuerySchema>;
 
+/** What an SMS answer to an entry became. */
+export const answerSmsStateSchema = { type: 'string', enum: ['queued', 'sent', 'failed', 'off'] } as const;
+
+/** The operator's answer to an entry, sent to the buyer by SMS. */
+export const inboxAnswerSchema = {
+  type: 'object',
+  properties: {
+    /** The answer as the operator wrote it (the SMS carries its first 35 characters). */
+    text: { type: 'string' },
+    time: chinaTime,
+    operator: operatorRefOrNull,
+    /**
+     * queued (waiting to go out, or to be tried again), sent, failed (given up after its tries),
+     * off (no template for answers is set: nothing went out); null when no SMS was queued.
+     */
+    sms: { anyOf: [answerSmsStateSchema, { type: 'null' }] },
+    /** When the provider took it. */
+    smsTime: chinaTimeOrNull,
+    /** Why the last try failed. */
+    smsError: nullableText,
+  },
+  required: ['text', 'time', 'operator', 'sms', 'smsTime', 'smsError'],
+  additionalProperties: false,
+} as const;
+export type InboxAnswer = FromSchema<typeof inboxAnswerSchema>;
+
 export const inboxItemSchema = {
   type: 'object',
   properties: {
@@ -454,8 +480,10 @@ export const inboxItemSchema = {
     handledBy: operatorRefOrNull,
     handledTime: chinaTimeOrNull,
     handledNote: nullableText,
+    /** The SMS answer, once an operator sent one (at most one per entry). */
+    answer: { anyOf: [inboxAnswerSchema, { type: 'null' }] },
   },
-  required: ['id', 'kind', 'content', 'email', 'phonenumber', 'buyerId', 'createdTime', 'state', 'handledBy', 'handledTime', 'handledNote'],
+  required: ['id', 'kind', 'content', 'email', 'phonenumber', 'buyerId', 'createdTime', 'state', 'handledBy', 'handledTime', 'handledNote', 'answer'],
   additionalProperties: false,
 } as const;
 export type InboxItem = FromSchema<typeof inboxItemSchema>;
@@ -681,7 +709,7 @@ export const consoleRoutes = {
   writeMessage: { method: 'POST', url: `${API_PREFIX}/orders/:orderNo/messages`, access: 'operator' },
   /** GET → OrderMessagesReply: the order's messages to the buyer, newest first, and whether the buyer read each. */
   listMessages: { method: 'GET', url: `${API_PREFIX}/orders/:orderNo/messages`, access: 'operator' },
-  /** POST AnswerBody → AnswerReply. Answers feedback that left a phone number, by SMS; once per entry. */
+  /** POST AnswerBody → AnswerReply. Answers feedback that left a phone number, by SMS; once per entry (409 after). */
   answerInbox: { method: 'POST', url: `${API_PREFIX}/inbox/:id/answer`, access: 'operator' },
   /** GET → DashboardReply: today, 7 and 30 days, and what waits now. */
   dashboard: { method: 'GET', url: `${API_PREFIX}/dashboard`, access: 'operator' },
@@ -752,8 +780,10 @@ export const answerReplySchema = {
   properties: {
     /** queued (the server sends it), off (no template for answers is set: nothing goes out). */
     state: { type: 'string', enum: ['queued', 'off'] },
+    /** The entry with its answer. */
+    item: inboxItemSchema,
   },
-  required: ['state'],
+  required: ['state', 'item'],
   additionalProperties: false,
 } as const;
 export type AnswerReply = FromSchema<typeof answerReplySchema>;

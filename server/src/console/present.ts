@@ -103,6 +103,14 @@ export function presentInboxItem(f: InboxRow): InboxItem {
     handledBy: ref(f.handledBy, f.handledByName),
     handledTime: chinaTimeOrNull(f.handledAt),
     handledNote: f.handledNote,
+    answer: f.answerText === null || f.answeredAt === null ? null : {
+      text: f.answerText,
+      time: formatChinaTime(f.answeredAt),
+      operator: ref(f.answeredBy, f.answeredByName),
+      sms: f.answerSmsState,
+      smsTime: chinaTimeOrNull(f.answerSmsSentAt),
+      smsError: f.answerSmsError,
+    },
   };
 }
 

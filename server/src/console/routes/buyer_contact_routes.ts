@@ -6,8 +6,10 @@ import {
 } from '../contract.js';
 import { chinaTimeOrNull, formatChinaTime } from '../china_time.js';
 import { sessionOf } from '../guard.js';
+import { presentInboxItem } from '../present.js';
 import { route, type ConsoleRoutesOptions } from '../route_kit.js';
 
+const ANSWERED = '该条反馈已回复';
 
 /** The operator's text, trimmed; refused when empty or holding control characters. */
 function plainText(text: string, what: string): string {
@@ -77,12 +79,24 @@ export const buyerContactRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Con
       if (!/^1\d{10}$/.test(phonenumber)) throw new ApiError(409, '该条反馈没有留下手机号，无法短信回复');
       const text = plainText(request.body.text, '回复内容');
       const me = sessionOf(request).operator.id;
-      const queued = await ctx.notifications.answerFeedback(entry.id, phonenumber, text);
-      if (!queued) throw new ApiError(409, '该条反馈已回复');
+      const now = ctx.clock();
+      // The entry keeps the answer in full; the SMS carries what a template variable holds.
+      if (!(await ctx.inbox.answer(entry.id, me, text, now))) throw new ApiError(409, ANSWERED);
+      let queued: boolean;
+      try {
+        queued = await ctx.notifications.answerFeedback(entry.id, phonenumber, text);
+      } catch (error) {
+        await ctx.inbox.withdrawAnswer(entry.id, now);
+        throw error;
+      }
+      if (!queued) {
+        await ctx.inbox.withdrawAnswer(entry.id, now);
+        throw new ApiError(409, ANSWERED);
+      }
       await ctx.audit.append({ operatorId: me, action: 'answer-inbox', subject: `inbox:${entry.id}`, address: request.ip,
-        after: { answer: text } }, ctx.clock());
-      const [answer] = await ctx.notifications.forFeedback(entry.id);
-      return { state: answer?.state === 'off' ? 'off' : 'queued' } as const;
+        after: { answer: text } }, now);
+      const item = presentInboxItem((await ctx.inbox.byId(entry.id))!);
+      return { state: item.answer?.sms === 'off' ? 'off' : 'queued', item } as const;
     },
   });
 };
