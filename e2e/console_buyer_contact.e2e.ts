@@ -233,8 +233,16 @@ describe('what waits and what was said', () => {
     await ops.locator('.ant-modal').getByRole('textbox').fill('您好，工程师已开始处理您的订单');
     await ops.screenshot({ path: SHOT('inbox-answer-form') });
     await ops.locator('.ant-modal').getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => ops.getByTestId('answer-state').textContent()).toBe('短信回复已排队发送');
-    await ops.screenshot({ path: SHOT('inbox-answered'), fullPage: true });
+    const entry = ops.locator('tr').filter({ hasText: '付款后一直没有人联系我' });
+    await entry.getByTestId('answer').getByText('您好，工程师已开始处理您的订单').waitFor();
+    expect(await entry.getByRole('button', { name: '短信回复' }).count()).toBe(0);
     await expect.poll(() => smsKinds(buyer.phonenumber), { timeout: 30_000, interval: 1_000 }).toContain('answer');
+    // After a reload the entry still shows its answer, who sent it, and that the SMS went out.
+    await expect.poll(async () => {
+      await ops.reload();
+      return entry.getByTestId('answer-sms').textContent();
+    }, { timeout: 15_000, interval: 1_000 }).toBe('短信已发送');
+    expect(await entry.getByTestId('answer').textContent()).toContain(engineer.name);
+    await ops.screenshot({ path: SHOT('inbox-answered'), fullPage: true });
   });
 });

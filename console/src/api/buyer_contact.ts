@@ -36,6 +36,7 @@ export function useAnswerInbox() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ id, text }: { id: number; text: string }) => answerInbox(id, text),
-    onSettled: () => client.invalidateQueries({ queryKey: keys.audit }),
+    // The entry now shows its answer (or, after a refusal, the one another operator sent).
+    onSettled: () => Promise.all([keys.inbox, keys.audit].map((queryKey) => client.invalidateQueries({ queryKey }))),
   });
 }

@@ -1,7 +1,7 @@
-import { App, Button, Form, Input, Modal, Tag, Typography } from 'antd';
+import { App, Button, Form, Input, Modal, Typography } from 'antd';
 import { useState } from 'react';
 import { useAnswerInbox } from '../../api/buyer_contact';
-import { ANSWER_LIMIT, type AnswerReply, type InboxItem } from '../../api/contract';
+import { ANSWER_LIMIT, type InboxItem } from '../../api/contract';
 import { BuyerText } from '../../widgets/buyer_text';
 
 const codePoints = (text: string): number => [...text].length;
@@ -12,26 +12,13 @@ export function answerableNumber(phonenumber: string): boolean {
   return /^1\d{10}$/.test(phonenumber.replace(/\D/g, ''));
 }
 
-const STATE: Readonly<Record<AnswerReply['state'], { color: string; label: string }>> = {
-  queued: { color: 'green', label: '短信回复已排队发送' },
-  off: { color: 'default', label: '未发送（未配置回复模板）' },
-};
-
 /** Answers the entry by SMS to the number it left; the server sends it, once per entry. */
 export function AnswerButton({ item }: { item: InboxItem }) {
   const [open, setOpen] = useState(false);
-  const [state, setState] = useState<AnswerReply['state']>();
   const [form] = Form.useForm<{ text: string }>();
   const answer = useAnswerInbox();
   const { message } = App.useApp();
 
-  if (state) {
-    return (
-      <Tag color={STATE[state].color} data-testid="answer-state">
-        {STATE[state].label}
-      </Tag>
-    );
-  }
   return (
     <>
       <Button size="small" onClick={() => setOpen(true)}>
@@ -59,7 +46,6 @@ export function AnswerButton({ item }: { item: InboxItem }) {
               { id: item.id, text: text.trim() },
               {
                 onSuccess: (reply) => {
-                  setState(reply.state);
                   setOpen(false);
                   void (reply.state === 'queued' ? message.success('回复已排队，稍后以短信发出') : message.warning('未配置回复短信模板，没有发出'));
                 },

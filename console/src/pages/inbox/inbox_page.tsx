@@ -12,6 +12,7 @@ import { CursorPager } from '../../widgets/cursor_pager';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
 import { answerableNumber, AnswerButton } from './answer_button';
+import { AnswerCell } from './answer_cell';
 import { HandleButton } from './handle_button';
 
 const KIND: Readonly<Record<InboxKind, { label: string; color: string }>> = {
@@ -26,7 +27,7 @@ const columns: TableColumnsType<InboxItem> = [
   { title: '内容', render: (_, item) => <BuyerText text={item.content} lines={3} /> },
   {
     title: '联系方式',
-    width: 180,
+    width: 170,
     render: (_, item) => (
       <Flex vertical>
         <Copyable text={item.phonenumber} />
@@ -43,7 +44,7 @@ const columns: TableColumnsType<InboxItem> = [
   },
   {
     title: '处理',
-    width: 200,
+    width: 180,
     render: (_, item) =>
       item.state === 'new' ? (
         <Tag color="orange">待处理</Tag>
@@ -61,14 +62,24 @@ const columns: TableColumnsType<InboxItem> = [
       ),
   },
   {
-    title: '操作',
+    title: '短信回复',
     width: 200,
+    render: (_, item) =>
+      item.answer ? (
+        <AnswerCell answer={item.answer} />
+      ) : (
+        <Typography.Text type="secondary">{answerableNumber(item.phonenumber) ? '未回复' : '未留手机号，无法短信回复'}</Typography.Text>
+      ),
+  },
+  {
+    title: '操作',
+    width: 170,
     fixed: 'right',
     render: (_, item) => (
       <Space size={4} wrap>
         <Link to={paths.buyerOrders(item.buyerId)}>买家订单</Link>
         {item.state === 'new' && <HandleButton item={item} />}
-        {answerableNumber(item.phonenumber) && <AnswerButton item={item} />}
+        {item.answer === null && answerableNumber(item.phonenumber) && <AnswerButton item={item} />}
       </Space>
     ),
   },
@@ -133,7 +144,7 @@ export function InboxPage() {
         dataSource={list.data?.items ?? []}
         loading={list.isFetching}
         pagination={false}
-        scroll={{ x: 900 }}
+        scroll={{ x: 1000 }}
         locale={{ emptyText: list.isPending ? ' ' : state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
