@@ -22,7 +22,10 @@ export function AnswerCell({ answer }: { answer: InboxAnswer }) {
     </Tag>
   );
   return (
-    <Flex vertical gap={2} data-testid="answer">
+    <Flex vertical gap={2} data-testid="answer" className="console-answer">
+      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+        短信回复
+      </Typography.Text>
       {/* The operator's words: a text node, line breaks kept; the SMS carried its first 35 characters. */}
       <Typography.Paragraph style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', marginBottom: 0 }} ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}>
         {answer.text}

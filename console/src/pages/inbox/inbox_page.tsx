@@ -27,7 +27,7 @@ const columns: TableColumnsType<InboxItem> = [
   { title: '内容', render: (_, item) => <BuyerText text={item.content} lines={3} /> },
   {
     title: '联系方式',
-    width: 170,
+    width: 180,
     render: (_, item) => (
       <Flex vertical>
         <Copyable text={item.phonenumber} />
@@ -43,37 +43,33 @@ const columns: TableColumnsType<InboxItem> = [
     ),
   },
   {
-    title: '处理',
-    width: 180,
-    render: (_, item) =>
-      item.state === 'new' ? (
-        <Tag color="orange">待处理</Tag>
-      ) : (
-        <Flex vertical gap={2}>
+    title: '处理与回复',
+    width: 220,
+    render: (_, item) => (
+      <Flex vertical gap={8}>
+        {item.state === 'new' ? (
           <span>
-            <Tag color="green">已处理</Tag>
-            <OperatorName operator={item.handledBy} />
+            <Tag color="orange">待处理</Tag>
           </span>
-          <BuyerText text={item.handledNote} lines={2} />
-          <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-            {item.handledTime}
-          </Typography.Text>
-        </Flex>
-      ),
-  },
-  {
-    title: '短信回复',
-    width: 200,
-    render: (_, item) =>
-      item.answer ? (
-        <AnswerCell answer={item.answer} />
-      ) : (
-        <Typography.Text type="secondary">{answerableNumber(item.phonenumber) ? '未回复' : '未留手机号，无法短信回复'}</Typography.Text>
-      ),
+        ) : (
+          <Flex vertical gap={2}>
+            <span>
+              <Tag color="green">已处理</Tag>
+              <OperatorName operator={item.handledBy} />
+            </span>
+            <BuyerText text={item.handledNote} lines={2} />
+            <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+              {item.handledTime}
+            </Typography.Text>
+          </Flex>
+        )}
+        {item.answer && <AnswerCell answer={item.answer} />}
+      </Flex>
+    ),
   },
   {
     title: '操作',
-    width: 170,
+    width: 200,
     fixed: 'right',
     render: (_, item) => (
       <Space size={4} wrap>
@@ -144,7 +140,7 @@ export function InboxPage() {
         dataSource={list.data?.items ?? []}
         loading={list.isFetching}
         pagination={false}
-        scroll={{ x: 1000 }}
+        scroll={{ x: 900 }}
         locale={{ emptyText: list.isPending ? ' ' : state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
       />
       <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
