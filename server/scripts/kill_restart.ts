@@ -23,6 +23,8 @@ import { loadAlipaySettings } from '../src/config/settings.js';
 import { serverRoot } from '../src/config/paths.js';
 import type { Database } from '../src/db/database.js';
 import { openConfiguredDatabase } from '../src/db/open.js';
+import { createNotificationQueue } from '../src/notifications/notifications.js';
+import { createNotifications } from '../src/repositories/notifications.js';
 import { createOrders } from '../src/repositories/orders.js';
 import { ensureSandboxKeys } from '../src/sandbox/keys.js';
 import { SANDBOX_GATEWAY_PATH } from '../src/sandbox/open_api.js';
@@ -102,13 +104,15 @@ async function refunder(db: Database, gateway: () => string, env: Record<string,
   const tradeApi = createTradeApi((address) => createAlipayClient({ appId: settings.alipay.appId, keys, gateway: address }), gateway);
   const orders = createOrders(db);
   const failures = databaseRefundFailures(db);
+  // Queued as the tool queues the buyer's SMS; the server under test sends it.
+  const notifications = createNotificationQueue(createNotifications(db), Date.now, { error: () => undefined });
   while (!until()) {
     const next = [...ack.pendingRefunds][0];
     if (next === undefined) {
       await new Promise((resolve) => setTimeout(resolve, 20));
       continue;
     }
-    const result = await refundOrder(orders, tradeApi, next, Date.now(), failures);
+    const result = await refundOrder(orders, tradeApi, notifications, next, Date.now(), failures);
     if (result.exitCode === 0) {
       ack.pendingRefunds.delete(next);
       ack.refunds.add(next);
