@@ -129,7 +129,7 @@ describe('a refund', () => {
     const order = await paidOrder();
     await askRefund(order);
     const overpaid: TradeApi = { ...alipay, refund: async ({ refundCents }) => ({ kind: 'refunded', refundedCents: refundCents + 1, fundChange: true }) };
-    expect(await refundOrder(orders, overpaid, order.orderNo, t.clock.now)).toEqual({
+    expect(await refundOrder(orders, overpaid, notifications, order.orderNo, t.clock.now)).toEqual({
       exitCode: 1, output: expect.stringContaining('168.51 refunded'),
     });
     expect((await listed(order)).payStatus).toBe('3');
