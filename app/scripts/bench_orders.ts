@@ -1,7 +1,7 @@
 /**
  * How the orders tab copes with a buyer's history: serves the built app (app/dist) with a stub API
  * whose order list holds ORDERS orders (30, a realistic buyer, and 5,000 by default; ORDERS=30,200
- * for others), opens the orders tab in Chromium at phone size and prints the longest main-thread task
+ * for others), answered like the server's, the newest 500 and then older pages on `?before=`; opens the orders tab in Chromium at phone size and prints the longest main-thread task
  *   - while loading: from the tap on the tab until the cards are drawn and the refresh ended;
  *   - while scrolling: flung at a thumb's pace (see flingInPage) near the top, in the middle and
  *     to the end of the list (a short list is flung down and back up for the whole stretch),
@@ -25,9 +25,13 @@ const RUNS = Number(process.env.RUNS ?? 3);
 /** The scroll figures against the floor of the same sitting. */
 const SCROLL_FLOOR_RATIO = 1.5;
 
-function ordersBody(count: number): string {
-  const orders = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
+/** What the server answers per reply at most; older orders come a page at a time with `?before=`. */
+const PAGE_SIZE = 500;
+
+/** The orders of a buyer with `count` of them, newest (highest id) first, as the server lists them. */
+function buyerOrders(count: number): object[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: count - i,
     costId: (i % 27) + 1,
     appUserId: 1,
     phonenumber: '13800138000',
@@ -40,15 +44,33 @@ function ordersBody(count: number): string {
     sType: 1 + (i % 3),
     createTime: '2024-03-05 14:07:09',
   }));
-  return envelope({ orders });
 }
 
-const bodies = new Map(ORDER_COUNTS.map((count) => [count, ordersBody(count)]));
+/** Each page's reply, written once: keyed by the list's length and the index of its first order. */
+const pages = new Map<string, string>();
+
+/** The reply to `userOrders` (`before`: the id the next page starts below), paged like the server's. */
+function ordersReply(count: number, before: number | undefined): string {
+  const start = before === undefined ? 0 : Math.max(0, count - before + 1);
+  const key = `${count}@${start}`;
+  let body = pages.get(key);
+  if (body === undefined) {
+    const orders = buyerOrders(count).slice(start, start + PAGE_SIZE);
+    const more = start + PAGE_SIZE < count;
+    body = envelope(more ? { orders, nextBefore: count - (start + PAGE_SIZE - 1) } : { orders });
+    pages.set(key, body);
+  }
+  return body;
+}
+
 /** The list the stub answers now; set before each run. */
 let current = ORDER_COUNTS[0]!;
 
 function stubApi(url: URL, res: ServerResponse): void {
-  if (url.pathname === '/api/order/userOrders') return void res.end(bodies.get(current));
+  if (url.pathname === '/api/order/userOrders') {
+    const before = url.searchParams.get('before');
+    return void res.end(ordersReply(current, before === null ? undefined : Number(before)));
+  }
   if (url.pathname.startsWith('/api/appuser')) {
     return void res.end(envelope({ token: 'bench-token', user: { id: 1, phonenumber: '13800138000' } }));
   }
@@ -135,9 +157,10 @@ async function appRun(browser: Browser, stub: Stub, rate: number, count: number)
   const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
   const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
   if (count >= 200) {
-    const lastNo = `VX${String(20240305000000 + count - 1)}`;
+    // Flung to its end, the list has drawn whole pages: its last card ends one.
     const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
-    if (!lastCard.includes(lastNo)) throw new Error(`the last card drawn is not the last order (${lastNo})`);
+    const drawn = Number(/VX(\d+)/.exec(lastCard)?.[1] ?? NaN) - 20240305000000 + 1;
+    if (!(drawn === count || (drawn > 0 && drawn % PAGE_SIZE === 0))) throw new Error(`the last card drawn (${lastCard}) does not end a page`);
   }
   await context.close();
   return { loading: mainTasks(load.trace).longest, scrolling: scroll.longest, missed: scroll.missed, frames: scroll.frames, ok: loadOk && scroll.ok };
