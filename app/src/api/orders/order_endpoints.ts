@@ -3,16 +3,8 @@ import { queryValue } from '../query_text';
 import type { BaseService } from '../records/base_service';
 import { bodyObject, envelopeOf, readEnvelope, readReply, send } from '../reply_read';
 import { Method, type RequestUtils } from '../request_utils';
-import { readListInSlices } from '../sliced_read';
-import { asT } from '../typed_read';
+import { asT, readList } from '../typed_read';
 import { GenOrderDetail, ListUserOrders, OrderMessages, OrderReply, Orders, PaymentConfirmation } from './order_records';
-
-/**
- * Orders read into records between two turns of the page. Measured at 4x CPU slowdown (about a
- * mid-range phone; app/scripts/bench_orders.ts): 5,000 orders took some 40 ms to read, plus the
- * young-generation collections they cause, so a slice of 250 takes a few ms.
- */
-const ORDERS_PER_SLICE = 250;
 
 /**
  * The order and payment endpoints. `MainPageService` offers them under the names the app knows;
@@ -21,8 +13,9 @@ const ORDERS_PER_SLICE = 250;
 export const orderEndpoints = {
   /**
    * The user's orders, a page at a time: the newest, or with `before` the one older than it. A
-   * list of thousands is read into records a slice at a time, so reading it never holds the main
-   * thread in one long task (see ORDERS_PER_SLICE).
+   * page holds at most 500 orders, which are read into records in one go: at 4x CPU slowdown
+   * (app/scripts/bench_orders.ts) that is a few ms, where cutting it into slices that wait for
+   * the page's turns only made the list later.
    */
   async userOrders(requests: RequestUtils, before?: number): Promise<BaseService<ListUserOrders>> {
     const path = before === undefined ? '/api/order/userOrders' : `/api/order/userOrders?before=${queryValue(intText(before))}`;
@@ -30,7 +23,7 @@ export const orderEndpoints = {
     const body = bodyObject(envelope, path);
     if (body === undefined) return envelopeOf(envelope, undefined);
     const list = new ListUserOrders();
-    list.orders = await readListInSlices(body.orders, Orders, { sliceSize: ORDERS_PER_SLICE });
+    list.orders = readList(body.orders, Orders);
     list.nextBefore = asT(body, 'nextBefore', 'integer');
     return envelopeOf(envelope, list);
   },
