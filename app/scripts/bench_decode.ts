@@ -12,7 +12,7 @@
  * decoded reply into records, which runs on the main thread.
  */
 import { setFlagsFromString } from 'node:v8';
-import { decodeMessages } from '../src/api/decode_transfer';
+import { decodeMessage } from '../src/api/decode_transfer';
 import { decodeJson, engineKeepsNumberSource } from '../src/api/json_decode';
 import { ListUserOrders } from '../src/api/orders/order_records';
 import { applyRealMarks } from '../src/api/written_reals';
@@ -52,7 +52,7 @@ measure('decoder, no whole number written as real', usual, () => decodeJson(usua
 measure('JSON.parse (plain), prices written 68.0', reals, () => JSON.parse(reals));
 measure('decoder, prices written 68.0, source-text scan', reals, () => decodeJson(reals, 'scan'));
 measure('decoder, prices written 68.0, reviver with context.source', reals, () => decodeJson(reals, 'source'));
-measure('worker job: decode + cut into parts, usual reply', usual, () => decodeMessages(usual));
+measure('worker job: decode into its message, usual reply', usual, () => decodeMessage(usual));
 
 const decoded = decodeJson(reals, 'scan');
 applyRealMarks(decoded.value, decoded.reals);

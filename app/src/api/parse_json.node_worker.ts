@@ -6,8 +6,8 @@ import { parentPort } from 'node:worker_threads';
 import { decodeReceived } from './decode_transfer';
 
 parentPort?.once('message', (body: unknown) => {
-  void decodeReceived(body).then((messages) => {
-    for (const message of messages) parentPort?.postMessage(message);
+  void decodeReceived(body).then((message) => {
+    parentPort?.postMessage(message);
     parentPort?.close();
   });
 });

@@ -1,7 +1,6 @@
 // Speed machinery, kept because app/scripts/bench_decode_browser.ts (longest main-thread task of
 // plain JSON.parse beside parseJson for replies of several sizes) finds where the worker pays.
-import { DecodeAssembler } from './decode_assembler';
-import type { DecodeMessage } from './decode_transfer';
+import { decodedValue, type DecodeMessage } from './decode_transfer';
 import { decodeJson } from './json_decode';
 import { applyRealMarks } from './written_reals';
 
@@ -13,7 +12,7 @@ import { applyRealMarks } from './written_reals';
  * A large body goes to a fresh one-shot worker (a Web Worker in the app, a worker_threads worker
  * under Node): bytes (an ArrayBuffer) are handed over without a copy, a Blob as a handle that
  * the worker reads itself, and decoded there as UTF-8,
- * and the value comes back in parts, each received in its own main-thread task. A small one is
+ * and the value comes back in one message (see decode_transfer.ts). A small one is
  * decoded where it arrived: starting a worker and taking its answer costs more than decoding
  * it (see WORKER_FROM_BYTES).
  */
@@ -70,19 +69,16 @@ async function defaultRunner(): Promise<DecodeRunner> {
 function runWebDecodeWorker(body: ReplyBody): Promise<unknown> {
   return new Promise<unknown>((resolve, reject) => {
     const worker = new Worker(new URL('./parse_json.worker.ts', import.meta.url), { type: 'module' });
-    const assembler = new DecodeAssembler();
     const fail = (error: unknown): void => {
       worker.terminate();
       reject(error);
     };
     worker.onmessage = (event: MessageEvent<DecodeMessage>) => {
+      worker.terminate();
       try {
-        const result = assembler.accept(event.data);
-        if (!result.done) return;
-        worker.terminate();
-        resolve(result.value);
+        resolve(decodedValue(event.data));
       } catch (error) {
-        fail(error);
+        reject(error);
       }
     };
     worker.onmessageerror = () => fail(new Error('decode worker reply could not be read'));

@@ -1,8 +1,7 @@
 /**
  * The one-shot decode worker of the web build: one reply body (text, bytes handed over without
- * a copy, or a Blob it reads here) in; the decoded reply out as a head and its parts (see
- * decode_transfer.ts), which keep the marks of numbers written "7.0", since postMessage keeps
- * only plain data.
+ * a copy, or a Blob it reads here) in; the decoded reply out in one message with the marks of
+ * its numbers written "7.0" (see decode_transfer.ts), since postMessage keeps only plain data.
  */
 import { decodeReceived } from './decode_transfer';
 
@@ -14,8 +13,8 @@ interface DecodeScope {
 
 const scope = self as unknown as DecodeScope;
 scope.onmessage = (event) => {
-  void decodeReceived(event.data).then((messages) => {
-    for (const message of messages) scope.postMessage(message);
+  void decodeReceived(event.data).then((message) => {
+    scope.postMessage(message);
     scope.close();
   });
 };

@@ -6,8 +6,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { DecodeAssembler } from './decode_assembler';
-import type { DecodeMessage } from './decode_transfer';
+import { decodedValue, type DecodeMessage } from './decode_transfer';
 import type { ReplyBody } from './parse_json';
 
 let workerSource: Promise<string> | undefined;
@@ -35,19 +34,15 @@ export async function runNodeDecodeWorker(body: ReplyBody): Promise<unknown> {
   const source = await bundleWorker();
   return new Promise<unknown>((resolve, reject) => {
     const worker = new Worker(source, { eval: true });
-    const assembler = new DecodeAssembler();
     const finish = (): void => {
       worker.removeAllListeners();
       void worker.terminate();
     };
-    worker.on('message', (message: DecodeMessage) => {
+    worker.once('message', (message: DecodeMessage) => {
+      finish();
       try {
-        const result = assembler.accept(message);
-        if (!result.done) return;
-        finish();
-        resolve(result.value);
+        resolve(decodedValue(message));
       } catch (error) {
-        finish();
         reject(error);
       }
     });
