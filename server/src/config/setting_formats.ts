@@ -1,6 +1,5 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { Ajv, type ErrorObject } from 'ajv';
-import type { TSchema } from '@sinclair/typebox';
 import { isTimeZone } from '../lib/time.js';
 import { META_KEYWORDS } from './setting_types.js';
 
@@ -45,8 +44,10 @@ const FORMATS: Readonly<Record<string, (text: string) => boolean>> = {
 };
 
 /** A check of the schema by Ajv, with its own keywords and formats, giving every error at once (none: valid). */
-export function compileValidator(schema: TSchema): (data: unknown) => ErrorObject[] {
-  const ajv = new Ajv({ allErrors: true });
+export function compileValidator(schema: object): (data: unknown) => ErrorObject[] {
+  // The schema is ours and runs once a start: checking it against the meta-schema and optimising
+  // the generated code would double the compile time (strict mode still refuses unknown keywords).
+  const ajv = new Ajv({ allErrors: true, validateSchema: false, code: { optimize: false } });
   ajv.addVocabulary([...META_KEYWORDS]);
   for (const [name, validate] of Object.entries(FORMATS)) ajv.addFormat(name, { type: 'string', validate });
   const validate = ajv.compile(schema);

@@ -1,5 +1,3 @@
-import { Type, type TArray, type TBoolean, type TInteger, type TSchema, type TString, type TUnsafe } from '@sinclair/typebox';
-
 /**
  * What the schema says of a setting besides its type: the README's table and the start-up
  * problems are written from it, the cross-setting rules read it.
@@ -31,25 +29,28 @@ export const META_KEYWORDS: readonly (keyof SettingMeta)[] = [
   'mode', 'requiredOutsideSandbox', 'secret', 'fromFile', 'path', 'expect', 'defaultText',
 ];
 
-export type SettingSchema = TSchema & SettingMeta & { default?: unknown };
+// Each builder returns a plain JSON Schema whose literal type json-schema-to-ts reads (FromSchema):
+// a setting with a default is always present, one without may be undefined.
 
 export interface Range {
   min: number;
   max: number;
 }
 
-export const wholeNumber = ({ min, max }: Range, meta: SettingMeta & { default?: number }): TInteger =>
-  Type.Integer({ minimum: min, maximum: max, ...meta });
+export const wholeNumber = <const M extends SettingMeta & { default?: number }>({ min, max }: Range, meta: M) =>
+  ({ type: 'integer', minimum: min, maximum: max, ...meta }) as const;
 
-export const text = (meta: SettingMeta & { default?: string; pattern?: string; format?: string; minLength?: number }): TString =>
-  Type.String(meta);
+export const text = <const M extends SettingMeta & { default?: string; pattern?: string; format?: string; minLength?: number }>(meta: M) =>
+  ({ type: 'string', ...meta }) as const;
 
-export const path = (meta: SettingMeta & { default?: string; format?: string }): TString => Type.String({ ...meta, path: true });
+export const path = <const M extends SettingMeta & { default?: string; format?: string }>(meta: M) =>
+  ({ type: 'string', path: true, ...meta }) as const;
 
-export const flag = (meta: SettingMeta & { default: boolean }): TBoolean => Type.Boolean(meta);
+export const flag = <const M extends SettingMeta & { default: boolean }>(meta: M) => ({ type: 'boolean', ...meta }) as const;
 
-export const oneOf = <const T extends readonly string[]>(values: T, meta: SettingMeta & { default?: T[number] }): TUnsafe<T[number]> =>
-  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...meta });
+export const oneOf = <const T extends readonly string[], const M extends SettingMeta & { default?: T[number] }>(values: T, meta: M) =>
+  ({ type: 'string', enum: values, ...meta }) as const;
 
 /** A comma-separated list. */
-export const list = (item: TString, meta: SettingMeta & { default?: string[] }): TArray<TString> => Type.Array(item, meta);
+export const list = <const M extends SettingMeta & { default?: readonly string[] }>(item: { format: string }, meta: M) =>
+  ({ type: 'array', items: { type: 'string', ...item }, ...meta }) as const;

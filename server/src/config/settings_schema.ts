@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { FromSchema } from 'json-schema-to-ts';
 import { DEFAULT_TIME_ZONE } from '../lib/time.js';
 import { flag, list, oneOf, path, text, wholeNumber } from './setting_types.js';
 
@@ -34,26 +34,26 @@ const server = {
   }),
   STATIC_DIR: path({ default: 'app/dist', description: 'the built app, served at `/`' }),
   CONSOLE_DIR: path({ default: 'console/dist', description: 'the built operators\' console, served at `/console/` with a Content-Security-Policy of its own (below)' }),
-  ALLOWED_ORIGINS: list(Type.String({ format: 'origin' }), {
+  ALLOWED_ORIGINS: list({ format: 'origin' }, {
     default: capacitorOrigins,
     defaultText: 'the Capacitor web views\' origins',
     expect: 'origins like https://example.com, comma-separated',
     description: 'the origins allowed to call the API cross-origin',
   }),
   TOKEN_TTL_HOURS: wholeNumber({ min: 1, max: 87_600 }, { default: 720, description: 'hours a session token lives' }),
-  TRUST_PROXY: Type.Optional(text({
+  TRUST_PROXY: text({
     format: 'proxy-list',
     expect: 'proxy addresses or CIDR ranges (or loopback, linklocal, uniquelocal), comma-separated',
     description: 'the reverse proxies whose `X-Forwarded-For` names the client; set it behind one, or every client counts as the proxy\'s address',
-  })),
+  }),
   REQUEST_TIMEOUT_SECONDS: wholeNumber({ min: 1, max: 600 }, {
     default: 30,
     description: 'seconds a client has to send a whole request (a third of it for the headers); idle keep-alive connections close after 5 s',
   }),
-  MAX_CONNECTIONS: Type.Optional(wholeNumber(limit, {
+  MAX_CONNECTIONS: wholeNumber(limit, {
     defaultText: 'the process\'s open-file limit less 256 (4096 where it cannot be read)',
     description: 'open connections beyond which a new one is closed at once, so that the server never runs out of file handles',
-  })),
+  }),
   SHUTDOWN_DELAY_SECONDS: wholeNumber({ min: 0, max: 300 }, {
     default: 0,
     description: 'seconds between SIGTERM and closing: `/readyz` answers 503 at once while requests are still served, so a load balancer takes the instance out first',
@@ -65,12 +65,12 @@ const database = {
     default: 'data/voxtrel.sqlite',
     description: 'the SQLite file (WAL mode, every commit synced, so a payment answered "success" survives a power loss); its folder also holds the sandbox\'s keys and secret',
   }),
-  DATABASE_URL: Type.Optional(text({
+  DATABASE_URL: text({
     format: 'postgres-url',
     secret: true,
     expect: 'a PostgreSQL URL like postgres://user:password@host:5432/voxtrel',
     description: 'keep everything in this PostgreSQL database instead (no SQLite file is made); it holds a password, so it is never printed',
-  })),
+  }),
   DATABASE_POOL_SIZE: wholeNumber({ min: 1, max: 1000 }, {
     default: 10,
     description: 'the most PostgreSQL connections one instance opens; requests beyond it wait for a free one (10 s at most, then "数据服务暂时不可用")',
@@ -94,16 +94,16 @@ const sandbox = {
 };
 
 const alipay = {
-  ALIPAY_APP_ID: Type.Optional(text({ mode: 'production', requiredOutsideSandbox: true, pattern: '^\\d{8,32}$', expect: 'digits', description: 'the merchant app id' })),
-  ALIPAY_PRIVATE_KEY_FILE: Type.Optional(path({
+  ALIPAY_APP_ID: text({ mode: 'production', requiredOutsideSandbox: true, pattern: '^\\d{8,32}$', expect: 'digits', description: 'the merchant app id' }),
+  ALIPAY_PRIVATE_KEY_FILE: path({
     mode: 'production', requiredOutsideSandbox: true, format: 'readable-file', expect: 'a readable file', description: 'the merchant private key',
-  })),
-  ALIPAY_PUBLIC_KEY_FILE: Type.Optional(path({
+  }),
+  ALIPAY_PUBLIC_KEY_FILE: path({
     mode: 'production', requiredOutsideSandbox: true, format: 'readable-file', expect: 'a readable file', description: 'the Alipay public key',
-  })),
-  ALIPAY_NOTIFY_URL: Type.Optional(text({
+  }),
+  ALIPAY_NOTIFY_URL: text({
     mode: 'production', requiredOutsideSandbox: true, format: 'http-url', expect: 'an http or https URL', description: 'the public address of /api/alipay/notify',
-  })),
+  }),
   ALIPAY_GATEWAY: text({
     default: 'https://openapi.alipay.com/gateway.do',
     mode: 'production',
@@ -111,7 +111,7 @@ const alipay = {
     expect: 'an http or https URL',
     description: 'Alipay\'s open API; in sandbox mode the sandbox\'s own gateway on the listening address',
   }),
-  SMS_CODE_SECRET: Type.Optional(text({
+  SMS_CODE_SECRET: text({
     mode: 'production',
     requiredOutsideSandbox: true,
     secret: true,
@@ -119,28 +119,28 @@ const alipay = {
     minLength: 32,
     defaultText: 'made in the data folder in sandbox mode',
     description: 'the key of the stored login-code hashes',
-  })),
+  }),
 };
 
 /** Alibaba Cloud SMS: all four of these or none (the endpoint and the timeout have defaults). */
 export const SMS_ACCOUNT = ['ALIYUN_SMS_ACCESS_KEY_ID', 'ALIYUN_SMS_ACCESS_KEY_SECRET', 'ALIYUN_SMS_SIGN_NAME', 'ALIYUN_SMS_TEMPLATE_CODE'] as const;
 
 const sms = {
-  ALIYUN_SMS_ACCESS_KEY_ID: Type.Optional(text({
+  ALIYUN_SMS_ACCESS_KEY_ID: text({
     mode: 'production', secret: true, fromFile: true, description: 'the AccessKey id of a RAM user allowed `dysms:SendSms`, for login codes and notifications',
-  })),
-  ALIYUN_SMS_ACCESS_KEY_SECRET: Type.Optional(text({ mode: 'production', secret: true, fromFile: true, description: 'that AccessKey\'s secret' })),
-  ALIYUN_SMS_SIGN_NAME: Type.Optional(text({ mode: 'production', description: 'the SMS signature' })),
-  ALIYUN_SMS_TEMPLATE_CODE: Type.Optional(text({ mode: 'production', ...TEMPLATE, description: 'the login code\'s template (it takes `${code}`)' })),
+  }),
+  ALIYUN_SMS_ACCESS_KEY_SECRET: text({ mode: 'production', secret: true, fromFile: true, description: 'that AccessKey\'s secret' }),
+  ALIYUN_SMS_SIGN_NAME: text({ mode: 'production', description: 'the SMS signature' }),
+  ALIYUN_SMS_TEMPLATE_CODE: text({ mode: 'production', ...TEMPLATE, description: 'the login code\'s template (it takes `${code}`)' }),
   ALIYUN_SMS_ENDPOINT: text({
     default: 'dysmsapi.aliyuncs.com', format: 'sms-endpoint', expect: 'a host name or an http(s) URL', description: 'the SMS API host (or an http(s) URL)',
   }),
   ALIYUN_SMS_TIMEOUT_MS: wholeNumber({ min: 100, max: 120_000 }, { default: 10_000, description: 'milliseconds to wait for the SMS API' }),
-  ALIYUN_SMS_TEMPLATE_STARTED: Type.Optional(text({ ...TEMPLATE, description: 'the buyer\'s notification that an engineer started on the order' })),
-  ALIYUN_SMS_TEMPLATE_COMPLETED: Type.Optional(text({ ...TEMPLATE, description: 'the notification that the order is completed' })),
-  ALIYUN_SMS_TEMPLATE_REFUNDED: Type.Optional(text({ ...TEMPLATE, description: 'the notification that the order is refunded' })),
-  ALIYUN_SMS_TEMPLATE_REFUND_REFUSED: Type.Optional(text({ ...TEMPLATE, description: 'the notification that its refund is refused (also `${reason}`)' })),
-  ALIYUN_SMS_TEMPLATE_ANSWER: Type.Optional(text({ ...TEMPLATE, description: 'the notification that feedback is answered (`${answer}`)' })),
+  ALIYUN_SMS_TEMPLATE_STARTED: text({ ...TEMPLATE, description: 'the buyer\'s notification that an engineer started on the order' }),
+  ALIYUN_SMS_TEMPLATE_COMPLETED: text({ ...TEMPLATE, description: 'the notification that the order is completed' }),
+  ALIYUN_SMS_TEMPLATE_REFUNDED: text({ ...TEMPLATE, description: 'the notification that the order is refunded' }),
+  ALIYUN_SMS_TEMPLATE_REFUND_REFUSED: text({ ...TEMPLATE, description: 'the notification that its refund is refused (also `${reason}`)' }),
+  ALIYUN_SMS_TEMPLATE_ANSWER: text({ ...TEMPLATE, description: 'the notification that feedback is answered (`${answer}`)' }),
 };
 
 const limits = {
@@ -175,20 +175,24 @@ const operatorsConsole = {
 };
 
 const metrics = {
-  METRICS_PORT: Type.Optional(wholeNumber({ min: 1, max: 65_535 }, {
+  METRICS_PORT: wholeNumber({ min: 1, max: 65_535 }, {
     description: 'serve the Prometheus metrics at `/metrics` on a listener of their own, on this port (keep it off the public network)',
-  })),
+  }),
   METRICS_HOST: text({ default: '127.0.0.1', pattern: HOST, expect: 'a host name or address', description: 'the address of that listener' }),
-  METRICS_TOKEN: Type.Optional(text({
+  METRICS_TOKEN: text({
     secret: true,
     fromFile: true,
     minLength: 32,
     description: 'serve `/metrics` on the API port too, to `Authorization: Bearer TOKEN` only (and require the token on `METRICS_PORT` as well)',
-  })),
+  }),
 };
 
-export const SETTINGS = Type.Object({ ...server, ...database, ...sandbox, ...alipay, ...sms, ...limits, ...operatorsConsole, ...metrics });
+export const SETTINGS = {
+  type: 'object',
+  properties: { ...server, ...database, ...sandbox, ...alipay, ...sms, ...limits, ...operatorsConsole, ...metrics },
+  additionalProperties: false,
+} as const;
 
 /** The settings as read and checked, one key per setting. */
-export type SettingValues = Static<typeof SETTINGS>;
+export type SettingValues = FromSchema<typeof SETTINGS>;
 export type SettingName = keyof SettingValues & string;
