@@ -23,7 +23,7 @@ export type SettingSchema = SettingMeta & {
   enum?: readonly string[];
 };
 
-export const SETTING_SCHEMAS = SETTINGS.properties as unknown as Readonly<Record<SettingName, SettingSchema>>;
+export const SETTING_SCHEMAS: Readonly<Record<SettingName, SettingSchema>> = SETTINGS.properties;
 export const SETTING_NAMES = Object.keys(SETTINGS.properties) as SettingName[];
 
 const validate = compileValidator(SETTINGS);
