@@ -195,7 +195,9 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const entry = page.getByText('手机图片恢复', { exact: true }).first();
   await entry.waitFor();
   await page.waitForTimeout(1500);
-  await entry.click();
+  // A finger, as on the phone: a mouse click would leave a pointer over the grid, and every
+  // scrolled frame would then move the hover from cell to cell, which no touch screen does.
+  await entry.tap();
   await page.getByRole('dialog', { name: '扫描图片' }).waitFor();
   await pageLongTasks(page);
 
