@@ -288,7 +288,11 @@ export function chooseThumbnail(head: Uint8Array): ThumbnailChoice {
   }
 }
 
-const noRelease = (): void => undefined;
+/** What a cell shows: a URL for an <img>, and the CSS transform that turns it upright. */
+export interface ThumbnailPicture {
+  readonly url: string;
+  readonly transform: string;
+}
 
 /** Bytes turned into characters this many at a time (an argument list of a few thousand is safe). */
 const BASE64_CHUNK = 0x2000;
@@ -307,10 +311,21 @@ function jpegDataUrl(jpeg: Uint8Array): string {
  * URL, or null when there is nothing small enough to show. A Blob and an object URL for each
  * copy were two synchronous calls into the browser per cell, and at 4x they took a quarter of a
  * fling's main thread (app/scripts/bench_scan.ts); a data: URL of a few kilobytes costs neither
- * and needs no release.
+ * and needs no release. Plain data, so that it can come from a worker.
  */
-export function thumbnailOf(choice: ThumbnailChoice, fileUrl: string): Thumbnail | null {
-  if (choice.kind === 'file') return { url: fileUrl, transform: '', release: noRelease };
+export function pictureOf(choice: ThumbnailChoice, fileUrl: string): ThumbnailPicture | null {
+  if (choice.kind === 'file') return { url: fileUrl, transform: '' };
   if (choice.kind === 'none') return null;
-  return { url: jpegDataUrl(choice.jpeg), transform: choice.transform, release: noRelease };
+  return { url: jpegDataUrl(choice.jpeg), transform: choice.transform };
+}
+
+const noRelease = (): void => undefined;
+
+/** A picture as the grid's Thumbnail: neither a file URL nor a data: URL holds anything to free. */
+export function asThumbnail(picture: ThumbnailPicture | null): Thumbnail | null {
+  return picture && { url: picture.url, transform: picture.transform, release: noRelease };
+}
+
+export function thumbnailOf(choice: ThumbnailChoice, fileUrl: string): Thumbnail | null {
+  return asThumbnail(pictureOf(choice, fileUrl));
 }

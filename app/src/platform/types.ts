@@ -73,8 +73,9 @@ export interface FileTree {
   /**
    * A downsized copy of an image file (never the full photo), or null when the file carries no
    * copy small enough to show in a grid cell. Reading it may take a moment, hence the promise.
+   * Once `signal` aborts (the cell went away), the read may stop and reject with its reason.
    */
-  thumbnail(path: string): Promise<Thumbnail | null>;
+  thumbnail(path: string, signal?: AbortSignal): Promise<Thumbnail | null>;
 }
 
 export interface AlipayResult {

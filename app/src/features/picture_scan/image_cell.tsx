@@ -4,9 +4,6 @@ import { assetUrl } from '../../config/base_type';
 import type { FileTree, Thumbnail } from '../../platform';
 import styles from './scan_images.module.css';
 
-/** A cell that scrolls past within this time never starts reading its file. */
-export const SETTLE_MS = 120;
-
 export interface ImageCellProps {
   files: Pick<FileTree, 'thumbnail'>;
   path: string;
@@ -27,25 +24,25 @@ export const ImageCell = memo(function ImageCell({ files, path, index, marked, o
   useEffect(() => {
     let alive = true;
     let held: Thumbnail | null = null;
+    // Stops the read of a cell that scrolled away before its picture came.
+    const gone = new AbortController();
     setThumb(undefined);
-    const timer = setTimeout(() => {
-      files.thumbnail(path).then(
-        (t) => {
-          if (!alive) {
-            t?.release();
-            return;
-          }
-          held = t;
-          setThumb(t);
-        },
-        () => {
-          if (alive) setThumb(null);
-        },
-      );
-    }, SETTLE_MS);
+    files.thumbnail(path, gone.signal).then(
+      (t) => {
+        if (!alive) {
+          t?.release();
+          return;
+        }
+        held = t;
+        setThumb(t);
+      },
+      () => {
+        if (alive) setThumb(null);
+      },
+    );
     return () => {
       alive = false;
-      clearTimeout(timer);
+      gone.abort();
       held?.release();
     };
   }, [files, path]);

@@ -82,4 +82,16 @@ describe('nativeFileTree', () => {
     const thumb = await nativeFileTree(fakeFs({ '/sdcard/small.png': SMALL_PNG }), fileSrc).thumbnail(path);
     expect(thumb?.url ?? null).toBe(url);
   });
+
+  it('rejects with the reason once the cell went away, and starts no read for a cell already gone', async () => {
+    const fs = fakeFs({ '/sdcard/DCIM/a.jpg': CAMERA_JPEG });
+    const tree = nativeFileTree(fs, fileSrc);
+    await expect(tree.thumbnail('/sdcard/DCIM/a.jpg', AbortSignal.abort('gone'))).rejects.toBe('gone');
+    expect(fs.readFile).not.toHaveBeenCalled();
+
+    const away = new AbortController();
+    const reading = tree.thumbnail('/sdcard/DCIM/a.jpg', away.signal);
+    away.abort('scrolled away');
+    await expect(reading).rejects.toBe('scrolled away');
+  });
 });

@@ -47,11 +47,18 @@ export function nativeFileTree(
       return files.map((f): FileEntry => ({ name: f.name, isDirectory: f.type === 'directory' }));
     },
 
-    async thumbnail(path): Promise<Thumbnail | null> {
+    async thumbnail(path, signal): Promise<Thumbnail | null> {
+      signal?.throwIfAborted();
       try {
-        const head = await readThumbnailHead(async (offset, length) => headBytes((await fs.readFile({ path, offset, length })).data, length));
+        const head = await readThumbnailHead(async (offset, length) => {
+          // A cell that went away stops its read between calls through the bridge.
+          signal?.throwIfAborted();
+          return headBytes((await fs.readFile({ path, offset, length })).data, length);
+        });
+        signal?.throwIfAborted();
         return thumbnailOf(chooseThumbnail(head), fileSrc(path));
       } catch {
+        if (signal?.aborted) throw signal.reason;
         return null;
       }
     },

@@ -1,8 +1,10 @@
 import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
-import type { AlipayFacility, KeyValueStore, PhoneKind, Platform } from '../types';
+import type { AlipayFacility, FileTree, KeyValueStore, PhoneKind, Platform } from '../types';
 import { webFileTree } from './file_tree';
+import { readSandboxPicture, type Fetch } from './sandbox_picture';
+import { offThreadPictures, startReaderWorker, type PictureReader } from './thumbnail_worker';
 import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
 import { webAppLinks } from './app_links';
@@ -38,6 +40,13 @@ function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
   };
 }
 
+/** The sandbox's shared storage, its pictures read on a worker where the browser has one. */
+function sandboxFileTree(): FileTree {
+  const webFetch: Fetch = (...a) => fetch(...a);
+  const here: PictureReader = (url, signal) => readSandboxPicture(url, webFetch, signal);
+  return webFileTree(settings.apiBaseUrl, webFetch, offThreadPictures(here, typeof Worker === 'function' ? startReaderWorker : null));
+}
+
 /**
  * The facilities of the web build: the development and test stand-in for a phone. `kind` is
  * 'web', or the phone it emulates; the device identifier is the browser's in every case, kept sealed.
@@ -56,7 +65,7 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     appState: webAppState(),
     appLinks: webAppLinks(),
     mediaPicker: webMediaPicker(),
-    files: webFileTree(),
+    files: sandboxFileTree(),
     alipay: lazySandboxAlipay(settings.apiBaseUrl),
   };
 }
