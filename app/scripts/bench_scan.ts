@@ -115,7 +115,7 @@ async function heapAt(page: Page, cdp: CDPSession, depth: number): Promise<HeapS
       row: Math.round((scroller.scrollTop / scroller.scrollHeight) * rows),
       pageMb: (memory?.usedJSHeapSize ?? 0) / 2 ** 20,
       cells: scroller.querySelectorAll('button[aria-pressed]').length,
-      pictures: scroller.querySelectorAll('button[aria-pressed] img:not([src$="check.png"])').length,
+      pictures: scroller.querySelectorAll('button[aria-pressed] img[src]:not([src$="check.png"])').length,
     };
   });
   return { depth, cdpMb: used / 2 ** 20, ...inPage };
