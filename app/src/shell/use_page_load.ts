@@ -33,7 +33,7 @@ interface Held<I, T> {
  * of it, into that frame's one task: on a slow phone the tab frame's first drawing of its tabs
  * was one task of over 100 ms.)
  */
-function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);

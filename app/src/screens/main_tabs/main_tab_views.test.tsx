@@ -134,12 +134,17 @@ describe('MainTabViews', () => {
     expect([label.style.color, label.style.fontSize]).toEqual(['rgb(105, 205, 235)', '12px']);
     const plain = within(home).getByText('首页');
     expect([plain.style.color, plain.style.fontSize]).toEqual(['rgb(152, 152, 152)', '11px']);
+    // The bar answers in the tap's frame; the page comes in after it.
+    expect(screen.getByText('home page')).toBeTruthy();
+    await nextFrames();
     expect(screen.getByText('orders page')).toBeTruthy();
     expect(screen.queryByText('home page')).toBeNull();
 
     // A page switched to from elsewhere, and one that comes back, is built afresh.
     act(() => scope().providerTab.tabController?.animateTo(0));
+    await nextFrames();
     fireEvent.click(screen.getByRole('tab', { name: '订单' }));
+    await nextFrames();
     expect(mounts).toEqual(['home', 'orders', 'home', 'orders']);
   });
 
@@ -150,6 +155,7 @@ describe('MainTabViews', () => {
     await act(async () => undefined);
     expect(scope().providerUser.token).toBeUndefined();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await nextFrames();
     expect(screen.getByText('personal page')).toBeTruthy();
   });
 
@@ -177,6 +183,7 @@ describe('MainTabViews', () => {
     expect(scope().providerTab.tabController).not.toBe(second);
     fireEvent.click(screen.getAllByRole('tab', { name: '帮助' })[0] as HTMLElement);
     expect(scope().providerTab.currentIndex).toBe(1);
+    await nextFrames();
     expect(screen.getByText('help page')).toBeTruthy();
   });
 });

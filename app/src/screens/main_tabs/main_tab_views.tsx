@@ -1,9 +1,9 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { settings } from '../../config/settings';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
 import { preloadToasts } from '../../shell/toast';
-import { usePageTask } from '../../shell/use_page_load';
+import { afterNextPaint, usePageTask } from '../../shell/use_page_load';
 import { preloadPage } from '../../shell/router/lazy_page';
 import { useRead, useWatch } from '../../stores/hooks';
 import { ProviderTab } from '../../stores/provider_tab';
@@ -56,6 +56,20 @@ function prefetchOtherTabs(tabs: readonly TabViewsWidgetClass[], icons: readonly
   }, PREFETCH_AFTER_MS);
 }
 
+/**
+ * `value`, once a frame with its change elsewhere has been drawn: the bar answers a tap in the
+ * tap's own frame, and the page it brings in (its code fetched, built and laid out, on a slow
+ * phone several times what a frame may take) follows after it, in a render React may slice.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, shown)) return undefined;
+    return afterNextPaint(() => startTransition(() => setShown(value)));
+  }, [value, shown]);
+  return shown;
+}
+
 /** A tab page that draws again only when its own state changes, not each time the frame does. */
 const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
   return <Page />;
@@ -100,12 +114,12 @@ export function MainTabViews() {
   });
 
   const controller = tabStore.tabController;
-  const shownTab = useDeferredValue(controller?.index ?? 0);
+  const shownTab = useValueAfterPaint(controller?.index ?? 0);
   if (!controller) return <div className={styles.frame} />;
 
   // Pages and bar both follow the controller, so a frame opened over another starts at its first
   // tab with that tab highlighted, whatever the shared index last read. The bar follows in the
-  // tap's own task; the pages follow in a render React may slice and put off behind input, so
+  // tap's own task; the pages follow once that frame is drawn, in a render React may slice, so
   // building the page that comes into view (on a slow phone, more than the 50 ms a task may
   // take together with the tap) does not hold up the bar's answer to the finger.
   const selected = controller.index;
