@@ -1,5 +1,10 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
+import { success } from '../src/lib/envelope.js';
+import { presentCost } from '../src/records/present.js';
+import { costListSchema, envelopeSchema } from '../src/records/schemas.js';
+import { createCosts } from '../src/repositories/costs.js';
 import { call, openTestDatabase, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -77,6 +82,23 @@ describe('catalogue', () => {
       ]);
     } finally {
       await db.close();
+    }
+  });
+
+  it.each([1, 12, 18, 20])('answers type %i as the reply schema writes the envelope of its rows, stamped at each request', async (typeId) => {
+    const db = openTestDatabase(t);
+    const costs = (await createCosts(db).listByType(typeId).finally(() => db.close())).map(presentCost);
+    const reference = Fastify();
+    reference.get('/', { schema: { response: { 200: envelopeSchema(costListSchema) } } }, async () => success({ costs }, t.clock.now));
+    try {
+      for (const step of [0, 1_234]) {
+        t.clock.advance(step);
+        const { raw, envelope } = await call(t.app, 'GET', `/api/cost/detail/${typeId}`);
+        expect(raw).toBe((await reference.inject('/')).body);
+        expect(envelope.timeStamp).toBe(t.clock.now);
+      }
+    } finally {
+      await reference.close();
     }
   });
 

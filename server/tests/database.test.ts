@@ -66,6 +66,18 @@ describe('database transactions', () => {
     expect(await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM children')).toEqual({ n: 0 });
   });
 
+  // One SQLite file takes one transaction at a time: a statement that bypasses the open
+  // transaction's tx would wait for that very transaction, so it is refused instead.
+  it.skipIf(inject('postgresUrl') !== undefined)('refuse a statement past the tx inside a SQLite transaction, in every transaction', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await expect(db.transaction(async () => db.get('SELECT 1 AS one'))).rejects.toThrow(/through its tx/);
+      // Outside a transaction the same statement runs, and so does one queued behind another's.
+      expect(await db.get('SELECT 1 AS one')).toEqual({ one: 1 });
+    }
+    const first = db.transaction(async (tx) => tx.get<{ one: number }>('SELECT 1 AS one'));
+    await expect(Promise.all([first, db.get('SELECT 2 AS two')])).resolves.toEqual([{ one: 1 }, { two: 2 }]);
+  });
+
   it('report a duplicate key as a unique violation', async () => {
     const duplicate = await db.run("INSERT INTO counters (name, value) VALUES ('hits', 1)").catch((error: unknown) => error);
     expect(isUniqueViolation(duplicate)).toBe(true);

@@ -38,6 +38,13 @@ function rowBuilder(names: readonly string[]): RowBuilder {
 }
 /** The gate whose transaction the current async work runs in. */
 const owner = new AsyncLocalStorage<Gate>();
+/**
+ * Transactions open or queued in this process, on any file. While there are none, `owner` is
+ * switched off: a live AsyncLocalStorage makes Node 20 run its hooks for every promise and
+ * callback of every request, reads included, which showed in the cost of the shortest replies.
+ * Nothing can be inside a transaction then, and the next one switches it on again.
+ */
+let transactions = 0;
 
 /**
  * better-sqlite3 runs each statement synchronously, so a transaction whose work awaits must own
@@ -139,6 +146,7 @@ class SqliteEngine implements Database {
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const { gate } = this;
+    transactions += 1;
     const before = gate.queue;
     let release!: () => void;
     const done = new Promise<void>((resolve) => {
@@ -161,6 +169,7 @@ class SqliteEngine implements Database {
     } finally {
       gate.held = undefined;
       release();
+      if (--transactions === 0) owner.disable();
     }
   }
 

@@ -19,13 +19,15 @@ const API_ROUTE = /^\/(api|sandbox)(\/|$)/;
 
 /**
  * Compresses the replies of the API and the sandbox on the fly (brotli, else gzip) for clients
- * that accept it. Not the built app's files: the build writes their compressed copies at the
+ * that accept it, and inflates compressed request bodies. Not the built app's files: the build writes their compressed copies at the
  * highest levels (see static_app.ts), and a file too small to get one is not worth compressing.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
   // Read by @fastify/compress as each route is added, so it must come first.
   app.addHook('onRoute', (route) => {
     if (!API_ROUTE.test(route.url)) route.compress = false;
+    // A GET or HEAD has no body to inflate, and the check would still run on every request.
+    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) route.decompress = false;
   });
   await app.register(compress, {
     threshold: COMPRESS_ABOVE_BYTES,

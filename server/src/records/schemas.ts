@@ -153,6 +153,13 @@ export const orderMessageSchema = {
  * The reply envelope around a body schema (or a reply without body). Typed, so the type
  * provider holds every route's reply to its schema.
  */
+/** The body of the priced options of one service type. */
+export const costListSchema = {
+  type: 'object',
+  properties: { costs: { type: 'array', items: costsSchema } },
+  required: ['costs'],
+} as const;
+
 export function envelopeSchema<const B extends JSONSchema | null>(body: B) {
   return {
     type: 'object',
