@@ -31,18 +31,16 @@ const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
 /**
  * The headers helmet writes for these settings. They depend on nothing in the request, so they
  * are worked out once: @fastify/helmet builds helmet's middleware anew for every request, which
- * parsed the policy each time and cost more than answering cost/detail itself.
+ * parsed the policy each time and cost more than answering cost/detail itself. Helmet also
+ * removes X-Powered-By, which Fastify never sends.
  */
-function helmetHeaders(): { set: [string, string][]; removed: string[] } {
+function helmetHeaders(): Record<string, string> {
   const set: [string, string][] = [];
-  const removed: string[] = [];
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {
       set.push([name.toLowerCase(), String(value)]);
     },
-    removeHeader(name: string) {
-      removed.push(name.toLowerCase());
-    },
+    removeHeader() {},
   };
   helmet({ contentSecurityPolicy, referrerPolicy: { policy: 'no-referrer' } })(
     { method: 'GET', headers: {} } as IncomingMessage,
@@ -51,7 +49,7 @@ function helmetHeaders(): { set: [string, string][]; removed: string[] } {
       if (error) throw error;
     },
   );
-  return { set, removed };
+  return Object.fromEntries(set);
 }
 
 /**
@@ -61,12 +59,10 @@ function helmetHeaders(): { set: [string, string][]; removed: string[] } {
  * Cache-Control.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const { set, removed } = helmetHeaders();
-  const headers = Object.fromEntries(set);
+  const headers = helmetHeaders();
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
-    for (const name of removed) reply.removeHeader(name);
-    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    reply.headers(API_PATH.test(request.url) ? apiHeaders : headers);
     done();
   });
 }
