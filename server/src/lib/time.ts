@@ -52,11 +52,31 @@ function zoneOffsetMs(ms: number): number {
   return offset;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in the display time zone, the form the client's records carry. */
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => pad(n));
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" in the display time zone, the form the client's records carry. The
+ * fields are worked out with integer arithmetic (days to a civil date as in H. Hinnant's
+ * `civil_from_days`) rather than through a Date and its getters: an order carries up to ten
+ * times, and this ran for every one of them in the order list.
+ */
 export function formatDateTime(ms: number): string {
-  const d = new Date(ms + zoneOffsetMs(ms));
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} `
-    + `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  const local = ms + zoneOffsetMs(ms);
+  const days = Math.floor(local / DAY_MS);
+  const seconds = Math.floor((local - days * DAY_MS) / 1000);
+  // Days since 0000-03-01, so that a leap day ends its year; eras of 400 years repeat exactly.
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const marchMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * marchMonth + 2) / 5) + 1;
+  const month = marchMonth < 10 ? marchMonth + 3 : marchMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return `${year}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]} `
+    + `${TWO_DIGITS[Math.floor(seconds / 3600)]}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]}:${TWO_DIGITS[seconds % 60]}`;
 }
 
 /** "yyyyMMddHHmmss", the stamp that starts an order number. */
