@@ -210,8 +210,9 @@ describe('what waits and what was said', () => {
     desk = await openDesk();
     const ops = desk.page;
     await signInToConsole(ops, app.url, engineer);
-    await expect.poll(() => ops.getByText('超2小时未接单').locator('xpath=..').textContent()).toContain('1');
-    expect(await ops.getByText('退款待处理超一天').locator('xpath=..').textContent()).toContain('1');
+    const figure = (title: string) => ops.locator('.ant-statistic').filter({ hasText: title });
+    await expect.poll(() => figure('超2小时未接单').textContent()).toContain('1');
+    expect(await figure('退款待处理超一天').textContent()).toContain('1');
     await ops.getByTestId('period-30').waitFor();
     await ops.screenshot({ path: SHOT('dashboard-waiting'), fullPage: true });
     // At tablet width the menu folds and the figures stack; nothing is pushed off the side.

@@ -72,8 +72,10 @@ describe('sandbox cashier', () => {
   ])('answers a failure for %s', async (_label, reply, status) => {
     stubGateway(reply);
     const paying = createSandboxAlipay('').pay(orderString);
+    // Found before act: React 19 holds work scheduled outside an act scope until that scope ends.
+    const confirm = await screen.findByText('确认付款');
     await act(async () => {
-      fireEvent.click(await screen.findByText('确认付款'));
+      fireEvent.click(confirm);
     });
     expect((await paying).resultStatus).toBe(status);
   });

@@ -34,7 +34,7 @@ function PeriodCard({ period }: { period: DashboardPeriod }) {
       <Row gutter={[12, 12]}>
         {figures.map((figure) => (
           <Col span={12} key={figure.title}>
-            <Statistic title={figure.title} value={figure.value} valueStyle={{ fontSize: 20 }} />
+            <Statistic title={figure.title} value={figure.value} styles={{ content: { fontSize: 20 } }} />
             {figure.hint && (
               <Typography.Text type="secondary" style={{ fontSize: 12 }}>
                 {figure.hint}
@@ -61,14 +61,14 @@ function WaitingCard({ data }: { data: DashboardReply }) {
           <Statistic
             title={`超${data.untakenAfterHours}小时未接单`}
             value={data.untakenOverdue}
-            valueStyle={data.untakenOverdue > 0 ? { color: '#cf1322' } : undefined}
+            styles={{ content: data.untakenOverdue > 0 ? { color: '#cf1322' } : {} }}
           />
         </Col>
         <Col xs={12} md={6}>
           <Statistic
             title="退款待处理超一天"
             value={data.refundsOverdue}
-            valueStyle={data.refundsOverdue > 0 ? { color: '#cf1322' } : undefined}
+            styles={{ content: data.refundsOverdue > 0 ? { color: '#cf1322' } : {} }}
           />
         </Col>
         <Col xs={12} md={6}>
@@ -110,7 +110,7 @@ export function DashboardPage() {
     />
   );
   if (dashboard.isPending) return <>{header}<Skeleton active paragraph={{ rows: 10 }} /></>;
-  if (dashboard.isError) return <>{header}<Alert type="error" showIcon message="看板加载失败" description={dashboard.error.message} /></>;
+  if (dashboard.isError) return <>{header}<Alert type="error" showIcon title="看板加载失败" description={dashboard.error.message} /></>;
 
   const data = dashboard.data;
   const chartPeriod = data.periods.find((period) => period.days === chartDays) ?? data.periods[data.periods.length - 1];

@@ -9,7 +9,7 @@ export function EnrolStep({ enrolment }: { enrolment: Enrolment }) {
     <Alert
       type="info"
       style={{ marginBottom: 16 }}
-      message="绑定身份验证器"
+      title="绑定身份验证器"
       description={
         <Flex vertical gap={8}>
           <Typography.Text>

@@ -77,7 +77,7 @@ export function LoginPage() {
           >
             <Input prefix={<SafetyOutlined />} inputMode="numeric" autoComplete="one-time-code" maxLength={6} />
           </Form.Item>
-          {signIn.isError && <Alert type="error" showIcon message={signIn.error.message} style={{ marginBottom: 16 }} />}
+          {signIn.isError && <Alert type="error" showIcon title={signIn.error.message} style={{ marginBottom: 16 }} />}
           <Button type="primary" htmlType="submit" block size="large" loading={signIn.isPending}>
             {enrolment ? '绑定并登录' : '登录'}
           </Button>

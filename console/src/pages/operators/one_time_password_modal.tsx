@@ -11,13 +11,13 @@ export function OneTimePasswordModal({ reply, why, onClose }: { reply: OperatorP
       onCancel={onClose}
       okText="我已记下"
       cancelButtonProps={{ style: { display: 'none' } }}
-      maskClosable={false}
+      mask={{ closable: false }}
     >
       <Alert
         type="warning"
         showIcon
         style={{ marginBottom: 16 }}
-        message="一次性密码只显示这一次"
+        title="一次性密码只显示这一次"
         description="请通过安全的渠道交给该操作员。对方首次登录时需用身份验证器扫码绑定。"
       />
       <Descriptions column={1} bordered size="small">

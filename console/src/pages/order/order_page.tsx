@@ -54,7 +54,7 @@ export function OrderPage() {
       <Card size="small" style={{ marginBottom: 16 }}>
         <OrderActions order={o} />
       </Card>
-      <Space direction="vertical" size={16} style={{ width: '100%' }}>
+      <Space orientation="vertical" size={16} style={{ width: '100%' }}>
         <Card title="订单信息" size="small">
           <Descriptions
             size="small"
@@ -92,7 +92,7 @@ export function OrderPage() {
         </Card>
         <Row gutter={[16, 16]}>
           <Col xs={24} xl={14}>
-            <Space direction="vertical" size={16} style={{ width: '100%' }}>
+            <Space orientation="vertical" size={16} style={{ width: '100%' }}>
               {o.refund && <RefundCard refund={o.refund} />}
               <MessageCard orderNo={o.orderNo} />
               <Card title="内部备注" size="small">

@@ -18,7 +18,7 @@ export function RefundCard({ refund }: { refund: Refund }) {
           <Alert
             type="error"
             showIcon
-            message={`支付宝拒绝退款（${refund.alipayFailure.code}）`}
+            title={`支付宝拒绝退款（${refund.alipayFailure.code}）`}
             description={`${refund.alipayFailure.message} · ${refund.alipayFailure.time}`}
           />
         )}
