@@ -1,7 +1,7 @@
 /**
  * Capacitor's configuration for the Android and iOS projects in app/android and app/ios
  * (`npm run native:sync` builds the web app and runs `cap sync`). The Capacitor command-line tool
- * needs Node 22, so it is not a dependency here (`npm run cap` fetches it) and its
+ * needs Node 24, so it is not a dependency here (`npm run cap` fetches it) and its
  * `CapacitorConfig` type is not importable: the shape below is the part of that type this app
  * sets, checked with `satisfies`.
  */

@@ -21,7 +21,7 @@ function git(cwd: string, ...args: string[]): string {
  * it. The sync runs on a copy of the projects as committed (with what is changed but not yet
  * committed), in a scratch git repository, so that its .gitignore files decide what counts as
  * generated output. The copied web assets are ignored output, so a one-line page stands in for
- * the built app. The Capacitor CLI needs Node 22 and comes through `npm run cap`, which fetches
+ * the built app. The Capacitor CLI needs Node 24 and comes through `npm run cap`, which fetches
  * both from the npm registry on first use.
  */
 describe('native projects', () => {

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLValidator } from 'fast-xml-parser';
 import { parse, type PlistValue } from 'plist';
 import { project, type PbxObject, type PbxReference } from 'xcode';
 import { describe, expect, it } from 'vitest';
@@ -53,29 +53,29 @@ describe('the iOS project', () => {
     }
   });
 
-  it('starts on the view controller that registers the app plugins, in the storyboard and the scene', () => {
-    const storyboard = readText(join(iosSources, 'Base.lproj/Main.storyboard'));
-    expect(XMLValidator.validate(storyboard)).toBe(true);
-    const document = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '' }).parse(storyboard) as {
-      document: { initialViewController: string; scenes: { scene: { objects: { viewController: Record<string, string> } } } };
-    };
-    const controller = document.document.scenes.scene.objects.viewController;
-    expect(controller.id).toBe(document.document.initialViewController);
-    expect(controller.customClass).toBe('AppViewController');
-    expect(controller.customModule).toBe('App');
-    expect(readText(join(iosSources, 'SceneDelegate.swift'))).toContain('rootViewController = AppViewController()');
+  it('starts on the view controller that registers the app plugins', () => {
+    // The SwiftUI App struct is the entry point and its one window shows CapacitorView; a main
+    // storyboard would start a view controller of its own.
+    const app = readText(join(iosSources, 'App.swift'));
+    expect(app).toMatch(/@main\s+struct \w+: App/);
+    expect(app).toMatch(/WindowGroup\s*\{\s*CapacitorView\(\)/);
+    expect(info.UIMainStoryboardFile).toBeUndefined();
+    expect(existsSync(join(iosSources, 'Base.lproj/Main.storyboard'))).toBe(false);
+    expect(readText(join(iosSources, 'CapacitorView.swift'))).toMatch(/func makeUIViewController[^}]*AppViewController\(\)/);
 
     const viewController = readText(join(iosSources, 'AppViewController.swift'));
     expect(viewController).toMatch(/class AppViewController: CAPBridgeViewController/);
     expect(viewController).toMatch(/func capacitorDidLoad\(\)[^}]*registerPluginInstance\(AlipayPlugin\(\)\)/);
   });
 
-  it.each(['willConnectTo', 'openURLContexts'])('hands Alipay return links to the SDK before Capacitor sees them (%s)', (callback) => {
-    const scene = readText(join(iosSources, 'SceneDelegate.swift'));
-    const start = scene.indexOf(`func scene(_ scene: UIScene, ${callback}`);
-    const proxy = scene.indexOf(`SceneDelegateProxy.shared.scene(scene, ${callback}`, start);
+  it('hands Alipay return links to the SDK before Capacitor sees them', () => {
+    const app = readText(join(iosSources, 'App.swift'));
+    const start = app.indexOf('.onOpenURL');
+    const proxy = app.indexOf('SceneDelegateProxy.shared.handle(openURL:', start);
     expect(start).toBeGreaterThan(-1);
     expect(proxy).toBeGreaterThan(start);
-    expect(scene.slice(start, proxy)).toContain('AlipayCallback.hand(');
+    expect(app.slice(start, proxy)).toContain('AlipayCallback.hand(');
+    // A scene delegate taking opened URLs itself would keep them from .onOpenURL.
+    expect(readText(join(iosSources, 'SceneDelegate.swift'))).not.toMatch(/func scene\(/);
   });
 });

@@ -9,7 +9,7 @@ extension Notification.Name {
 /// The web app's bridge to the Alipay SDK. The SDK answers a payment in one of two places: the
 /// callback of payOrder when it paid in its own web cashier, or, when the Alipay app took the
 /// payment, the callback of processOrder once that app opens this one again through the URL
-/// scheme (the scene delegate hands such URLs to AlipayCallback). Whichever answers first
+/// scheme (App.swift hands such URLs to AlipayCallback). Whichever answers first
 /// settles the waiting call.
 @objc(AlipayPlugin)
 public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {

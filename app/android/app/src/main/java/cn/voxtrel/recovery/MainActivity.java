@@ -1,6 +1,7 @@
 package cn.voxtrel.recovery;
 
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -11,5 +12,6 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AlipayPlugin.class);
         registerPlugin(MediaAccessPlugin.class);
         super.onCreate(savedInstanceState);
+        EdgeToEdge.enable(this);
     }
 }
