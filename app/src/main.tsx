@@ -13,12 +13,9 @@ import { initialPathOf } from './shell/initial_path';
 import { MyApp } from './shell/my_app';
 import { startApp } from './shell/start_app';
 import { Store } from './stores/store_scope';
-import { installAntdMobileRender } from './widgets/antd_mobile_render';
 
 // Before anything imports a lazily loaded chunk.
 installChunkImporter();
-// Before antd-mobile shows its first toast or dialog.
-installAntdMobileRender();
 
 // Read before anything can change the address: the route the browser opened the app at.
 const inBrowser = !Capacitor.isNativePlatform();

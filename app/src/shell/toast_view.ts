@@ -1,6 +1,10 @@
 import { Toast } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { installAntdMobileRender } from '../lib/antd_mobile_render';
 import './toast.css';
+
+// The one place the app shows antd-mobile's imperative widgets.
+installAntdMobileRender();
 
 /** Corner radius of a toast unless the caller asks for another. */
 export const DEFAULT_TOAST_RADIUS = 10;

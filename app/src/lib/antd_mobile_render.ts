@@ -6,7 +6,8 @@ const roots = new WeakMap<Element | DocumentFragment, Root>();
 /**
  * antd-mobile draws its imperative widgets (Toast.show, Dialog.alert, Modal.show) into a fresh
  * container with `ReactDOM.render`, which React 19 no longer has: hand it a root per container.
- * Call once before the first of them is shown.
+ * Call before the first of them is shown, from the code that shows them: it brings antd-mobile's
+ * legacy renderer along, which the first screen has no use for.
  */
 export function installAntdMobileRender(): void {
   unstableSetRender((node, container) => {
