@@ -4,9 +4,9 @@ import { applyRealMarks, type RealMarks } from './written_reals';
 /**
  * What the decode worker sends back: the decoded reply and the marks of its whole numbers
  * written "7.0" (postMessage carries plain data only, so the marks travel beside the value), or
- * the decoder's failure. A reply is one message: an order page holds at most 500 orders, whose
- * value the main thread receives in about 10 ms at 4x CPU slowdown
- * (app/scripts/bench_decode_browser.ts), sooner than the same reply cut into parts.
+ * the decoder's failure. A reply is one message: an order page holds at most 500 orders, and
+ * receiving a page of 240 to 350 KB took the main thread 8 to 16 ms at 4x CPU slowdown
+ * (app/scripts/bench_decode_browser.ts), no longer than the same reply cut into parts.
  */
 export type DecodeMessage = { type: 'value'; value: unknown; reals: RealMarks } | { type: 'error'; message: string };
 

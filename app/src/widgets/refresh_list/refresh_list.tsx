@@ -159,12 +159,20 @@ const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize,
   );
 }) as <T>(props: BodyProps<T>) => ReactElement;
 
-/** Rows drawn in one frame of a whole list: about a screen, so that no frame lays out many more. */
-const ROWS_PER_FRAME = 8;
+/**
+ * Rows drawn in one frame of a whole list. The first drawing of a row of orders lays out its
+ * texts and looks up their fonts, some 5 ms a card on a mid-range phone: with eight cards a
+ * frame the longest task while 30 orders load was 27 / 53 / 95 ms (min / median / max of 7 runs
+ * at 4x CPU slowdown, app/scripts/bench_orders.ts), mostly the layout of those cards; with three
+ * it was 29 / 32 / 48. Three rows, some 500 px, are most of the first screen; the rest follow a
+ * frame later.
+ */
+const ROWS_PER_FRAME = 3;
 
 /**
- * A short list drawn whole, a screen of rows a frame: the first screen comes as soon as a
- * virtualised one would, and the rest follow before a thumb reaches them. Rows once drawn stay.
+ * A short list drawn whole, a few rows a frame: the first rows come as soon as a virtualised
+ * list's would, and the rest follow faster than a thumb scrolls (three rows a frame is about
+ * 30,000 px/s at 60 frames a second). Rows once drawn stay.
  */
 function WholeList<T>({ items, renderItem }: Pick<BodyProps<T>, 'items' | 'renderItem'>): ReactElement {
   const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
