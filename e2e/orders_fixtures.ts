@@ -95,12 +95,12 @@ export class OrdersUser {
 
 const execFileAsync = promisify(execFile);
 
-/** Marks a paid order completed with the engineers' tool, on the test server's database. */
+/** Marks a paid order completed with the engineers' tool, on the test server's (sandbox) database. */
 export async function completeOrder(databaseFile: string, orderNo: string): Promise<void> {
   await execFileAsync(
     process.execPath,
     [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), 'complete', orderNo],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile } },
+    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile, SANDBOX: '1' } },
   );
 }
 
