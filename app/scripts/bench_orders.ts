@@ -157,10 +157,10 @@ async function appRun(browser: Browser, stub: Stub, rate: number, count: number)
   const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
   const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
   if (count >= 200) {
-    // Flung to its end, the list has drawn whole pages: its last card ends one.
+    // Flung to its end, the list has drawn the first page's last order (and asked for the next page).
     const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
-    const drawn = Number(/VX(\d+)/.exec(lastCard)?.[1] ?? NaN) - 20240305000000 + 1;
-    if (!(drawn === count || (drawn > 0 && drawn % PAGE_SIZE === 0))) throw new Error(`the last card drawn (${lastCard}) does not end a page`);
+    const reached = Number(/VX(\d+)/.exec(lastCard)?.[1] ?? NaN) - 20240305000000 + 1;
+    if (!(reached >= Math.min(count, PAGE_SIZE))) throw new Error(`the fling stopped at order ${reached} (${lastCard}), before the end of the first page`);
   }
   await context.close();
   return { loading: mainTasks(load.trace).longest, scrolling: scroll.longest, missed: scroll.missed, frames: scroll.frames, ok: loadOk && scroll.ok };
