@@ -18,12 +18,12 @@ export interface ConsoleOperator {
   password: string;
 }
 
-/** Makes an operator with `npm run operators -- add` on the test server's database. */
+/** Makes an operator with `npm run operators -- add` on the test server's database (a sandbox one, so the tool runs in sandbox mode too). */
 export async function addOperator(databaseFile: string, name: string, role: Role): Promise<ConsoleOperator> {
   const { stdout } = await execFileAsync(
     process.execPath,
     [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'operators.ts'), 'add', name, '--role', role],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile } },
+    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile, SANDBOX: '1' } },
   );
   const password = /^\s{2}(\S+)\s*$/m.exec(stdout)?.[1];
   if (!password) throw new Error(`no one-time password in: ${stdout}`);
