@@ -81,7 +81,7 @@ describe('app shell in a phone-sized Chromium', () => {
     const before = await shot(withoutScript.page);
     // A start at another page shows that page, not the home tab first.
     await withoutScript.page.goto(appUrl(api.url, '/about'));
-    expect(await withoutScript.page.locator('#first-frame').isVisible()).toBe(false);
+    expect(await withoutScript.page.locator('#first-frame').count()).toBe(0);
 
     const phone = await api.openPhone();
     await phone.page.goto(appUrl(api.url, '/'));
