@@ -24,7 +24,6 @@ interface GridRowProps {
   files: Pick<FileTree, 'thumbnail'>;
   paths: readonly string[];
   row: number;
-  top: number;
   height: number;
   /** How many of the row's cells hold a picture. */
   filled: number;
@@ -34,7 +33,7 @@ interface GridRowProps {
 }
 
 // Memoised on what the row shows: while the walk goes on, only the row that is filling draws again.
-const GridRow = memo(function GridRow({ files, paths, row, top, height, filled, markedBits, onToggle }: GridRowProps): ReactElement {
+const GridRow = memo(function GridRow({ files, paths, row, height, filled, markedBits, onToggle }: GridRowProps): ReactElement {
   const cells: ReactElement[] = [];
   for (let col = 0; col < COLUMNS; col++) {
     const index = row * COLUMNS + col;
@@ -48,7 +47,7 @@ const GridRow = memo(function GridRow({ files, paths, row, top, height, filled, 
     );
   }
   return (
-    <div className={styles.row} style={{ top, height }}>
+    <div className={styles.row} style={{ height }}>
       {cells}
     </div>
   );
@@ -61,7 +60,9 @@ function screenBox(): GridBox {
 /**
  * Four columns of square cells; only the rows in view (and a little ahead) exist. Every row has
  * the same height, known from the grid's width, so rows are placed without being measured: a row
- * that comes into view is laid out once, in the frame that shows it.
+ * that comes into view is laid out once, in the frame that shows it. The rows follow a spacer as
+ * tall as the rows above them rather than being positioned: a box holding positioned rows is laid
+ * out again from the document down whenever one comes or goes, page and bar included.
  */
 export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
@@ -117,7 +118,6 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
         files={paced}
         paths={paths}
         row={row}
-        top={row * rowHeight}
         height={rowHeight}
         filled={Math.min(COLUMNS, count - row * COLUMNS)}
         markedBits={markedBits}
@@ -129,6 +129,7 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
   return (
     <div ref={scroller} className={styles.grid} data-testid="scan-grid">
       <div className={styles.rows} style={{ height: rowCount * rowHeight }}>
+        <div style={{ height: Math.min(shown.first, rowCount) * rowHeight }} />
         {rows}
       </div>
     </div>
