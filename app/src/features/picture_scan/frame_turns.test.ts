@@ -42,4 +42,18 @@ describe('createFrameTurns', () => {
     expect(later).toEqual([0]);
     expect(frames.pending()).toBe(1);
   });
+
+  it('asks a changing allowance anew at each frame', async () => {
+    const frames = manualFrames();
+    let allowed = 1;
+    const turns = createFrameTurns(() => allowed, frames.clock);
+    const settled = waitAll(turns, 5);
+    frames.frame();
+    await Promise.resolve();
+    expect(settled).toEqual([0]);
+    allowed = 3;
+    frames.frame();
+    await Promise.resolve();
+    expect(settled).toEqual([0, 1, 2, 3]);
+  });
 });

@@ -9,13 +9,16 @@ export interface FrameTurns {
   releaseAll(): void;
 }
 
-/** Spreads work that arrives together over display frames, a few pieces a frame. */
-export function createFrameTurns(perFrame: number, clock: FrameClock = browserFrames): FrameTurns {
+/**
+ * Spreads work that arrives together over display frames, a few pieces a frame: `perFrame`, or
+ * what it answers at each frame.
+ */
+export function createFrameTurns(perFrame: number | (() => number), clock: FrameClock = browserFrames): FrameTurns {
   const waiting: (() => void)[] = [];
   let pending: number | null = null;
   const frame = () => {
     pending = null;
-    const now = waiting.splice(0, Math.max(1, perFrame));
+    const now = waiting.splice(0, Math.max(1, typeof perFrame === 'number' ? perFrame : perFrame()));
     if (waiting.length > 0) pending = clock.request(frame);
     now.forEach((go) => go());
   };

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { FileTree } from '../../platform';
 import { ImageCell } from './image_cell';
 import { usePacedThumbnails } from './paced_thumbnails';
@@ -10,6 +10,8 @@ export const COLUMNS = 4;
 const GAP = 2;
 /** Rows mounted beyond the screen on the side the grid is heading to. */
 const AHEAD_ROWS = 2;
+/** The grid counts as moving until this long after its last scroll. */
+const MOVING_MS = 150;
 
 export interface ImageGridProps {
   files: Pick<FileTree, 'thumbnail'>;
@@ -69,7 +71,9 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
   const [box, setBox] = useState<GridBox>(screenBox);
   const rowHeight = rowHeightFor(box.width, COLUMNS, GAP);
   const [shown, setShown] = useState<RowWindow>(() => rowWindow(0, box.height, rowHeight, 1, AHEAD_ROWS));
-  const paced = usePacedThumbnails(files);
+  const lastScroll = useRef(Number.NEGATIVE_INFINITY);
+  const moving = useCallback(() => performance.now() - lastScroll.current < MOVING_MS, []);
+  const paced = usePacedThumbnails(files, moving);
   const marked = useMemo(() => new Set(marks), [marks]);
 
   useLayoutEffect(() => {
@@ -80,6 +84,7 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
     let lastTop = 0;
     let heading: Heading = 1;
     const place = () => {
+      lastScroll.current = performance.now();
       const top = el.scrollTop;
       if (top !== lastTop) heading = top > lastTop ? 1 : -1;
       lastTop = top;

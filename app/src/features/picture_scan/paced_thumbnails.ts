@@ -9,10 +9,16 @@ import { createSettleTimer, type Timers } from './settle_timer';
 
 /**
  * Pictures handed to the cells in one display frame. Each one the grid shows starts a load of
- * its <img> when the cells commit (2-3 ms a picture on a slow phone): a screen of copies read
- * together would otherwise all land in one drawing.
+ * its <img> (1-2 ms a picture on a slow phone): a screen of copies read together would otherwise
+ * all land in one drawing.
  */
 export const PICTURES_PER_FRAME = 4;
+
+/**
+ * While the grid moves, fewer: its frames already carry the rows coming in, and in a fling four
+ * pictures a frame were what most often made a frame late (app/scripts/bench_scan.ts).
+ */
+export const PICTURES_PER_MOVING_FRAME = 2;
 
 /** A cell that scrolls past within this time never starts reading its file. */
 export const SETTLE_MS = 120;
@@ -20,12 +26,17 @@ export const SETTLE_MS = 120;
 /**
  * The same file tree, whose reads start only once a cell stayed SETTLE_MS (cells that came in
  * together start together) and whose copies are handed over a few a frame (see
- * PICTURES_PER_FRAME); a file without a copy, or whose reading failed, is answered at once, as it
- * shows no picture. Whatever waits when the grid goes is handed over at once, so that its cells
- * release it.
+ * PICTURES_PER_FRAME; `moving` says when the grid is on the move); a file without a copy, or
+ * whose reading failed, is answered at once, as it shows no picture. Whatever waits when the
+ * grid goes is handed over at once, so that its cells release it.
  */
-export function usePacedThumbnails(files: Pick<FileTree, 'thumbnail'>, clock?: FrameClock, timers?: Timers): Pick<FileTree, 'thumbnail'> {
-  const turns = useMemo(() => createFrameTurns(PICTURES_PER_FRAME, clock), [clock]);
+export function usePacedThumbnails(
+  files: Pick<FileTree, 'thumbnail'>,
+  moving: () => boolean = () => false,
+  clock?: FrameClock,
+  timers?: Timers,
+): Pick<FileTree, 'thumbnail'> {
+  const turns = useMemo(() => createFrameTurns(() => (moving() ? PICTURES_PER_MOVING_FRAME : PICTURES_PER_FRAME), clock), [moving, clock]);
   const settle = useMemo(() => createSettleTimer(SETTLE_MS, timers), [timers]);
   useEffect(() => () => turns.releaseAll(), [turns]);
   return useMemo(
