@@ -1,20 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
-import { turnBatchedStream, type FlushableStream } from '../lib/turn_batched_stream.js';
 import type { RequestLineWriter } from './request_line.js';
 
-let stdout: FlushableStream | undefined;
+/** Where the log lines go: pino's asynchronous standard output, or a test's stream. */
+export interface LogStream {
+  write(text: string): unknown;
+}
+
+let stdout: LogStream | undefined;
 
 /**
  * Standard output, written asynchronously: with one line per request, a blocking write per line
- * was a fifth of the cost of answering a short request. The lines of one turn of the event loop
- * go out as one write (see turn_batched_stream.ts), and lines written while a write is under
- * way go out with the next one; what is still held when the process exits is written then.
- * One per process, so that two writers never split each other's lines on the same descriptor.
+ * was a fifth of the cost of answering a short request. Lines written while a write is under
+ * way go out with the next one, and pino writes what is still held when the process exits. One
+ * per process, so that two writers never split each other's lines on the same descriptor.
+ * (Gathering each turn's lines into one write paid nothing: `cost/detail` at the default level
+ * made 0.63 to 0.68 of the bare route's requests with it and 0.66 without, `npm run bench -w server`.)
  */
-export function logDestination(): FlushableStream {
-  stdout ??= turnBatchedStream(pino.destination({ dest: 1, sync: false }));
+export function logDestination(): LogStream {
+  stdout ??= pino.destination({ dest: 1, sync: false });
   return stdout;
 }
 
