@@ -52,7 +52,7 @@ function problemOf(error: unknown): string | undefined {
   if (error instanceof KeyFileError) return `Invalid Alipay key file ${error.message}`;
   return databaseStartProblem(error, settings);
 }
-/** A failure to queue is told, but the order's change stands and the command still succeeds. */
+/** The cause of a failure to queue an SMS: told, while the order's change stands and the command succeeds. */
 function errorText(details: object): string {
   const error = (details as { err?: unknown }).err;
   return error instanceof Error ? error.message : String(error);
