@@ -33,7 +33,8 @@ export async function onEachEngine(folderPrefix: string, bench: (engine: string,
     // right after filling cannot yet mark the new pages all-visible, and every index-only scan
     // then reads the table too, as no long-lived production database does.
     const cluster = await startPgCluster(undefined, { durable: true });
-    const db = openPostgres(cluster.url(), { poolSize: 2 });
+    // The server's default pool (DATABASE_POOL_SIZE): a route may ask several queries at once.
+    const db = openPostgres(cluster.url(), { poolSize: 10 });
     try {
       await bench('postgres', db);
     } finally {

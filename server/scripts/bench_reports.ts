@@ -10,7 +10,7 @@ import { onEachEngine, percentile } from './bench_engines.js';
 import { migrate } from '../src/db/migrate.js';
 import { seedCatalogue } from '../src/db/seeds/catalogue.js';
 import { ordersCsv } from '../src/reports/orders_csv.js';
-import { periodFigures, periodOf, waitingFigures } from '../src/reports/dashboard.js';
+import { dashboardFigures, periodFigures, periodOf, waitingFigures } from '../src/reports/dashboard.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1_000_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
@@ -76,11 +76,8 @@ async function bench(engine: string, db: Database): Promise<void> {
   }
   const waiting = await timeRounds(() => waitingFigures(db, now, 2));
   console.log(`${engine.padEnd(9)} waiting orders       p50 ${waiting.p50.toFixed(1)} ms  p99 ${waiting.p99.toFixed(1)} ms`);
-  // The dashboard's reply asks for all of them, one after the other.
-  const whole = await timeRounds(async () => {
-    for (const days of [1, 7, 30]) await periodFigures(db, periodOf(now, days));
-    await waitingFigures(db, now, 2);
-  });
+  // All of them as the dashboard's route asks for them.
+  const whole = await timeRounds(() => dashboardFigures(db, now, 2));
   console.log(`${engine.padEnd(9)} the whole dashboard  p50 ${whole.p50.toFixed(1)} ms  p99 ${whole.p99.toFixed(1)} ms`);
 
   global.gc?.();

@@ -184,3 +184,19 @@ export async function waitingFigures(db: Database, now: number, untakenAfterHour
     oldestWaiting: oldest ? { orderNo: oldest.orderNo, paidAt: num(oldest.paidAt) } : null,
   };
 }
+
+/** The periods the dashboard shows: today, 7 and 30 days. */
+export const DASHBOARD_PERIODS = [1, 7, 30] as const;
+
+/**
+ * Everything the dashboard shows. The periods and what waits are asked for at once: on
+ * PostgreSQL each takes a connection of the pool, so the page waits for the longest of them
+ * rather than for their sum; SQLite answers them one after the other as before.
+ */
+export async function dashboardFigures(db: Database, now: number, untakenAfterHours: number): Promise<{ periods: PeriodFigures[]; waiting: WaitingFigures }> {
+  const [waiting, periods] = await Promise.all([
+    waitingFigures(db, now, untakenAfterHours),
+    Promise.all(DASHBOARD_PERIODS.map((days) => periodFigures(db, periodOf(now, days)))),
+  ]);
+  return { periods, waiting };
+}

@@ -2,13 +2,12 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError } from '../../lib/api_error.js';
 import { ordersCsv } from '../../reports/orders_csv.js';
-import { periodFigures, periodOf, waitingFigures } from '../../reports/dashboard.js';
+import { dashboardFigures } from '../../reports/dashboard.js';
 import { accountingExportQuerySchema, dashboardReplySchema, errorSchema } from '../contract.js';
 import { chinaDayEnd, chinaDayStart, formatChinaTime } from '../china_time.js';
 import { sessionOf } from '../guard.js';
 import { route, type ConsoleRoutesOptions } from '../route_kit.js';
 
-const PERIODS = [1, 7, 30] as const;
 const DAY = 86_400_000;
 /** An export covers at most this many days (a year and a day): a longer one is two exports. */
 const EXPORT_DAYS = 367;
@@ -22,9 +21,7 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
     handler: async () => {
       const now = ctx.clock();
       const hours = ctx.settings.console.untakenAlertHours;
-      const periods = [];
-      for (const days of PERIODS) periods.push(await periodFigures(ctx.db, periodOf(now, days)));
-      const { oldestWaiting, ...waiting } = await waitingFigures(ctx.db, now, hours);
+      const { periods, waiting: { oldestWaiting, ...waiting } } = await dashboardFigures(ctx.db, now, hours);
       return {
         periods,
         ...waiting,
