@@ -32,17 +32,19 @@ describe('outside sandbox mode', () => {
 });
 
 describe('every reply', () => {
+  // The app's page may run its own scripts; an API reply is data that may load nothing.
+  const appPolicy = ["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'"];
+  const apiPolicy = ["default-src 'none'", "frame-ancestors 'none'"];
   it.each([
-    ['the app page', '/'],
-    ['an API reply', '/api/cost/detail/11'],
-    ['a refusal', '/api/order/userOrders'],
-    ['an unknown address', '/api/nothing'],
-  ])('%s carries the browser protections', async (_case, url) => {
+    ['the app page', '/', appPolicy],
+    ['an API reply', '/api/cost/detail/11', apiPolicy],
+    ['a refusal', '/api/order/userOrders', apiPolicy],
+    ['an unknown address', '/api/nothing', apiPolicy],
+  ])('%s carries the browser protections', async (_case, url, policy) => {
     const response = await prod.app.inject({ method: url.includes('userOrders') ? 'POST' : 'GET', url });
     const csp = String(response.headers['content-security-policy']);
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
+    for (const directive of policy) expect(csp).toContain(directive);
+    if (policy === apiPolicy) expect(csp).not.toContain("'self'");
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');

@@ -26,6 +26,15 @@ const contentSecurityPolicy = {
   },
 };
 
+/**
+ * API replies are data, never a page: they may load nothing and be framed by nothing. Short
+ * as well as strict, since every reply carries it (the app's policy is four times as long).
+ */
+const apiContentSecurityPolicy = {
+  useDefaults: false,
+  directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+};
+
 const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
 
 /**
@@ -34,7 +43,7 @@ const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
  * parsed the policy each time and cost more than answering cost/detail itself. Helmet also
  * removes X-Powered-By, which Fastify never sends.
  */
-function helmetHeaders(): Record<string, string> {
+function helmetHeaders(policy: typeof contentSecurityPolicy | typeof apiContentSecurityPolicy): Record<string, string> {
   const set: [string, string][] = [];
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {
@@ -42,7 +51,7 @@ function helmetHeaders(): Record<string, string> {
     },
     removeHeader() {},
   };
-  helmet({ contentSecurityPolicy, referrerPolicy: { policy: 'no-referrer' } })(
+  helmet({ contentSecurityPolicy: policy, referrerPolicy: { policy: 'no-referrer' } })(
     { method: 'GET', headers: {} } as IncomingMessage,
     response as unknown as ServerResponse,
     (error?: unknown) => {
@@ -54,13 +63,14 @@ function helmetHeaders(): Record<string, string> {
 
 /**
  * Browser-side protections on every reply (CSP, nosniff, frame-ancestors, Referrer-Policy and
- * the rest of helmet's set), and no caching of API replies: they carry tokens and orders. Set
+ * the rest of helmet's set; the API's own CSP), and no caching of API replies: they carry
+ * tokens and orders. Set
  * as the request comes in, so that a route or the static files may still set their own
  * Cache-Control.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = helmetHeaders();
-  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  const headers = helmetHeaders(contentSecurityPolicy);
+  const apiHeaders = { ...helmetHeaders(apiContentSecurityPolicy), 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(API_PATH.test(request.url) ? apiHeaders : headers);
     done();
