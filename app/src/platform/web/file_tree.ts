@@ -30,7 +30,7 @@ export function readListing(json: unknown): FileEntry[] {
 export function webFileTree(
   baseUrl: string = settings.apiBaseUrl,
   fetchImpl: Fetch = (...a) => fetch(...a),
-  readPicture: PictureReader = async (url, signal) => asThumbnail(await readSandboxPicture(url, fetchImpl, signal)),
+  readPicture: PictureReader = (url, signal) => readSandboxPicture(url, fetchImpl, signal),
 ): FileTree {
   const fileUrl = (path: string) => `${baseUrl}/sandbox/fs/file?path=${encodeURIComponent(path)}`;
   return {
@@ -42,8 +42,8 @@ export function webFileTree(
       return readListing(await response.json());
     },
 
-    thumbnail(path, signal): Promise<Thumbnail | null> {
-      return readPicture(fileUrl(path), signal);
+    async thumbnail(path, signal): Promise<Thumbnail | null> {
+      return asThumbnail(await readPicture(fileUrl(path), signal));
     },
   };
 }

@@ -2,7 +2,6 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { AlipayFacility, FileTree, KeyValueStore, PhoneKind, Platform } from '../types';
-import { asThumbnail } from '../file_tree_thumbnail';
 import { webFileTree } from './file_tree';
 import { readSandboxPicture, type Fetch } from './sandbox_picture';
 import { offThreadPictures, startReaderWorker, type PictureReader } from './thumbnail_worker';
@@ -44,7 +43,7 @@ function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
 /** The sandbox's shared storage, its pictures read on a worker where the browser has one. */
 function sandboxFileTree(): FileTree {
   const webFetch: Fetch = (...a) => fetch(...a);
-  const here: PictureReader = async (url, signal) => asThumbnail(await readSandboxPicture(url, webFetch, signal));
+  const here: PictureReader = (url, signal) => readSandboxPicture(url, webFetch, signal);
   return webFileTree(settings.apiBaseUrl, webFetch, offThreadPictures(here, typeof Worker === 'function' ? startReaderWorker : null));
 }
 

@@ -13,7 +13,7 @@ export interface ReadQueue {
 export function createReadQueue<T>(
   inFlight: number,
   read: (url: string, signal: AbortSignal) => Promise<T>,
-  answer: (id: number, value: T | null, url: string) => void,
+  answer: (id: number, value: T | null) => void,
 ): ReadQueue {
   // Maps keep the order in which the reads were asked for.
   const waiting = new Map<number, string>();
@@ -24,7 +24,7 @@ export function createReadQueue<T>(
     running.set(id, stop);
     const settle = (value: T | null) => {
       if (running.get(id) === stop) running.delete(id);
-      if (!stop.signal.aborted) answer(id, value, url);
+      if (!stop.signal.aborted) answer(id, value);
       pump();
     };
     read(url, stop.signal).then(settle, () => settle(null));

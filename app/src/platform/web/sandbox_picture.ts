@@ -3,7 +3,7 @@
  * judged by chooseThumbnail. Plain fetch and no DOM, so that it runs on the page or in a worker
  * (see thumbnail_worker.ts).
  */
-import { chooseThumbnail, pictureOf, readThumbnailHead, type ThumbnailChoice, type ThumbnailPicture } from '../file_tree_thumbnail';
+import { chooseThumbnail, pictureOf, readThumbnailHead, type ThumbnailPicture } from '../file_tree_thumbnail';
 
 export type Fetch = typeof fetch;
 
@@ -39,11 +39,11 @@ async function readHead(response: Response, limit: number): Promise<Uint8Array> 
 }
 
 /**
- * What the file at `fileUrl` offers a cell, judged from its head; a file that cannot be read has
- * nothing ('none'). A server that ignores the range is cut off after the bytes asked for.
- * `signal` stops the download (the cell went away); the answer is then 'none' too.
+ * The picture for the file at `fileUrl`, or null when it has none small enough or cannot be
+ * read. A server that ignores the range is cut off after the bytes asked for. `signal` stops the
+ * download (the cell went away); the answer is then null too.
  */
-export async function readSandboxChoice(fileUrl: string, fetchImpl: Fetch, signal?: AbortSignal): Promise<ThumbnailChoice> {
+export async function readSandboxPicture(fileUrl: string, fetchImpl: Fetch, signal?: AbortSignal): Promise<ThumbnailPicture | null> {
   const read = async (offset: number, length: number): Promise<Uint8Array> => {
     const response = await fetchImpl(fileUrl, { headers: { Range: `bytes=${offset}-${offset + length - 1}` }, signal });
     if (!response.ok) {
@@ -55,13 +55,8 @@ export async function readSandboxChoice(fileUrl: string, fetchImpl: Fetch, signa
     return readHead(response, length);
   };
   try {
-    return chooseThumbnail(await readThumbnailHead(read));
+    return pictureOf(chooseThumbnail(await readThumbnailHead(read)), fileUrl);
   } catch {
-    return { kind: 'none' };
+    return null;
   }
-}
-
-/** The picture for the file at `fileUrl` (see readSandboxChoice), an embedded copy as a data: URL. */
-export async function readSandboxPicture(fileUrl: string, fetchImpl: Fetch, signal?: AbortSignal): Promise<ThumbnailPicture | null> {
-  return pictureOf(await readSandboxChoice(fileUrl, fetchImpl, signal), fileUrl);
 }

@@ -21,12 +21,11 @@ function fakeWorker() {
 }
 
 const picture = (url: string): ThumbnailPicture => ({ url, transform: '' });
-const here: PictureReader = async (url) => ({ url: `here:${url}`, transform: '', release: () => undefined });
+const here: PictureReader = async (url) => picture(`here:${url}`);
 const tick = () => Promise.resolve();
-const ask = (parts: Partial<ReaderAsk>): ReaderAsk => ({ read: [], drop: [], release: [], ...parts });
 
 describe('offThreadPictures', () => {
-  it('asks the worker for the reads of one task in one message, hands each its answer, and frees an object URL once released', async () => {
+  it('asks the worker for the reads of one task in one message and hands each its answer', async () => {
     const fake = fakeWorker();
     const start = vi.fn(() => fake.worker);
     const read = offThreadPictures(here, start);
@@ -34,18 +33,13 @@ describe('offThreadPictures', () => {
     const b = read('http://s.test/b');
     await tick();
     expect(start).toHaveBeenCalledTimes(1);
-    expect(fake.sent).toEqual([ask({ read: [{ id: 1, url: 'http://s.test/a' }, { id: 2, url: 'http://s.test/b' }] })]);
-    fake.answer([{ id: 2, picture: null }, { id: 1, picture: { url: 'blob:a', transform: 'rotate(90deg)' } }]);
-    const thumb = await a;
-    expect(thumb).toMatchObject({ url: 'blob:a', transform: 'rotate(90deg)' });
+    expect(fake.sent).toEqual([{ read: [{ id: 1, url: 'http://s.test/a' }, { id: 2, url: 'http://s.test/b' }], drop: [] }]);
+    fake.answer([{ id: 2, picture: null }, { id: 1, picture: picture('data:a') }]);
+    await expect(a).resolves.toEqual(picture('data:a'));
     await expect(b).resolves.toBeNull();
-    thumb?.release();
-    thumb?.release();
-    await tick();
-    expect(fake.sent.slice(1)).toEqual([ask({ release: ['blob:a'] })]);
   });
 
-  it('drops a read whose signal aborts: unsent, it is never sent; sent, the worker is told and a late copy is freed; it rejects with the reason either way', async () => {
+  it('drops a read whose signal aborts: unsent, it is never sent; sent, the worker is told; it rejects with the reason either way', async () => {
     const fake = fakeWorker();
     const read = offThreadPictures(here, () => fake.worker);
     const early = new AbortController();
@@ -56,28 +50,31 @@ describe('offThreadPictures', () => {
     await tick();
     late.abort('away');
     await tick();
-    fake.answer([{ id: 2, picture: picture('blob:b') }]);
-    await tick();
-    expect(fake.sent).toEqual([ask({ read: [{ id: 2, url: 'http://s.test/b' }] }), ask({ drop: [2] }), ask({ release: ['blob:b'] })]);
+    expect(fake.sent).toEqual([
+      { read: [{ id: 2, url: 'http://s.test/b' }], drop: [] },
+      { read: [], drop: [2] },
+    ]);
     await expect(first).rejects.toBe('gone');
     await expect(second).rejects.toBe('away');
+    // A late answer for a dropped read is ignored.
+    fake.answer([{ id: 2, picture: picture('data:b') }]);
   });
 
   it('reads here when no worker can start, and moves the reads under way here when the worker fails', async () => {
-    expect((await offThreadPictures(here, null)('http://s.test/a'))?.url).toBe('here:http://s.test/a');
+    await expect(offThreadPictures(here, null)('http://s.test/a')).resolves.toEqual(picture('here:http://s.test/a'));
     const throwing = offThreadPictures(here, () => {
       throw new Error('workers are off');
     });
-    expect((await throwing('http://s.test/b'))?.url).toBe('here:http://s.test/b');
+    await expect(throwing('http://s.test/b')).resolves.toEqual(picture('here:http://s.test/b'));
 
     const fake = fakeWorker();
     const read = offThreadPictures(here, () => fake.worker);
     const waiting = read('http://s.test/c');
     await tick();
     fake.fail();
-    expect((await waiting)?.url).toBe('here:http://s.test/c');
+    await expect(waiting).resolves.toEqual(picture('here:http://s.test/c'));
     expect(fake.worker.terminate).toHaveBeenCalled();
-    expect((await read('http://s.test/d'))?.url).toBe('here:http://s.test/d');
+    await expect(read('http://s.test/d')).resolves.toEqual(picture('here:http://s.test/d'));
     expect(fake.sent).toHaveLength(1);
   });
 });

@@ -1,11 +1,10 @@
 // Speed machinery, kept because app/scripts/bench_scan.ts (frames missed while 20,000 pictures
 // are flung through at 4x) finds the page's own fetches of the file heads filling its frames.
 import type { ThumbnailPicture } from '../file_tree_thumbnail';
-import type { Thumbnail } from '../types';
 import type { ReaderAnswer, ReaderAsk } from './thumbnail_messages';
 
 /** Reads the picture of the file at a URL; `signal` says the cell no longer wants it. */
-export type PictureReader = (fileUrl: string, signal?: AbortSignal) => Promise<Thumbnail | null>;
+export type PictureReader = (fileUrl: string, signal?: AbortSignal) => Promise<ThumbnailPicture | null>;
 
 /** The part of a Worker the page side uses. */
 export interface ReaderWorker {
@@ -22,7 +21,7 @@ export function startReaderWorker(): ReaderWorker {
 interface Waiting {
   url: string;
   signal: AbortSignal | undefined;
-  resolve(thumb: Thumbnail | null): void;
+  resolve(picture: ThumbnailPicture | null): void;
   reject(reason: unknown): void;
   forget(): void;
 }
@@ -30,12 +29,10 @@ interface Waiting {
 /**
  * Reads pictures on a background worker (started on the first read, kept for the page's life),
  * so that the page's thread sees one message for a few pictures instead of a fetch, its stream
- * and its tasks for each. What is asked, dropped and released within one task goes in one
- * message; a read dropped before it was sent is never sent. A cell that goes away rejects its
- * read with the signal's reason and the worker drops it. An embedded copy comes as the worker's
- * object URL, freed there on release (or when an answer comes for a read already dropped).
- * Where no worker can start (`start` null or failing) or the worker fails, reads are done here
- * by `here`, those under way included.
+ * and its tasks for each. What is asked and dropped within one task goes in one message; a read
+ * dropped before it was sent is never sent. A cell that goes away rejects its read with the
+ * signal's reason and the worker drops it. Where no worker can start (`start` null or failing)
+ * or the worker fails, reads are done here by `here`, those under way included.
  */
 export function offThreadPictures(here: PictureReader, start: (() => ReaderWorker) | null): PictureReader {
   const waiting = new Map<number, Waiting>();
@@ -46,31 +43,13 @@ export function offThreadPictures(here: PictureReader, start: (() => ReaderWorke
 
   const send = (): ReaderAsk => {
     if (outbox) return outbox;
-    const ask: ReaderAsk = { read: [], drop: [], release: [] };
+    const ask: ReaderAsk = { read: [], drop: [] };
     outbox = ask;
     queueMicrotask(() => {
       outbox = null;
-      if (worker && (ask.read.length > 0 || ask.drop.length > 0 || ask.release.length > 0)) worker.postMessage(ask);
+      if (worker && (ask.read.length > 0 || ask.drop.length > 0)) worker.postMessage(ask);
     });
     return ask;
-  };
-
-  // Object URLs die with the worker that made them: nothing to free once it is gone.
-  const release = (url: string) => {
-    if (worker) send().release.push(url);
-  };
-
-  const thumbnailOf = (picture: ThumbnailPicture): Thumbnail => {
-    if (!picture.url.startsWith('blob:')) return { ...picture, release: () => undefined };
-    let released = false;
-    return {
-      ...picture,
-      release() {
-        if (released) return;
-        released = true;
-        release(picture.url);
-      },
-    };
   };
 
   const fail = () => {
@@ -97,13 +76,10 @@ export function offThreadPictures(here: PictureReader, start: (() => ReaderWorke
     worker.onmessage = ({ data }) => {
       for (const { id, picture } of data.done) {
         const w = waiting.get(id);
-        if (!w) {
-          if (picture?.url.startsWith('blob:')) release(picture.url);
-          continue;
-        }
+        if (!w) continue;
         waiting.delete(id);
         w.forget();
-        w.resolve(picture && thumbnailOf(picture));
+        w.resolve(picture);
       }
     };
     worker.onerror = (event) => {
@@ -118,7 +94,7 @@ export function offThreadPictures(here: PictureReader, start: (() => ReaderWorke
     if (!readerWorker()) return here(fileUrl, signal);
     // The worker's own URL is the base of a relative one there: the page's is meant.
     const url = new URL(fileUrl, globalThis.location?.href).href;
-    return new Promise<Thumbnail | null>((resolve, reject) => {
+    return new Promise<ThumbnailPicture | null>((resolve, reject) => {
       const id = nextId++;
       const onAbort = () => {
         if (!waiting.delete(id)) return;
