@@ -128,9 +128,10 @@ describe.runIf(inject('postgresUrl') !== undefined).each([
       expect(listed.body!.orders.map((o) => o.orderNo).sort()).toEqual(mine);
       expect(listed.body!.orders.every((o) => o.payStatus === '1')).toBe(true);
     }
-    const paidLines = instances.flatMap((server) => server.output().split('\n').filter((line) => line.includes('"order paid"')));
-    expect(paidLines).toHaveLength(30);
-    expect(new Set(paidLines.map((line) => /"orderNo":"(\w+)"/.exec(line)?.[1])).size).toBe(30);
+    // The servers write their log asynchronously: the last lines may still be on their way.
+    const paidLines = () => instances.flatMap((server) => server.output().split('\n').filter((line) => line.includes('"order paid"')));
+    await expect.poll(() => paidLines().length, { timeout: 5_000 }).toBe(30);
+    expect(new Set(paidLines().map((line) => /"orderNo":"(\w+)"/.exec(line)?.[1])).size).toBe(30);
   });
 
   it('sends one code per number per minute, whichever instance is asked', async () => {
