@@ -1,15 +1,13 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { URI } from 'otpauth';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../server/src/config/paths.js';
 import { OrdersUser, useDeviceId } from './orders_fixtures';
 import { useAppSession } from './support/app_session';
 import { openDesk, type Desk } from './support/desk';
 import { keepFailure } from './support/failures';
 import { SHOTS } from './support/shots';
+import { runServerTool } from './support/server_tool';
 
 // The operators' console at 1280×800 against the real server, beside the buyer's app at 390×844
 // on the same server: an admin made with the terminal tool makes an engineer, who signs in with
@@ -27,16 +25,9 @@ afterAll(async () => {
   for (const desk of desks) await desk.close();
 });
 
-const execFileAsync = promisify(execFile);
-
 /** The operators' terminal tool on the test server's database. */
-async function operatorsTool(...args: string[]): Promise<string> {
-  const { stdout } = await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'operators.ts'), ...args],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile, SANDBOX: '1' } },
-  );
-  return stdout;
+function operatorsTool(...args: string[]): Promise<string> {
+  return runServerTool('operators', { databaseFile: app.server.databaseFile }, ...args);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `console-${name}.png`), fullPage: true });

@@ -1,30 +1,21 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import type { Role } from '../server/src/console/contract.js';
 import { currentCode } from '../server/src/console/totp.js';
-import { repoRoot } from '../server/src/config/paths.js';
+import { runServerTool } from './support/server_tool';
 
 /**
  * The operators' side of a browser test: accounts made with the terminal tool, as the first admin
  * is made for real, signed in through the console's own sign-in page (the browser is support/desk's).
  */
 
-const execFileAsync = promisify(execFile);
-
 export interface ConsoleOperator {
   name: string;
   password: string;
 }
 
-/** Makes an operator with `npm run operators -- add` on the test server's database (a sandbox one, so the tool runs in sandbox mode too). */
+/** Makes an operator with `npm run operators -- add` on the test server's database. */
 export async function addOperator(databaseFile: string, name: string, role: Role): Promise<ConsoleOperator> {
-  const { stdout } = await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'operators.ts'), 'add', name, '--role', role],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile, SANDBOX: '1' } },
-  );
+  const stdout = await runServerTool('operators', { databaseFile }, 'add', name, '--role', role);
   const password = /^\s{2}(\S+)\s*$/m.exec(stdout)?.[1];
   if (!password) throw new Error(`no one-time password in: ${stdout}`);
   return { name, password };

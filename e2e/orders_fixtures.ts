@@ -1,15 +1,10 @@
-import { execFile } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
+import { runServerTool } from './support/server_tool';
 
 /**
  * Orders made the way they are made for real: created through the API for the user a test phone
  * registers as, paid through the sandbox Alipay gateway, completed with the engineers' orders tool.
  */
-
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Envelope<T> {
   code: number;
@@ -93,15 +88,9 @@ export class OrdersUser {
   }
 }
 
-const execFileAsync = promisify(execFile);
-
 /** Marks a paid order completed with the engineers' tool, on the test server's (sandbox) database. */
 export async function completeOrder(databaseFile: string, orderNo: string): Promise<void> {
-  await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), 'complete', orderNo],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: databaseFile, SANDBOX: '1' } },
-  );
+  await runServerTool('orders', { databaseFile }, 'complete', orderNo);
 }
 
 /** Makes the phone register as `deviceId` (the web device plugin keeps its id in localStorage). */

@@ -1,13 +1,11 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { repoRoot } from '../server/src/config/paths.js';
 import { OrdersUser, useDeviceId } from './orders_fixtures';
 import { serverCosts, serverOrders } from './purchase_support';
 import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
+import { runServerTool } from './support/server_tool';
 
 // After the cashier: a payment whose notification never comes still ends paid, because the app
 // asks the server to confirm it with Alipay; a paid order can be refunded (asked in the app,
@@ -33,17 +31,9 @@ async function shown(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-const execFileAsync = promisify(execFile);
-
 /** The engineers' orders tool on the test server's database, calling its sandbox Alipay. */
-async function ordersTool(...args: string[]): Promise<string> {
-  const { port } = new URL(app.url);
-  const { stdout } = await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), ...args],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile, SANDBOX: '1', HOST: '127.0.0.1', PORT: port } },
-  );
-  return stdout;
+function ordersTool(...args: string[]): Promise<string> {
+  return runServerTool('orders', { databaseFile: app.server.databaseFile, url: app.url }, ...args);
 }
 
 /** A user of its own whose one order is paid in the sandbox cashier; the notification is dropped. */

@@ -1,13 +1,11 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { repoRoot } from '../server/src/config/paths.js';
 import { OrdersUser, useDeviceId } from './orders_fixtures';
 import { serverOrders } from './purchase_support';
 import { useAppSession } from './support/app_session';
 import { SHOTS } from './support/shots';
+import { runServerTool } from './support/server_tool';
 
 // The buyer never loses sight of a payment: not by deleting an order whose payment is under
 // way, not by reloading while it is being confirmed, not by paying again for one paid and
@@ -49,16 +47,8 @@ async function ordersTab(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-refresh-phase]:not([data-refresh-phase="refreshing"])'));
 }
 
-const execFileAsync = promisify(execFile);
-
-async function ordersTool(...args: string[]): Promise<string> {
-  const { port } = new URL(app.url);
-  const { stdout } = await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), ...args],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile, SANDBOX: '1', HOST: '127.0.0.1', PORT: port } },
-  );
-  return stdout;
+function ordersTool(...args: string[]): Promise<string> {
+  return runServerTool('orders', { databaseFile: app.server.databaseFile, url: app.url }, ...args);
 }
 
 describe('deleting an order whose payment started', () => {

@@ -1,13 +1,11 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { repoRoot } from '../server/src/config/paths.js';
 import { OrdersUser, useDeviceId } from './orders_fixtures';
 import { useAppSession } from './support/app_session';
 import { settled } from './support/settle';
 import { SHOTS } from './support/shots';
+import { runServerTool } from './support/server_tool';
 
 // The order detail page after a refund request: refused requests load the order again, a request
 // no engineer has started can be withdrawn, a refunded order no longer urges a quick recovery.
@@ -36,15 +34,8 @@ async function shotsAtWidths(page: Page, name: string): Promise<void> {
   await resizeViewport(page, { width: 390, height: 844 });
 }
 
-const execFileAsync = promisify(execFile);
-async function ordersTool(...args: string[]): Promise<string> {
-  const { port } = new URL(app.url);
-  const { stdout } = await execFileAsync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'cli', 'orders.ts'), ...args],
-    { cwd: repoRoot, env: { ...process.env, DATABASE: app.server.databaseFile, SANDBOX: '1', HOST: '127.0.0.1', PORT: port } },
-  );
-  return stdout;
+function ordersTool(...args: string[]): Promise<string> {
+  return runServerTool('orders', { databaseFile: app.server.databaseFile, url: app.url }, ...args);
 }
 
 /** A user of its own with one paid order of the 超级 card of 微信消息恢复. */
