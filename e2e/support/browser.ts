@@ -33,9 +33,14 @@ export function phoneContext(options: PhoneOptions = {}): BrowserContextOptions 
 }
 
 /** A phone-sized touch browser page in a browser of its own. */
-export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+export function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  return openBrowserPage(phoneContext(options));
+}
+
+/** A page in a browser of its own, with the context given; closing it closes the browser. */
+export async function openBrowserPage(contextOptions: BrowserContextOptions): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext(phoneContext(options));
+  const context = await browser.newContext(contextOptions);
   // Recorded for every test, kept only for a failing one (support/failures.ts).
   await context.tracing.start({ snapshots: true, screenshots: true });
   const page = await context.newPage();
