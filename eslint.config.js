@@ -60,7 +60,7 @@ const consolePageZones = consoleFolders('pages').map((page) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'data/**', 'console/dist/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'server/dist_*/**', 'app/public/**', 'app/android/**', 'app/ios/**', 'data/**', 'console/dist/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -2,25 +2,33 @@
 // `npm run build -w server`) against the sources run through tsx: milliseconds from spawn to
 // the "listening" line, and the resident set (RSS) once listening and after a few hundred
 // requests. Each start is on a database migrated by an earlier start, as a restart is.
-//   npx tsx server/scripts/bench_start.ts [--runs N]
+// With --compare DIR, a second build beside dist/ (e.g. server/dist_before, of an earlier
+// commit: a folder of server/, so that its paths resolve as dist/'s do) starts in the same runs.
+//   npx tsx server/scripts/bench_start.ts [--runs N] [--compare DIR]
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { serverRoot } from '../src/config/paths.js';
 import { spawnServer } from './server_process.js';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const compareArg = process.argv.indexOf('--compare');
+const COMPARE = compareArg > 0 ? process.argv[compareArg + 1] : undefined;
 const REQUESTS = 500;
 
 const variants = [
   { name: 'built (node dist/main.js)', args: [join(serverRoot, 'dist/main.js')] },
   { name: 'tsx (node --import tsx src/main.ts)', args: ['--import', 'tsx', join(serverRoot, 'src/main.ts')] },
+  ...(COMPARE === undefined ? [] : [{ name: `built (node ${COMPARE}/main.js)`, args: [resolve(serverRoot, COMPARE, 'main.js')] }]),
 ];
 
-if (!existsSync(join(serverRoot, 'dist/main.js'))) {
-  console.error('server/dist is missing: run `npm run build -w server` first');
-  process.exit(1);
+for (const variant of variants) {
+  const main = variant.args.at(-1)!;
+  if (!existsSync(main)) {
+    console.error(`${main} is missing: run \`npm run build -w server\` first`);
+    process.exit(1);
+  }
 }
 
 function rssMiB(pid: number): number {
@@ -32,6 +40,8 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
+
+const spread = (values: number[]): string => `(min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 
 const dir = mkdtempSync(join(tmpdir(), 'voxtrel-bench-start-'));
 try {
@@ -58,11 +68,14 @@ try {
   }
 
   console.log(`server start, median of ${RUNS} runs (SQLite, sandbox mode):`);
-  const [built, tsx] = results;
+  const [built, tsx, compared] = results;
   for (const r of results) {
-    console.log(`  ${r.name.padEnd(38)} start ${median(r.startMs).toFixed(0).padStart(5)} ms   RSS listening ${median(r.rssIdle).toFixed(1).padStart(6)} MiB   after ${REQUESTS} requests ${median(r.rssLoaded).toFixed(1).padStart(6)} MiB`);
+    console.log(`  ${r.name.padEnd(38)} start ${median(r.startMs).toFixed(0).padStart(5)} ms ${spread(r.startMs)}   RSS listening ${median(r.rssIdle).toFixed(1).padStart(6)} MiB   after ${REQUESTS} requests ${median(r.rssLoaded).toFixed(1).padStart(6)} MiB`);
   }
   console.log(`  built / tsx: start ${(median(built!.startMs) / median(tsx!.startMs)).toFixed(2)}, RSS listening ${(median(built!.rssIdle) / median(tsx!.rssIdle)).toFixed(2)}, after requests ${(median(built!.rssLoaded) / median(tsx!.rssLoaded)).toFixed(2)}`);
+  if (compared !== undefined) {
+    console.log(`  dist / ${COMPARE}: start ${(median(built!.startMs) / median(compared.startMs)).toFixed(2)}, RSS listening ${(median(built!.rssIdle) / median(compared.rssIdle)).toFixed(2)}`);
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
