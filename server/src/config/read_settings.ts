@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { ErrorObject } from 'ajv';
 import { fromRepoRoot } from './paths.js';
-import { compileValidator } from './setting_formats.js';
 import type { SettingMeta } from './setting_types.js';
 import { SETTINGS, type SettingName, type SettingValues } from './settings_schema.js';
+import { settingsErrors } from './settings_validator.generated.js';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -25,8 +25,6 @@ export type SettingSchema = SettingMeta & {
 
 export const SETTING_SCHEMAS: Readonly<Record<SettingName, SettingSchema>> = SETTINGS.properties;
 export const SETTING_NAMES = Object.keys(SETTINGS.properties) as SettingName[];
-
-const validate = compileValidator(SETTINGS);
 
 /** A setting as given, trimmed; blank is the same as not set. */
 export function settingText(env: Env, name: string): string | undefined {
@@ -126,7 +124,7 @@ export function readSettingValues(env: Env): { values: SettingValues; problems: 
     texts.set(name, text);
     values[name] = decode(schema, text);
   }
-  const bad = new Set(validate(values).map(settingOf));
+  const bad = new Set(settingsErrors(values).map(settingOf));
   for (const name of SETTING_NAMES.filter((n) => bad.has(n))) {
     problems.push(problemOf(name, texts.get(name)));
     values[name] = defaultOf(SETTING_SCHEMAS[name]);

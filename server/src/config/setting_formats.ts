@@ -1,7 +1,5 @@
 import { accessSync, constants, statSync } from 'node:fs';
-import { Ajv, type ErrorObject } from 'ajv';
 import { isTimeZone } from '../lib/time.js';
-import { META_KEYWORDS } from './setting_types.js';
 
 const ORIGIN = /^[a-z][a-z\d+.-]*:\/\/[^/\s?#@]+$/i;
 const PROXY = /^(((\d{1,3}\.){3}\d{1,3}|[\da-fA-F]*:[\da-fA-F:.]*)(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
@@ -31,8 +29,11 @@ function readable(path: string): boolean {
   }
 }
 
-/** The `format`s the settings schema uses beyond JSON Schema's own. */
-const FORMATS: Readonly<Record<string, (text: string) => boolean>> = {
+/**
+ * The `format`s the settings schema uses beyond JSON Schema's own. The generated validator
+ * (settings_validator.generated.ts) calls them by these names.
+ */
+export const FORMATS: Readonly<Record<string, (text: string) => boolean>> = {
   origin: (text) => ORIGIN.test(text),
   'http-url': isHttpUrl,
   'postgres-url': isPostgresUrl,
@@ -42,14 +43,3 @@ const FORMATS: Readonly<Record<string, (text: string) => boolean>> = {
   'readable-file': readable,
   'sms-endpoint': (text) => /^[\w.-]+(:\d+)?$/.test(text) || isHttpUrl(text),
 };
-
-/** A check of the schema by Ajv, with its own keywords and formats, giving every error at once (none: valid). */
-export function compileValidator(schema: object): (data: unknown) => ErrorObject[] {
-  // The schema is ours and runs once a start: checking it against the meta-schema and optimising
-  // the generated code would double the compile time (strict mode still refuses unknown keywords).
-  const ajv = new Ajv({ allErrors: true, validateSchema: false, code: { optimize: false } });
-  ajv.addVocabulary([...META_KEYWORDS]);
-  for (const [name, validate] of Object.entries(FORMATS)) ajv.addFormat(name, { type: 'string', validate });
-  const validate = ajv.compile(schema);
-  return (data) => (validate(data) ? [] : (validate.errors ?? []));
-}
