@@ -230,6 +230,7 @@ describe('the operators console', () => {
 
     await item.getByRole('button', { name: '标记已处理' }).click();
     await engineer.getByLabel('处理说明').fill('已电话回访，确认为重复扣款，已转管理员退款');
+    await shot(engineer, 'inbox-handle-form');
     await engineer.getByRole('button', { name: '保存' }).click();
     await toast(engineer, '已标记为已处理').waitFor();
     await expect.poll(() => engineer.getByRole('row').filter({ hasText: '三天没人联系' }).count()).toBe(0);
