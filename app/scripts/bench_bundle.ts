@@ -28,7 +28,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Requ
 import { phoneContext } from '../../e2e/support/browser';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { spawnServer } from '../../server/scripts/server_process';
-import { mainTasks, openPhonePage, traced } from './bench_support';
+import { mainTasks, openPhonePage, showWholeScreen, traced } from './bench_support';
 import { CPU_RATES } from './cpu_throttle';
 
 /** Budgets: bytes as transferred (kB as Vite prints them: 1000 bytes), paint and task in ms. */
@@ -60,6 +60,8 @@ interface Run {
   files: Fetched[];
   /** First tap until the next paint, ms. */
   tap: number;
+  /** Its longest Event Timing entry. */
+  tapEntry: TapEntry;
   paint: number;
   /** When the tab bar was in the page, ms after navigation start. */
   tabBar: number;
@@ -91,18 +93,44 @@ async function watchForTabBar(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Set on the window: the longest Event Timing entry of the first tap, ms. */
+/** Set on the window: the longest Event Timing entry of the first tap, and how it was spent. */
 const TAP_MS = '__tapMs';
 /**
  * The first input's entry, and the tap's other events when they take 16 ms or more (Event Timing
- * reports nothing shorter), each from the input until the paint after its handlers.
+ * reports nothing shorter), each from the input until the paint after its handlers. Of the
+ * longest one it keeps where the time went: waiting for the main thread (input delay), in the
+ * event's handlers, and from their end to the paint (the frame's own work and whatever tasks
+ * ran before it).
  */
-const TAP_WATCH = `window.${TAP_MS} = 0;
+const TAP_WATCH = `window.${TAP_MS} = { duration: 0, name: '', start: 0, wait: 0, handlers: 0, toPaint: 0, all: [] };
   for (const type of ['first-input', 'event']) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.${TAP_MS} = Math.max(window.${TAP_MS}, e.duration);
+      for (const e of list.getEntries()) {
+        const t = window.${TAP_MS};
+        t.all.push(e.name + ' ' + e.startTime.toFixed(0) + '+' + e.duration + ' (' + (e.processingStart - e.startTime).toFixed(0) + '/' + (e.processingEnd - e.processingStart).toFixed(0) + ')');
+        if (e.duration <= t.duration) continue;
+        Object.assign(t, {
+          duration: e.duration,
+          name: e.name,
+          start: e.startTime,
+          wait: e.processingStart - e.startTime,
+          handlers: e.processingEnd - e.processingStart,
+          toPaint: e.startTime + e.duration - e.processingEnd,
+        });
+      }
     }).observe({ type, buffered: true, durationThreshold: 16 });
   }`;
+
+interface TapEntry {
+  duration: number;
+  name: string;
+  /** When the input came, ms after navigation start. */
+  start: number;
+  wait: number;
+  handlers: number;
+  toPaint: number;
+  all: string[];
+}
 
 /** Where the 帮助 tab is on a 390x844 screen: the second of four tabs along the bottom. */
 const TAP_AT = { x: Math.round((390 * 1.5) / 4), y: 844 - 25 };
@@ -113,13 +141,14 @@ async function tap(cdp: CDPSession): Promise<void> {
 }
 
 /** The tap's figure, read once the page is quiet; waits out the paint that closes its entry. */
-async function tapTime(cdp: CDPSession): Promise<number> {
+async function tapTime(cdp: CDPSession): Promise<TapEntry> {
   const { result } = (await cdp.send('Runtime.evaluate', {
     expression: `new Promise((r) => setTimeout(() => r(window.${TAP_MS}), 200))`,
     awaitPromise: true,
     returnByValue: true,
-  })) as { result: { value?: unknown } };
-  if (typeof result.value !== 'number' || result.value <= 0) throw new Error('the page reported no first input');
+  })) as { result: { value?: TapEntry } };
+  if (typeof result.value?.duration !== 'number' || result.value.duration <= 0) throw new Error('the page reported no first input');
+  if (process.env.TAP_ENTRIES) console.log(`    tap entries: ${result.value.all.join(', ')}`);
   return result.value;
 }
 
@@ -200,6 +229,7 @@ const spread = (values: number[], digits = 0) =>
 /** One cold start of the app: everything it fetched, its paint, tab bar, first tap and longest task. */
 async function appRun(browser: Browser, url: string, rate: number, index: number): Promise<Run & { cpuText: string }> {
   const { context, page, cpu } = await openPhonePage(browser, rate);
+  await showWholeScreen(page);
   await watchForTabBar(context);
   const cdp = await context.newCDPSession(page);
   // Bodies are asked for once the start is over: DevTools reads them out of the page, and a
@@ -225,7 +255,7 @@ async function appRun(browser: Browser, url: string, rate: number, index: number
     await page.waitForTimeout(300);
   });
   const tabBar = await tabBarTime(cdp);
-  const tapMs = await tapTime(cdp);
+  const tapEntry = await tapTime(cdp);
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const responses = (await Promise.all(requests.map((r) => r.response()))).filter((r): r is Response => r !== null);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -237,12 +267,13 @@ async function appRun(browser: Browser, url: string, rate: number, index: number
   }
   const cpuText = cpu.describe();
   await context.close();
-  return { files, paint, tabBar, tap: tapMs, longest, inside, cpuText };
+  return { files, paint, tabBar, tap: tapEntry.duration, tapEntry, longest, inside, cpuText };
 }
 
 /** One cold load of the plain page: its bytes until load, its paint and its first tap. */
 async function floorRun(browser: Browser, url: string, rate: number): Promise<{ bytes: number; paint: number; tap: number }> {
   const { context, page } = await openPhonePage(browser, rate);
+  await showWholeScreen(page);
   await watchForTabBar(context);
   const cdp = await context.newCDPSession(page);
   const requests: Request[] = [];
@@ -253,7 +284,7 @@ async function floorRun(browser: Browser, url: string, rate: number): Promise<{ 
   await tap(cdp);
   await page.waitForLoadState('load');
   await page.waitForTimeout(300);
-  const tapMs = await tapTime(cdp);
+  const tapMs = (await tapTime(cdp)).duration;
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const responses = (await Promise.all(requests.map((r) => r.response()))).filter((r): r is Response => r !== null);
   const files = await Promise.all(responses.map((r) => fetched(r, 0)));
@@ -331,6 +362,12 @@ async function main(): Promise<void> {
       console.log(
         `  first tap to next paint  ${spread(taps)} ms; floor ${spread(floors.map((f) => f.tap))} ms; ` +
           `ratio ${(median(taps) / floorTap).toFixed(2)}, budget ${TAP_FLOOR_RATIO}: ${verdict(within.tap)}`,
+      );
+      const parts = runs.map((r) => r.tapEntry);
+      console.log(
+        `    of it: waiting for the main thread ${spread(parts.map((p) => p.wait))} ms, handlers ${spread(parts.map((p) => p.handlers))} ms, ` +
+          `handlers to paint ${spread(parts.map((p) => p.toPaint))} ms; tapped ${spread(runs.map((r) => r.tapEntry.start - r.tabBar))} ms after the tab bar ` +
+          `(longest entries: ${[...new Set(parts.map((p) => p.name))].join(', ')})`,
       );
       console.log(`  tab bar in the page  ${spread(tabBars)} ms`);
       console.log(`  longest main-thread task  ${spread(longest, 1)} ms, budget ${TASK_BUDGET_MS} ms: ${verdict(within.task)}  (worst: ${worst.inside})`);

@@ -175,6 +175,27 @@ export interface PhonePage {
   cpu: CpuThrottle;
 }
 
+/** Taller than any phone viewport the benchmarks use, with the browser's own bar above it. */
+const WINDOW_HEIGHT = 1200;
+
+/**
+ * Makes the page's browser window tall enough to show the whole phone screen. Playwright sizes
+ * the headless window to the viewport, but the window keeps some 90 px of that for the browser's
+ * own bar, so the screen's bottom strip (the tab bar) lies outside what it shows: a frame that
+ * changes only that strip is never presented, and the Event Timing entry of a tap on the bar
+ * closes only with a later frame that changes something above it. The page's own size stays
+ * the viewport's (390x844).
+ */
+export async function showWholeScreen(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { height: WINDOW_HEIGHT } });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function openPhonePage(browser: Browser, rate: number): Promise<PhonePage> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
