@@ -35,7 +35,19 @@ const apiContentSecurityPolicy = {
   directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
 };
 
-const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
+/** The app's API, the sandbox's and the console's: JSON (and the sandbox's files), never a page. */
+const API_PATH = /^\/(api|sandbox|console\/api)(\/|\?|$)/;
+
+/**
+ * What an API reply carries of helmet's set: the headers that protect a reply that is not
+ * rendered as a page (OWASP's REST Security Cheat Sheet's list for API responses). The others
+ * (cross-origin isolation, Referrer-Policy, DNS prefetching, download and cross-domain policies)
+ * only act on HTML, which the API never sends (the sandbox's files go out under their own
+ * type and nosniff, never as HTML), and made up most of a short reply's header bytes.
+ */
+const API_HEADER_NAMES = ['content-security-policy', 'strict-transport-security', 'x-content-type-options', 'x-frame-options'];
+
+type Policy = typeof contentSecurityPolicy | typeof apiContentSecurityPolicy;
 
 /**
  * The headers helmet writes for these settings. They depend on nothing in the request, so they
@@ -43,7 +55,7 @@ const API_PATH = /^\/(api|sandbox)(\/|\?|$)/;
  * parsed the policy each time and cost more than answering cost/detail itself. Helmet also
  * removes X-Powered-By, which Fastify never sends.
  */
-function helmetHeaders(policy: typeof contentSecurityPolicy | typeof apiContentSecurityPolicy): Record<string, string> {
+function helmetHeaders(policy: Policy, frames: 'sameorigin' | 'deny'): Record<string, string> {
   const set: [string, string][] = [];
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {
@@ -51,7 +63,7 @@ function helmetHeaders(policy: typeof contentSecurityPolicy | typeof apiContentS
     },
     removeHeader() {},
   };
-  helmet({ contentSecurityPolicy: policy, referrerPolicy: { policy: 'no-referrer' } })(
+  helmet({ contentSecurityPolicy: policy, referrerPolicy: { policy: 'no-referrer' }, xFrameOptions: { action: frames } })(
     { method: 'GET', headers: {} } as IncomingMessage,
     response as unknown as ServerResponse,
     (error?: unknown) => {
@@ -61,16 +73,27 @@ function helmetHeaders(policy: typeof contentSecurityPolicy | typeof apiContentS
   return Object.fromEntries(set);
 }
 
+/** The headers of API replies: those of API_HEADER_NAMES, and no caching (they carry tokens and orders). */
+function apiReplyHeaders(): Record<string, string> {
+  const all = helmetHeaders(apiContentSecurityPolicy, 'deny');
+  const picked: Record<string, string> = { 'cache-control': 'no-store' };
+  for (const name of API_HEADER_NAMES) {
+    const value = all[name];
+    if (value === undefined) throw new Error(`helmet no longer writes ${name}`);
+    picked[name] = value;
+  }
+  return picked;
+}
+
 /**
- * Browser-side protections on every reply (CSP, nosniff, frame-ancestors, Referrer-Policy and
- * the rest of helmet's set; the API's own CSP), and no caching of API replies: they carry
- * tokens and orders. Set
- * as the request comes in, so that a route or the static files may still set their own
- * Cache-Control.
+ * Browser-side protections: helmet's whole set on the pages and files of the app and the
+ * console (CSP, nosniff, frame-ancestors, Referrer-Policy, cross-origin isolation and the
+ * rest), the API's own short set on API replies. Set as the request comes in, so that a route
+ * or the static files may still set their own Cache-Control.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = helmetHeaders(contentSecurityPolicy);
-  const apiHeaders = { ...helmetHeaders(apiContentSecurityPolicy), 'cache-control': 'no-store' };
+  const headers = helmetHeaders(contentSecurityPolicy, 'sameorigin');
+  const apiHeaders = apiReplyHeaders();
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(API_PATH.test(request.url) ? apiHeaders : headers);
     done();
