@@ -241,12 +241,15 @@ describe('a running server', () => {
   }, 60_000);
 
   it('shuts down on SIGTERM: closes the database and exits 0', async () => {
+    // A refusal logs its message, which is Chinese: the lines go out as UTF-8 bytes.
+    expect((await fetch(`${server.url}/api/sms/sendVerificationCode?phonenumber=13800138000`, { method: 'POST' })).status).toBe(400);
     expect(await server.stop('SIGTERM')).toEqual({ code: 0, signal: null });
     expect(server.output()).toContain('shutting down');
     // Written in batches: still whole lines, one per request.
     const logLines = server.output().split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
     const requestLines = logLines.filter((line) => line.msg === 'request answered');
     expect(requestLines.map((line) => line.req?.url)).toEqual(expect.arrayContaining(['/api/appuserV01/registAndLogin?phoneCode=***', '/api/order/userOrders']));
+    expect(logLines.map((line) => line.msg)).toContain('请填写短信类型');
     // A cleanly closed SQLite database leaves no write-ahead log behind; with DATABASE_URL no file is made at all.
     const left = readdirSync(dir).filter((name) => name.startsWith('voxtrel.sqlite'));
     expect(left).toEqual(database.env.DATABASE_URL === undefined ? ['voxtrel.sqlite'] : []);

@@ -17,9 +17,19 @@ let stdout: LogStream | undefined;
  * per process, so that two writers never split each other's lines on the same descriptor.
  * (Gathering each turn's lines into one write paid nothing: `cost/detail` at the default level
  * made 0.63 to 0.68 of the bare route's requests with it and 0.66 without, `npm run bench -w server`.)
+ *
+ * The lines are handed over as bytes: given text, the writer measures the whole text it holds
+ * for every line added to it (a UTF-8 length of a joined string, which must first be copied
+ * flat), and at the default level under load that was 7 % of the server's time; as bytes it
+ * keeps each line's length.
  */
 export function logDestination(): LogStream {
-  stdout ??= pino.destination({ dest: 1, sync: false });
+  if (stdout === undefined) {
+    const bytes = pino.destination({ dest: 1, sync: false, contentMode: 'buffer' });
+    // Typed for text, though in this mode it takes only bytes.
+    const writeBytes = bytes.write.bind(bytes) as unknown as (data: Buffer) => boolean;
+    stdout = { write: (text: string) => writeBytes(Buffer.from(text)) };
+  }
   return stdout;
 }
 
