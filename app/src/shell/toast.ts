@@ -6,8 +6,9 @@ export type { ToastOptions };
 /**
  * antd-mobile's Toast brings its mask and the animation library with it, a quarter of what the
  * first screen would download and run; no toast is shown before that screen is up. So the toast's
- * code loads on demand: `preloadToasts` fetches it once the first screen is drawn, and calls made
- * before it arrives are shown in their order when it does.
+ * code loads on demand: `preloadToasts` fetches it once the phone is registered (the tab frame
+ * asks, when the page is idle), and calls made before it arrives are shown in their order when
+ * it does.
  */
 const view = sharedLoad(() => import('./toast_view'));
 

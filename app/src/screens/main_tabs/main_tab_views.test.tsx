@@ -13,6 +13,9 @@ import { testApp, WithApp } from '../../shell/testing/test_app';
 
 const mounts = vi.hoisted(() => [] as string[]);
 const getUserInfo = vi.hoisted(() => vi.fn());
+const preloadToasts = vi.hoisted(() => vi.fn());
+
+vi.mock('../../shell/toast', () => ({ preloadToasts, showToast: vi.fn() }));
 
 vi.mock('./tab_pages', () => {
   const page = (name: string) =>
@@ -87,6 +90,7 @@ function iconOf(tab: HTMLElement): string {
 describe('MainTabViews', () => {
   beforeEach(() => {
     mounts.length = 0;
+    preloadToasts.mockReset();
     getUserInfo.mockReset();
     getUserInfo.mockResolvedValue(tokenReply());
     installPhone('android');
@@ -157,6 +161,23 @@ describe('MainTabViews', () => {
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     await nextFrames();
     expect(screen.getByText('personal page')).toBeTruthy();
+  });
+
+  it.each<[string, (answer: { resolve: (r: BaseService<UserTokenInfo>) => void; reject: (e: Error) => void }) => void]>([
+    ['answered', ({ resolve }) => resolve(tokenReply())],
+    ['refused', ({ reject }) => reject(new Error('服务器错误'))],
+  ])('asks for the toasts\' code only once the registration is %s', async (_case, answer) => {
+    let settle: Parameters<typeof answer>[0] | undefined;
+    getUserInfo.mockImplementation(() => new Promise((resolve, reject) => (settle = { resolve, reject })));
+    openApp();
+    await nextFrames();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(getUserInfo).toHaveBeenCalled();
+    expect(preloadToasts).not.toHaveBeenCalled();
+
+    answer(settle!);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(preloadToasts).toHaveBeenCalledTimes(1);
   });
 
   it('on the plain web registers with the browser id and sets no equipment', async () => {

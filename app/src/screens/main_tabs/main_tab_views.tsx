@@ -1,5 +1,6 @@
 import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { settings } from '../../config/settings';
+import { whenIdle } from '../../lib/when_idle';
 import { useApp } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
 import { preloadToasts } from '../../shell/toast';
@@ -26,6 +27,9 @@ function preloadIcons(paths: readonly string[]): void {
     image.src = assetUrl(shownPicture(path));
   }
 }
+
+/** The toasts' code waits for a quiet moment after the registration, this long at most. */
+const TOASTS_AFTER_MS = 500;
 
 /** Start-up's own work (registration, first drawings) comes first; this is how long it gets. */
 const PREFETCH_AFTER_MS = 1500;
@@ -95,8 +99,6 @@ export function MainTabViews() {
 
   usePageTask(app, ({ platform: facilities, service }, alive) => {
     created.current = tabStore.setTabController({ length: tabs.length });
-    // A request that fails from now on says so in a toast, even once the network is gone.
-    preloadToasts();
     prefetchOtherTabs(tabs, icons, alive);
     // Read now, so the orders tab knows which payments are still being confirmed.
     void app.pendingPayments.load();
@@ -108,6 +110,9 @@ export function MainTabViews() {
       setUserInfo: (session) => user.setUserInfo(session),
       alive,
     }).then(() => {
+      // The first screen shows no toast, so their code comes once the phone is registered: from
+      // then on a request that fails says so in a toast, even once the network is gone.
+      whenIdle(preloadToasts, TOASTS_AFTER_MS);
       // Only with a session can the server be asked; without one there is nobody to ask for.
       if (alive() && user.token) void followUpHandedOverPayments(app);
     });
