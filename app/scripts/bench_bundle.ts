@@ -18,7 +18,7 @@
  *
  *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
  *
- * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, ...); DIST=folder serves another build.
+ * TRACE_DIR=folder keeps each run's trace (startup-4x-1.json, floor-4x-1.json, ...); DIST=folder serves another build.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -270,8 +270,11 @@ async function appRun(browser: Browser, url: string, rate: number, index: number
   return { files, paint, tabBar, tap: tapEntry.duration, tapEntry, longest, inside, cpuText };
 }
 
-/** One cold load of the plain page: its bytes until load, its paint and its first tap. */
-async function floorRun(browser: Browser, url: string, rate: number): Promise<{ bytes: number; paint: number; tap: number }> {
+/**
+ * One cold load of the plain page: its bytes until load, its paint and its first tap. Traced as
+ * the app's start is: the trace's own work on the page's thread falls on both alike.
+ */
+async function floorRun(browser: Browser, url: string, rate: number, index: number): Promise<{ bytes: number; paint: number; tap: number }> {
   const { context, page } = await openPhonePage(browser, rate);
   await showWholeScreen(page);
   await watchForTabBar(context);
@@ -279,11 +282,14 @@ async function floorRun(browser: Browser, url: string, rate: number): Promise<{ 
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   const loaded = page.waitForEvent('domcontentloaded');
-  await page.goto(`${url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
-  await loaded;
-  await tap(cdp);
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(300);
+  const { trace } = await traced(browser, page, async () => {
+    await page.goto(`${url}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+    await loaded;
+    await tap(cdp);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+  });
+  if (process.env.TRACE_DIR) writeFileSync(join(process.env.TRACE_DIR, `floor-${rate}x-${index + 1}.json`), trace);
   const tapMs = (await tapTime(cdp)).duration;
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const responses = (await Promise.all(requests.map((r) => r.response()))).filter((r): r is Response => r !== null);
@@ -316,7 +322,7 @@ async function main(): Promise<void> {
         const run = await appRun(browser, server.url, rate, i);
         cpuText = run.cpuText;
         runs.push(run);
-        floors.push(await floorRun(browser, server.url, rate));
+        floors.push(await floorRun(browser, server.url, rate, i));
       }
 
       console.log(`--- CPU ${cpuText} ---  (min / median / max; floor: the same screen as a plain page, same run)`);
