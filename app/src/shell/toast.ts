@@ -1,5 +1,6 @@
 import type { ToastOptions } from '../config/nav_key';
 import { sharedLoad } from '../lib/shared_load';
+import { clearPlainToast, showPlainToast } from './plain_toast';
 
 export type { ToastOptions };
 
@@ -8,12 +9,25 @@ export type { ToastOptions };
  * first screen would download and run; no toast is shown before that screen is up. So the toast's
  * code loads on demand: `preloadToasts` fetches it once the phone is registered (the tab frame
  * asks, when the page is idle), and calls made before it arrives are shown in their order when
- * it does.
+ * it does. A toast whose code cannot be fetched (the network has gone) is drawn plainly instead,
+ * and the next toast tries the code again.
  */
 const view = sharedLoad(() => import('./toast_view'));
 
-function whenLoaded(run: (toasts: typeof import('./toast_view')) => void): void {
-  view().then(run, (error: unknown) => console.warn('the toast could not be shown', error));
+/** Corner radius of a toast unless the caller asks for another. */
+const DEFAULT_RADIUS = 10;
+
+function whenLoaded(run: (toasts: typeof import('./toast_view')) => void, plain: () => void): void {
+  view().then(
+    (toasts) => {
+      clearPlainToast();
+      run(toasts);
+    },
+    (error: unknown) => {
+      console.warn('the toast code could not be fetched; shown plainly', error);
+      plain();
+    },
+  );
 }
 
 /** Fetches the toast's code ahead of the first toast (a failure is tried again by that toast). */
@@ -26,7 +40,11 @@ export function preloadToasts(): void {
  * rounded by 10 (or `radius`). A new toast replaces the one showing.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  whenLoaded((toasts) => toasts.show(text, options.radius ?? toasts.DEFAULT_TOAST_RADIUS));
+  const radius = options.radius ?? DEFAULT_RADIUS;
+  whenLoaded(
+    (toasts) => toasts.show(text, radius),
+    () => showPlainToast(text, radius),
+  );
 }
 
 /**
@@ -34,9 +52,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
  * across (a payment being confirmed); the next toast replaces it, or `clearToast` ends it.
  */
 export function showProgressToast(text: string): void {
-  whenLoaded((toasts) => toasts.showProgress(text));
+  whenLoaded(
+    (toasts) => toasts.showProgress(text, DEFAULT_RADIUS),
+    () => showPlainToast(text, DEFAULT_RADIUS, true),
+  );
 }
 
 export function clearToast(): void {
-  whenLoaded((toasts) => toasts.clear());
+  whenLoaded((toasts) => toasts.clear(), clearPlainToast);
 }

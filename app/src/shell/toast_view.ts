@@ -6,18 +6,15 @@ import './toast.css';
 // The one place the app shows antd-mobile's imperative widgets.
 installAntdMobileRender();
 
-/** Corner radius of a toast unless the caller asks for another. */
-export const DEFAULT_TOAST_RADIUS = 10;
-
 const rounded = (radius: number) => ({ '--app-toast-radius': `${radius}px` }) as CSSProperties;
 
-/** A plain toast in the app's style (see toast.ts). */
+/** A toast in the app's style (see toast.ts). */
 export function show(text: string, radius: number): void {
   Toast.show({ content: text, position: 'center', maskClassName: 'app-toast', maskStyle: rounded(radius) });
 }
 
 /** A toast that stays, with a spinner, until the next one or `clear`. */
-export function showProgress(text: string): void {
+export function showProgress(text: string, radius: number): void {
   Toast.show({
     content: text,
     icon: 'loading',
@@ -25,7 +22,7 @@ export function showProgress(text: string): void {
     position: 'center',
     maskClickable: false,
     maskClassName: 'app-toast',
-    maskStyle: rounded(DEFAULT_TOAST_RADIUS),
+    maskStyle: rounded(radius),
   });
 }
 
