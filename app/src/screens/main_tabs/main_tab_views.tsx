@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { settings } from '../../config/settings';
 import { whenIdle } from '../../lib/when_idle';
-import { useApp } from '../../shell/app_context';
+import { useApp, type AppContext } from '../../shell/app_context';
 import { DoubleBackApp } from '../../shell/double_back_app';
 import { preloadToasts } from '../../shell/toast';
 import { afterNextPaint, usePageTask } from '../../shell/use_page_load';
@@ -13,7 +13,6 @@ import type { TabController } from '../../stores/tab_controller';
 import { assetUrl } from '../../config/base_type';
 import { shownPicture } from '../../config/shown_pictures';
 import { registerDevice } from './device_registration';
-import { followUpHandedOverPayments } from '../../features/purchase/handed_over_payments';
 import styles from './main_tabs.module.css';
 import { TabBar } from './tab_bar';
 import { displayedTabs } from './tab_lists';
@@ -58,6 +57,18 @@ function prefetchOtherTabs(tabs: readonly TabViewsWidgetClass[], icons: readonly
     preloadIcons(icons);
     next(0);
   }, PREFETCH_AFTER_MS);
+}
+
+/**
+ * Follows up the payments an earlier run handed to the cashier. Most starts have none, so the
+ * code that asks the server about them (and what an order's state means) comes only when one
+ * waits: it is not the first screen's.
+ */
+async function followUpHandedOver(app: AppContext): Promise<void> {
+  await app.pendingPayments.load();
+  if (app.pendingPayments.all.length === 0) return;
+  const { followUpHandedOverPayments } = await import('../../features/purchase/handed_over_payments');
+  await followUpHandedOverPayments(app);
 }
 
 /**
@@ -114,7 +125,7 @@ export function MainTabViews() {
       // then on a request that fails says so in a toast, even once the network is gone.
       whenIdle(preloadToasts, TOASTS_AFTER_MS);
       // Only with a session can the server be asked; without one there is nobody to ask for.
-      if (alive() && user.token) void followUpHandedOverPayments(app);
+      if (alive() && user.token) void followUpHandedOver(app);
     });
   });
 
