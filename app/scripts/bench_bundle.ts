@@ -93,33 +93,40 @@ async function watchForTabBar(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Set on the window: the longest Event Timing entry of the first tap, and how it was spent. */
-const TAP_MS = '__tapMs';
+/** Set on the window: the Event Timing entries of the first tap. */
+const TAP_ENTRIES = '__tapEntries';
 /**
  * The first input's entry, and the tap's other events when they take 16 ms or more (Event Timing
- * reports nothing shorter), each from the input until the paint after its handlers. Of the
- * longest one it keeps where the time went: waiting for the main thread (input delay), in the
- * event's handlers, and from their end to the paint (the frame's own work and whatever tasks
- * ran before it).
+ * reports nothing shorter), each from the input until the paint after its handlers. The observer
+ * only keeps them: it runs on the page's thread between the tap's own events, and reading them
+ * out there (some 30 entries of a tap) took 6-10 ms at 4x.
  */
-const TAP_WATCH = `window.${TAP_MS} = { duration: 0, name: '', start: 0, wait: 0, handlers: 0, toPaint: 0, all: [] };
+const TAP_WATCH = `window.${TAP_ENTRIES} = [];
   for (const type of ['first-input', 'event']) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const t = window.${TAP_MS};
-        t.all.push(e.name + ' ' + e.startTime.toFixed(0) + '+' + e.duration + ' (' + (e.processingStart - e.startTime).toFixed(0) + '/' + (e.processingEnd - e.processingStart).toFixed(0) + ')');
-        if (e.duration <= t.duration) continue;
-        Object.assign(t, {
-          duration: e.duration,
-          name: e.name,
-          start: e.startTime,
-          wait: e.processingStart - e.startTime,
-          handlers: e.processingEnd - e.processingStart,
-          toPaint: e.startTime + e.duration - e.processingEnd,
-        });
-      }
+      window.${TAP_ENTRIES}.push(...list.getEntries());
     }).observe({ type, buffered: true, durationThreshold: 16 });
   }`;
+
+/**
+ * The longest entry, and where its time went: waiting for the main thread (input delay), in the
+ * event's handlers, and from their end to the paint (the frame's own work and whatever tasks ran
+ * before it). Evaluated in the page once it is quiet.
+ */
+const TAP_SUMMARY = `(() => {
+  const entries = window.${TAP_ENTRIES};
+  const top = entries.reduce((a, e) => (a === undefined || e.duration > a.duration ? e : a), undefined);
+  if (top === undefined) return undefined;
+  return {
+    duration: top.duration,
+    name: top.name,
+    start: top.startTime,
+    wait: top.processingStart - top.startTime,
+    handlers: top.processingEnd - top.processingStart,
+    toPaint: top.startTime + top.duration - top.processingEnd,
+    all: entries.map((e) => e.name + ' ' + e.startTime.toFixed(0) + '+' + e.duration + ' (' + (e.processingStart - e.startTime).toFixed(0) + '/' + (e.processingEnd - e.processingStart).toFixed(0) + ')'),
+  };
+})()`;
 
 interface TapEntry {
   duration: number;
@@ -143,7 +150,7 @@ async function tap(cdp: CDPSession): Promise<void> {
 /** The tap's figure, read once the page is quiet; waits out the paint that closes its entry. */
 async function tapTime(cdp: CDPSession): Promise<TapEntry> {
   const { result } = (await cdp.send('Runtime.evaluate', {
-    expression: `new Promise((r) => setTimeout(() => r(window.${TAP_MS}), 200))`,
+    expression: `new Promise((r) => setTimeout(() => r(${TAP_SUMMARY}), 200))`,
     awaitPromise: true,
     returnByValue: true,
   })) as { result: { value?: TapEntry } };
