@@ -10,9 +10,12 @@
  *   - the JS heap after a forced garbage collection at several scroll depths (CDP
  *     Performance.getMetrics, and performance.memory with --enable-precise-memory-info), with
  *     the cells and pictures that exist at that moment;
- *   - beside the fling's longest task and frames missed, its floor from the same run: a plain
- *     page of the same grid (as many rows of four squares, each showing the same copy), whose
- *     rows the browser itself skips while off screen (content-visibility), flung the same way.
+ *   - beside the fling's longest task and frames missed, two plain pages of the same grid from
+ *     the same run, flung the same way: the floor, a page that scrolls the same cells (the
+ *     app's markup and styles) through a few row elements moved by a small script, every cell
+ *     showing the same copy, already read; and, as before, a page of all the rows that the
+ *     browser itself skips while off screen (content-visibility), which at 4x misses most
+ *     frames itself and says little.
  *
  *   npm run build && npx tsx app/scripts/bench_scan.ts      (FOLDERS=1 PER_FOLDER=20000: one big folder;
  *                                                          SHOT=file.png: a screenshot after the walk)
@@ -129,8 +132,78 @@ function stubApi(url: URL, res: ServerResponse): void {
 const FLING_STARTS = [0, 0.5, 0.99];
 const STRETCH_MS = 2500;
 
-/** The floor's page: PATHS squares in rows of four, every one showing `copy`, no script but the one that writes them. */
-function floorPage(copy: Buffer): string {
+/** The cells' look, as the picture page's styles give it (scan_images.module.css). */
+const CELL_STYLES = `
+  html, body { margin: 0; height: 100%; background: #000; }
+  #grid { height: 100%; overflow-y: auto; overscroll-behavior: contain; contain: strict; }
+  #rows { position: relative; width: 100%; contain: strict; overflow-anchor: none; }
+  .row { box-sizing: border-box; contain: size layout style; display: grid; grid-template-columns: repeat(4, 1fr); gap: 2px; padding-bottom: 2px; }
+  .cell { position: relative; aspect-ratio: 1; min-width: 0; display: block; margin: 0; padding: 0; border: 0; background: #1c1c1c; }
+  .picture { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: fill; pointer-events: none; }
+  .mark { position: absolute; top: 6px; right: 6px; width: 20px; height: 20px; box-sizing: border-box; pointer-events: none;
+    border: 1px solid #fff; border-radius: 50%; box-shadow: 0 0 2px rgba(0, 0, 0, 0.45), inset 0 0 2px rgba(0, 0, 0, 0.3); }`;
+
+/**
+ * The floor's page: PATHS cells in rows of four, every one showing `copy`, drawn as cheaply as a
+ * page can: the rows on screen and two ahead, in row elements that a row leaving gives to the
+ * row coming in (moved to the other end, its names and pictures set), after a spacer as tall as
+ * the rows above. No framework, no reading, the copy decoded once.
+ */
+function pooledFloorPage(copy: Buffer): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${CELL_STYLES}</style></head><body><div id="grid"><div id="rows"><div id="spacer"></div></div></div>
+<script>
+  const copy = 'data:image/jpeg;base64,${copy.toString('base64')}';
+  const grid = document.getElementById('grid');
+  const rows = document.getElementById('rows');
+  const spacer = document.getElementById('spacer');
+  const height = (grid.clientWidth - 6) / 4 + 2;
+  const rowCount = ${Math.ceil(PATHS / 4)};
+  rows.style.height = rowCount * height + 'px';
+  const cell = '<button type="button" class="cell" aria-pressed="false"><img class="picture" alt="" decoding="async"><span class="mark"></span></button>';
+  const pool = [];
+  let lastTop = 0;
+  const place = () => {
+    const top = grid.scrollTop;
+    const down = top >= lastTop;
+    lastTop = top;
+    const first = Math.floor(top / height);
+    const end = Math.ceil((top + grid.clientHeight) / height);
+    const from = down ? first : Math.max(0, first - 2);
+    const to = Math.min(rowCount, down ? end + 2 : end);
+    const free = pool.filter((r) => r.row < from || r.row >= to);
+    const shown = new Set(pool.map((r) => r.row));
+    for (let row = from; row < to; row++) {
+      if (shown.has(row)) continue;
+      let r = free.shift();
+      if (!r) {
+        r = { element: document.createElement('div'), row: -1 };
+        r.element.className = 'row';
+        r.element.style.height = height + 'px';
+        r.element.innerHTML = cell.repeat(4);
+        pool.push(r);
+      }
+      r.row = row;
+      [...r.element.children].forEach((button, col) => {
+        button.setAttribute('aria-label', 'IMG_' + (row * 4 + col) + '.jpg');
+        button.firstChild.src = copy;
+      });
+      const next = pool.filter((o) => o.row > row && o.element.parentNode).sort((a, b) => a.row - b.row)[0];
+      rows.insertBefore(r.element, next ? next.element : null);
+    }
+    for (const r of free) {
+      r.row = -1;
+      r.element.remove();
+    }
+    spacer.style.height = Math.min(...pool.filter((r) => r.row >= 0).map((r) => r.row)) * height + 'px';
+  };
+  grid.addEventListener('scroll', place, { passive: true });
+  place();
+</script></body></html>`;
+}
+
+/** The former floor: PATHS squares in rows of four, every one showing `copy`, skipped by the browser while off screen. */
+function contentVisibilityPage(copy: Buffer): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   html, body { margin: 0; height: 100%; background: #000; }
@@ -145,16 +218,24 @@ function floorPage(copy: Buffer): string {
 </script></body></html>`;
 }
 
-async function floorFling(browser: Browser, stub: { url: string }, rate: number, copy: Buffer): Promise<{ longest: number; missed: number; frames: number }> {
+async function floorFling(
+  browser: Browser,
+  stub: { url: string },
+  rate: number,
+  name: string,
+  html: string,
+): Promise<{ longest: number; missed: number; frames: number }> {
   const { context, page } = await openPhonePage(browser, rate);
-  await context.route('**/bench-floor-scan', (route) => route.fulfill({ contentType: 'text/html', body: floorPage(copy) }));
+  await context.route('**/bench-floor-scan', (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(`${stub.url}/bench-floor-scan`, { waitUntil: 'load' });
   await page.waitForTimeout(1000);
   await pageLongTasks(page);
-  const scroll = await flingStretches(browser, page, `floor-${rate}x`, { scroller: '#grid', starts: FLING_STARTS, stretchMs: STRETCH_MS });
+  const scroll = await flingStretches(browser, page, `${name}-${rate}x`, { scroller: '#grid', starts: FLING_STARTS, stretchMs: STRETCH_MS });
   await context.close();
   return scroll;
 }
+
+const missedShare = (fling: { missed: number; frames: number }): string => `${((100 * fling.missed) / fling.frames).toFixed(1)} %`;
 
 runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub, rate) => {
   const copy = await drawCopy(browser);
@@ -275,11 +356,16 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const growth = last.cdpMb - first.cdpMb;
   console.log(`heap from ${(first.depth * 100).toFixed(0)}% to the end: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`);
   await context.close();
-  const floor = await floorFling(browser, stub, rate, copy);
+  const floor = await floorFling(browser, stub, rate, 'floor', pooledFloorPage(copy));
+  const skipped = await floorFling(browser, stub, rate, 'cv-page', contentVisibilityPage(copy));
   console.log(
-    `scrolling at ${rate}x: longest task ${scroll.longest.toFixed(1)} ms, frames missed ${((100 * scroll.missed) / scroll.frames).toFixed(1)} %; ` +
-      `floor (a plain page of the same grid, same run) ${floor.longest.toFixed(1)} ms, ${((100 * floor.missed) / floor.frames).toFixed(1)} %; ` +
-      `ratio of longest tasks ${(scroll.longest / floor.longest).toFixed(2)}`,
+    `scrolling at ${rate}x: longest task ${scroll.longest.toFixed(1)} ms, frames missed ${missedShare(scroll)} (${scroll.missed} of ${scroll.frames}); ` +
+      `floor (the same cells in a few moved rows, same run) ${floor.longest.toFixed(1)} ms, ${missedShare(floor)} (${floor.missed} of ${floor.frames}); ` +
+      `ratio of longest tasks ${(scroll.longest / floor.longest).toFixed(2)}, ` +
+      `of frames missed ${floor.missed > 0 ? (scroll.missed / floor.missed).toFixed(2) : 'none (the floor missed none)'}`,
+  );
+  console.log(
+    `                content-visibility page of all rows (the former floor) ${skipped.longest.toFixed(1)} ms, ${missedShare(skipped)} (${skipped.missed} of ${skipped.frames})`,
   );
   return walkOk && scroll.ok;
 });

@@ -1,14 +1,16 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { PictureOutline } from 'antd-mobile-icons';
+import { assetUrl } from '../../config/base_type';
+import { useLatest } from '../../lib/use_latest';
 import type { FileTree } from '../../platform';
-import { ImageCell } from './image_cell';
 import { usePacedThumbnails } from './paced_thumbnails';
-import { rowHeightFor, rowWindow, sameWindow, type GridBox, type Heading, type RowWindow } from './row_window';
+import { PictureGridView, type GridBox } from './picture_grid_view';
 import styles from './scan_images.module.css';
 
 export const COLUMNS = 4;
 /** The space between cells and under each row, in CSS px: the `gap` of `.row`. */
 const GAP = 2;
-/** Rows mounted beyond the screen on the side the grid is heading to. */
+/** Rows kept beyond the screen on the side the grid is heading to. */
 const AHEAD_ROWS = 2;
 /** The grid counts as moving until this long after its last scroll. */
 const MOVING_MS = 150;
@@ -22,120 +24,77 @@ export interface ImageGridProps {
   onToggle: (index: number) => void;
 }
 
-interface GridRowProps {
-  files: Pick<FileTree, 'thumbnail'>;
-  paths: readonly string[];
-  row: number;
-  height: number;
-  /** How many of the row's cells hold a picture. */
-  filled: number;
-  /** Bit `col` is set when that cell is marked. */
-  markedBits: number;
-  onToggle: (index: number) => void;
-}
-
-// Memoised on what the row shows: while the walk goes on, only the row that is filling draws again.
-const GridRow = memo(function GridRow({ files, paths, row, height, filled, markedBits, onToggle }: GridRowProps): ReactElement {
-  const cells: ReactElement[] = [];
-  for (let col = 0; col < COLUMNS; col++) {
-    const index = row * COLUMNS + col;
-    const path = paths[index];
-    cells.push(
-      col >= filled || path === undefined ? (
-        <div key={col} className={styles.cellSpace} />
-      ) : (
-        <ImageCell key={col} files={files} path={path} index={index} marked={(markedBits & (1 << col)) !== 0} onToggle={onToggle} />
-      ),
-    );
-  }
-  return (
-    <div className={styles.row} style={{ height }}>
-      {cells}
-    </div>
-  );
-});
-
 function screenBox(): GridBox {
   return typeof window === 'undefined' ? { width: 400, height: 800 } : { width: window.innerWidth, height: window.innerHeight };
 }
 
+const CLASSES = { row: styles.row, cell: styles.cell, picture: styles.picture, mark: styles.mark, ring: styles.ring };
+
 /**
- * Four columns of square cells; only the rows in view (and a little ahead) exist. Every row has
- * the same height, known from the grid's width, so rows are placed without being measured: a row
- * that comes into view is laid out once, in the frame that shows it. The rows follow a spacer as
- * tall as the rows above them rather than being positioned: a box holding positioned rows is laid
- * out again from the document down whenever one comes or goes, page and bar included.
+ * Four columns of square cells; only the rows in view (and a little ahead) exist, drawn by
+ * PictureGridView outside React: the grid's rows change every frame of a fling, and a React
+ * render and commit of the rows each time was most of such a frame at 4x.
  */
 export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<GridBox>(screenBox);
-  const rowHeight = rowHeightFor(box.width, COLUMNS, GAP);
-  const [shown, setShown] = useState<RowWindow>(() => rowWindow(0, box.height, rowHeight, 1, AHEAD_ROWS));
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const noCopyIcon = useRef<HTMLDivElement>(null);
+  const view = useRef<PictureGridView | null>(null);
   const lastScroll = useRef(Number.NEGATIVE_INFINITY);
   const moving = useCallback(() => performance.now() - lastScroll.current < MOVING_MS, []);
   const paced = usePacedThumbnails(files, moving);
+  const latest = useLatest({ paths, count, marks, onToggle });
   const marked = useMemo(() => new Set(marks), [marks]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return undefined;
-    // Until the first observation the grid is taken to be the screen's width (which it is) and height.
-    let current: GridBox = box;
-    let lastTop = 0;
-    let heading: Heading = 1;
-    const place = () => {
+    const box = rowsBox.current;
+    if (!el || !box) return undefined;
+    const grid = new PictureGridView(
+      box,
+      {
+        files: paced,
+        columns: COLUMNS,
+        gap: GAP,
+        ahead: AHEAD_ROWS,
+        classes: CLASSES,
+        checkUrl: assetUrl('lib/assets/img/check.png'),
+        noCopy: () => (noCopyIcon.current?.firstElementChild?.cloneNode(true) as Element | undefined) ?? document.createElement('span'),
+        onToggle: (index) => latest.current.onToggle(index),
+      },
+      // Until the first observation the grid is taken to be the screen's width (which it is) and
+      // height: its size comes with the first frame's layout, and reading it here would lay the
+      // page out twice.
+      screenBox(),
+    );
+    view.current = grid;
+    grid.setPictures(latest.current.paths, latest.current.count);
+    grid.setMarks(new Set(latest.current.marks));
+    const onScroll = () => {
       lastScroll.current = performance.now();
-      const top = el.scrollTop;
-      if (top !== lastTop) heading = top > lastTop ? 1 : -1;
-      lastTop = top;
-      const next = rowWindow(top, current.height, rowHeightFor(current.width, COLUMNS, GAP), heading, AHEAD_ROWS);
-      setShown((prev) => (sameWindow(prev, next) ? prev : next));
+      grid.scrolled(el.scrollTop);
     };
-    const measure = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      if (width === current.width && height === current.height) return;
-      current = { width, height };
-      setBox(current);
-      place();
-    };
-    el.addEventListener('scroll', place, { passive: true });
-    // Only the grid itself is observed (its first size, a turned phone, a keyboard), the rows never
-    // are. Its size comes with the first frame's layout: reading it here would lay the page out twice.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // Only the grid itself is observed (its first size, a turned phone, a keyboard), the rows never are.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => grid.resized({ width: el.clientWidth, height: el.clientHeight }));
     observer?.observe(el);
     return () => {
-      el.removeEventListener('scroll', place);
+      el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      grid.destroy();
+      view.current = null;
     };
-    // The first size is only a guess the observer corrects; later ones come from the observer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [paced, latest]);
 
-  const rowCount = Math.ceil(count / COLUMNS);
-  const rows: ReactElement[] = [];
-  for (let row = shown.first; row < Math.min(shown.end, rowCount); row++) {
-    let markedBits = 0;
-    for (let col = 0; col < COLUMNS; col++) if (marked.has(row * COLUMNS + col)) markedBits |= 1 << col;
-    rows.push(
-      <GridRow
-        key={row}
-        files={paced}
-        paths={paths}
-        row={row}
-        height={rowHeight}
-        filled={Math.min(COLUMNS, count - row * COLUMNS)}
-        markedBits={markedBits}
-        onToggle={onToggle}
-      />,
-    );
-  }
+  useLayoutEffect(() => view.current?.setPictures(paths, count), [paths, count]);
+  useLayoutEffect(() => view.current?.setMarks(marked), [marked]);
 
   return (
     <div ref={scroller} className={styles.grid} data-testid="scan-grid">
-      <div className={styles.rows} style={{ height: rowCount * rowHeight }}>
-        <div style={{ height: Math.min(shown.first, rowCount) * rowHeight }} />
-        {rows}
+      <div ref={rowsBox} className={styles.rows} />
+      <div ref={noCopyIcon} hidden>
+        <PictureOutline className={styles.noCopy} aria-hidden />
       </div>
     </div>
   );
