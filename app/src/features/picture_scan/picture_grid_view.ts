@@ -3,7 +3,7 @@
 // of rows coming and going, filling the frames of a fling.
 import type { FileTree, Thumbnail } from '../../platform';
 import { moveRows, type RowSlots } from './row_slots';
-import { rowHeightFor, rowWindow, type Heading } from './row_window';
+import { rowHeightFor, rowWindow, sameWindow, type Heading, type RowWindow } from './row_window';
 
 /** The class names of the grid's parts (the page's CSS module, whose names may be missing). */
 export type GridClasses = Readonly<Record<'row' | 'cell' | 'picture' | 'mark' | 'ring', string | undefined>>;
@@ -194,6 +194,7 @@ export class PictureGridView {
   private heading: Heading = 1;
   private box: GridBox;
   private readonly spacer: HTMLDivElement;
+  private placed: { window: RowWindow; rowCount: number; rowHeight: number } | null = null;
   private readonly onClick = (event: Event) => {
     const cell = (event.target as Element | null)?.closest?.('button[data-index]');
     if (cell instanceof HTMLElement && this.rowsBox.contains(cell)) this.options.onToggle(Number(cell.dataset.index));
@@ -272,6 +273,11 @@ export class PictureGridView {
     const { columns, ahead } = this.options;
     const rowCount = Math.ceil(this.count / columns);
     const window = rowWindow(this.top, this.box.height, this.rowHeight, this.heading, ahead);
+    // Most scroll events move the grid within the rows it shows already.
+    const placed = this.placed;
+    const same = placed !== null && sameWindow(placed.window, window) && placed.rowCount === rowCount && placed.rowHeight === this.rowHeight;
+    if (same && refreshFrom === Number.POSITIVE_INFINITY) return;
+    this.placed = { window, rowCount, rowHeight: this.rowHeight };
     const current: RowSlots = this.slots.map((s) => s.row);
     const { slots, changed } = moveRows(current, window, rowCount);
     while (this.slots.length < slots.length) {

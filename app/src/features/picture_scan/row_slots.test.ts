@@ -10,6 +10,9 @@ describe('moveRows', () => {
     ['a jump moves every slot', [0, 1, 2], { first: 50, end: 53 }, 100, [50, 51, 52], [0, 1, 2]],
     ['rows past the last one are not shown', [], { first: 0, end: 5 }, 2, [0, 1], [0, 1]],
     ['slots of rows that are gone show nothing', [0, 1, 2], { first: 0, end: 3 }, 1, [0, null, null], [1, 2]],
+    ['rows that left next to the window stay while no row needs their slots', [0, 1, 2, 3, 4], { first: 1, end: 3 }, 100, [0, 1, 2, 3, 4], []],
+    ['rows that left away from the window show nothing', [0, 1, 9, 5, 6], { first: 5, end: 7 }, 100, [null, null, null, 5, 6], [0, 1, 2]],
+    ['an empty window shows nothing', [0, 1], { first: 0, end: 0 }, 100, [null, null], [0, 1]],
     ['a window taller than the slots adds slots', [0, 1], { first: 0, end: 4 }, 100, [0, 1, 2, 3], [2, 3]],
     ['an unchanged window changes nothing', [2, 0, 1], { first: 0, end: 3 }, 100, [2, 0, 1], []],
   ])('%s', (_, current, window, rowCount, slots, changed) => {

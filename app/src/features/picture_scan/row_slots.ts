@@ -16,7 +16,10 @@ export interface SlotChange {
  * Moves rows into slots for a new window (rows [first, end) below `rowCount`): a row that stays
  * keeps its slot, a row that comes in takes the slot of one that left, first the slots of the
  * rows furthest from the window, and new slots are added only when the window holds more rows
- * than there are. Slots of rows that left and were not taken show nothing.
+ * than there are. A row that left and whose slot was not taken stays in it while the rows shown
+ * stay one unbroken run (the window's size changes by a row as the screen's edges cross rows,
+ * and emptying the slot each time only to fill it again a frame later is work for nothing);
+ * other slots show nothing.
  */
 export function moveRows(current: RowSlots, window: RowWindow, rowCount: number): SlotChange {
   const first = Math.max(0, window.first);
@@ -42,8 +45,18 @@ export function moveRows(current: RowSlots, window: RowWindow, rowCount: number)
     slots[slot] = row;
     changed.push(slot);
   }
-  for (const slot of free.sort((a, b) => a - b)) {
-    if (slots[slot] === null) continue;
+  let low = first;
+  let high = end;
+  const emptied: number[] = [];
+  for (const slot of free.reverse()) {
+    const row = slots[slot] ?? null;
+    if (row === null) continue;
+    const stays = row < rowCount && end > first;
+    if (stays && row === low - 1) low = row;
+    else if (stays && row === high) high = row + 1;
+    else emptied.push(slot);
+  }
+  for (const slot of emptied.sort((a, b) => a - b)) {
     slots[slot] = null;
     changed.push(slot);
   }
