@@ -14,7 +14,8 @@
  *
  *   npm run build && npx tsx app/scripts/bench_orders.ts        (ORDERS=20000 to push harder)
  *
- * TRACE_DIR=folder keeps the traces (loading-4x.json, scroll-4x@50%.json, ...) for Perfetto.
+ * TRACE_DIR=folder keeps the traces (loading-4x-1.json for the first run's loading, scroll-4x@50%.json
+ * for the last run's fling, ...) for Perfetto.
  */
 import type { ServerResponse } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
@@ -142,7 +143,7 @@ async function scrollFigures(browser: Browser, page: Page, phase: string, count:
   });
 }
 
-async function appRun(browser: Browser, stub: Stub, rate: number, count: number): Promise<Figures & { ok: boolean }> {
+async function appRun(browser: Browser, stub: Stub, rate: number, count: number, run: number): Promise<Figures & { ok: boolean }> {
   const { context, page } = await openPhonePage(browser, rate);
   await page.goto(stub.url, { waitUntil: 'load' });
   const ordersTab = page.getByText('订单', { exact: true }).last();
@@ -154,7 +155,7 @@ async function appRun(browser: Browser, stub: Stub, rate: number, count: number)
     await page.getByTestId('order-card').first().waitFor();
     await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
   });
-  const loadOk = report(`loading-${rate}x`, load.trace, await pageLongTasks(page));
+  const loadOk = report(`loading-${rate}x-${run}`, load.trace, await pageLongTasks(page));
   const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
   if (count >= 200) {
     // Flung to its end, the list has drawn the first page's last order (and asked for the next page).
@@ -189,7 +190,7 @@ runBench({ api: stubApi, pages: { '/bench-floor-orders': FLOOR_PAGE } }, async (
     const floors: Figures[] = [];
     console.log(`orders tab with ${count} orders, Chromium ${browser.version()}, 390x844, ${RUNS} runs`);
     for (let i = 0; i < RUNS; i++) {
-      const run = await appRun(browser, stub, rate, count);
+      const run = await appRun(browser, stub, rate, count, i + 1);
       ok &&= run.ok;
       apps.push(run);
       floors.push(await floorRun(browser, stub, rate, count));

@@ -141,23 +141,36 @@ interface BodyProps<T> {
   scrollRef: React.RefObject<HTMLDivElement | null>;
 }
 
-// Kept apart so that each pixel of a pull redraws the header, not the mounted rows.
-// The virtualiser stays mounted while the list is empty: it then knows the viewport's height
-// when the rows arrive and draws the visible ones in that render. Mounted with them, it would
-// draw a first few, learn the height from its resize observer, and draw the rest in a second,
-// synchronous render in the same frame. A short list is drawn whole instead: the virtualiser's
-// scroll handler and the re-renders it makes as rows come into view cost more than the rows.
+// Kept apart so that each pixel of a pull redraws the header, not the mounted rows. A short list
+// is drawn whole: the virtualiser's scroll handler and the re-renders it makes as rows come into
+// view cost more than the rows. Nothing virtual is mounted while the list is empty either, since
+// the list does not know yet which kind it will be.
 const ListBody = memo(function ListBody<T>({ items, renderItem, empty, itemSize, virtualizeFrom, scrollRef }: BodyProps<T>): ReactElement {
-  if (items.length > 0 && items.length < virtualizeFrom) return <WholeList items={items} renderItem={renderItem} />;
-  return (
-    <>
-      {items.length === 0 ? empty : null}
-      <Virtualizer data={items} scrollRef={scrollRef} itemSize={itemSize}>
-        {renderItem}
-      </Virtualizer>
-    </>
-  );
+  if (items.length === 0) return <>{empty}</>;
+  if (items.length < virtualizeFrom) return <WholeList items={items} renderItem={renderItem} />;
+  return <VirtualList items={items} renderItem={renderItem} itemSize={itemSize} scrollRef={scrollRef} />;
 }) as <T>(props: BodyProps<T>) => ReactElement;
+
+const NO_ROWS: readonly never[] = [];
+
+/**
+ * A long list, virtualised. The virtualiser learns the viewport's height from a resize observer
+ * after its first layout, and rows handed to it before that are drawn in a synchronous render
+ * inside the observer's callback, with the page's pending effects flushed into the same frame.
+ * So it is mounted without rows, and the rows follow once it has measured, in a transition that
+ * React may slice.
+ */
+function VirtualList<T>({ items, renderItem, itemSize, scrollRef }: Pick<BodyProps<T>, 'items' | 'renderItem' | 'itemSize' | 'scrollRef'>): ReactElement {
+  const [measured, setMeasured] = useState(false);
+  const onResize = () => {
+    if (!measured) startTransition(() => setMeasured(true));
+  };
+  return (
+    <Virtualizer data={measured ? items : NO_ROWS} scrollRef={scrollRef} itemSize={itemSize} onResize={onResize}>
+      {renderItem}
+    </Virtualizer>
+  );
+}
 
 /**
  * Rows drawn in one frame of a whole list. The first drawing of a row of orders lays out its
