@@ -17,6 +17,36 @@ const SAMPLES: readonly OrderFields[] = Object.values(PayStatus).map((payStatus,
 
 const ignore = (): void => {};
 
+/**
+ * The texts of a card, one size, weight or font family each, in the card's own classes: the
+ * order number, the status, the service and tier names, the price, a button (buttons keep the
+ * browser's own font family), the unread mark. Then whole cards of each status, for what is left.
+ */
+const STEPS: readonly ReactElement[] = [
+  <div key="number" className={styles.cardHead}>
+    <span className={styles.orderNumber}>订单号：VX20240305000000</span>
+  </div>,
+  <span key="status" className={styles.status}>
+    待支付已完成
+  </span>,
+  <div key="title" className={styles.title}>
+    微信消息恢复
+  </div>,
+  <div key="vice" className={styles.viceTitle}>
+    排队检测
+  </div>,
+  <div key="price" className={styles.price}>
+    ¥99.5
+  </div>,
+  <button key="button" type="button" className={styles.orderBtn}>
+    删除订单
+  </button>,
+  <span key="unread" className={styles.unread}>
+    新消息
+  </span>,
+  ...SAMPLES.map((order) => <TabStateOrderViewItems key={order.payStatus} order={order} onDelete={ignore} onOpen={ignore} sample />),
+];
+
 // The fonts stay looked up for the rest of the run: a later visit to the tab needs no warm-up.
 let warmedUp = false;
 
@@ -26,16 +56,16 @@ export function cardsWarmedUp(): boolean {
 }
 
 /**
- * Cards drawn unseen while the first load runs. The first drawing of a card looks up every font,
- * size and fallback its texts need; on a slow phone that lookup alone took some 35 ms of the
- * frame that drew the first cards, on top of their layout. Drawn here, the lookup happens while
- * the page waits for the server, and the frame with the real cards finds the fonts at hand. One
- * more card each frame: the first pays for most lookups, and no frame pays for all of them.
+ * Texts drawn unseen while the first load runs. The first drawing of a text looks up the font,
+ * size and fallback it needs; on a slow phone each size of a card's texts took 2 to 7 ms, some
+ * 25 ms for a first card, on top of its layout. Drawn here, the lookups happen while the page
+ * waits for the server, and the frame with the real cards finds the fonts at hand. One step a
+ * frame, so that no frame pays for more than one lookup.
  */
 export function CardWarmUp(): ReactElement {
   const [drawn, setDrawn] = useState(1);
   useEffect(() => {
-    if (drawn >= SAMPLES.length) {
+    if (drawn >= STEPS.length) {
       warmedUp = true;
       return;
     }
@@ -44,9 +74,7 @@ export function CardWarmUp(): ReactElement {
   }, [drawn]);
   return (
     <div className={styles.warmUp} aria-hidden="true">
-      {SAMPLES.slice(0, drawn).map((order) => (
-        <TabStateOrderViewItems key={order.payStatus} order={order} onDelete={ignore} onOpen={ignore} sample />
-      ))}
+      {STEPS.slice(0, drawn)}
     </div>
   );
 }
