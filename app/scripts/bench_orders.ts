@@ -2,7 +2,8 @@
  * How the orders tab copes with a buyer's history: serves the built app (app/dist) with a stub API
  * whose order list holds ORDERS orders (30, a realistic buyer, and 5,000 by default; ORDERS=30,200
  * for others), answered like the server's, the newest 500 and then older pages on `?before=`; opens the orders tab in Chromium at phone size and prints the longest main-thread task
- *   - while loading: from the tap on the tab until the cards are drawn and the refresh ended;
+ *   - while loading: from the tap on the tab until the cards are drawn (all of a short list, which the
+ *     app draws whole, a few a frame; the first of a long one) and the refresh ended;
  *   - while scrolling: flung at a thumb's pace (see flingInPage) near the top, in the middle and
  *     to the end of the list (a short list is flung down and back up for the whole stretch),
  *     with the frames the screen showed without a new one,
@@ -117,6 +118,12 @@ const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
   });
 </script></body></html>`;
 
+/** Lists shorter than this are flung down and back up as one stretch. */
+const SHORT_LIST = 200;
+
+/** Lists shorter than this the orders tab draws whole, not virtualised (its ORDERS_VIRTUALIZED_FROM). */
+const DRAWN_WHOLE_BELOW = 100;
+
 /** Where the traced flings start: near the top, the middle, and one stretch before the end. */
 const FLING_STARTS = [0, 0.5, 0.993];
 const STRETCH_MS = 2500;
@@ -134,7 +141,7 @@ const spread = (values: number[], digits = 0) =>
 
 async function scrollFigures(browser: Browser, page: Page, phase: string, count: number): Promise<{ longest: number; missed: number; frames: number; ok: boolean }> {
   // A list of a few screens is flung from its top, down and back up, for as long as a long one.
-  const short = count < 200;
+  const short = count < SHORT_LIST;
   return flingStretches(browser, page, phase, {
     scroller: '[data-testid="refresh-list-scroller"]',
     starts: short ? [0] : FLING_STARTS,
@@ -153,11 +160,12 @@ async function appRun(browser: Browser, stub: Stub, rate: number, count: number,
   const load = await traced(browser, page, async () => {
     await ordersTab.tap();
     await page.getByTestId('order-card').first().waitFor();
+    if (count < DRAWN_WHOLE_BELOW) await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-card"]').length >= n, count);
     await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
   });
   const loadOk = report(`loading-${rate}x-${run}`, load.trace, await pageLongTasks(page));
   const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
-  if (count >= 200) {
+  if (count >= SHORT_LIST) {
     // Flung to its end, the list has drawn the first page's last order (and asked for the next page).
     const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
     const reached = Number(/VX(\d+)/.exec(lastCard)?.[1] ?? NaN) - 20240305000000 + 1;

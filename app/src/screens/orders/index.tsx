@@ -13,7 +13,7 @@ import { ProviderTab } from '../../stores/provider_tab';
 import { RefreshList, useRefreshController } from '../../widgets/refresh_list';
 import { ThemeStyles } from '../../widgets/theme_styles';
 import { CardWarmUp, cardsWarmedUp } from './card_warm_up';
-import { DeleteDialog } from './delete_dialog';
+import { DeleteQuestion } from './delete_question';
 import { useOlderOrders } from './older_orders';
 import { TabStateOrderViewItems } from './order_item';
 import { orderListSettings } from './order_list_settings';
@@ -210,7 +210,7 @@ export default function TabStateOrderViews(): ReactElement {
         settings={orderListSettings}
       />
       {warmUp && !listKnown && !loadFailed ? <CardWarmUp /> : null}
-      <DeleteDialog
+      <DeleteQuestion
         question={asking?.question}
         onCancel={() => setAsking(undefined)}
         onConfirm={() => {

@@ -174,18 +174,17 @@ function VirtualList<T>({ items, renderItem, itemSize, scrollRef }: Pick<BodyPro
 
 /**
  * Rows drawn in one frame of a whole list. The first drawing of a row of orders lays out its
- * texts and looks up their fonts, some 5 ms a card on a mid-range phone: with eight cards a
- * frame the longest task while 30 orders load was 27 / 53 / 95 ms (min / median / max of 7 runs
- * at 4x CPU slowdown, app/scripts/bench_orders.ts), mostly the layout of those cards; with three
- * it was 29 / 32 / 48. Three rows, some 500 px, are most of the first screen; the rest follow a
- * frame later.
+ * texts, some 3 ms a card at 4x CPU slowdown, and the frame paints and layers every row drawn
+ * so far: with three cards a frame those frames were the longest tasks while 30 orders load
+ * (20 to 29 ms at 4x, app/scripts/bench_orders.ts); with eight, 27 / 53 / 95 ms (min / median /
+ * max of 7 runs). Two rows are most of half a screen; the rest follow a frame at a time.
  */
-const ROWS_PER_FRAME = 3;
+const ROWS_PER_FRAME = 2;
 
 /**
  * A short list drawn whole, a few rows a frame: the first rows come as soon as a virtualised
- * list's would, and the rest follow faster than a thumb scrolls (three rows a frame is about
- * 30,000 px/s at 60 frames a second). Rows once drawn stay.
+ * list's would, and the rest follow faster than a thumb scrolls (two rows a frame is about
+ * 20,000 px/s at 60 frames a second). Rows once drawn stay.
  */
 function WholeList<T>({ items, renderItem }: Pick<BodyProps<T>, 'items' | 'renderItem'>): ReactElement {
   const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
