@@ -1,6 +1,6 @@
 // Speed machinery, kept because app/scripts/bench_orders.ts (longest task while the orders load)
 // finds the first cards' font lookups in the frame that draws them without it.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { OrderFields } from '../../api/orders/order_records';
 import { PayStatus } from '../../api/orders/order_state';
 import { TabStateOrderViewItems } from './order_item';
@@ -59,22 +59,39 @@ export function cardsWarmedUp(): boolean {
  * Texts drawn unseen while the first load runs. The first drawing of a text looks up the font,
  * size and fallback it needs; on a slow phone each size of a card's texts took 2 to 7 ms, some
  * 25 ms for a first card, on top of its layout. Drawn here, the lookups happen while the page
- * waits for the server, and the frame with the real cards finds the fonts at hand. One step a
- * frame, so that no frame pays for more than one lookup.
+ * waits for the server, and the frame with the real cards finds the fonts at hand.
+ *
+ * The steps are built hidden and shown one a task, each laid out at once in its own task: one a
+ * frame, the server's answer (some four frames on a fast network) came before most of them.
  */
 export function CardWarmUp(): ReactElement {
-  const [drawn, setDrawn] = useState(1);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (drawn >= STEPS.length) {
-      warmedUp = true;
-      return;
-    }
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn]);
+    const steps = [...(box.current?.children ?? [])].filter((el): el is HTMLElement => el instanceof HTMLElement);
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const el = steps[next++];
+      if (el === undefined) {
+        warmedUp = true;
+        return;
+      }
+      el.hidden = false;
+      // The lookups are made by this layout: the step's box is hidden and contained, so nothing
+      // else is laid out with it unless the page itself waits for layout.
+      void el.offsetHeight;
+      timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <div className={styles.warmUp} aria-hidden="true">
-      {STEPS.slice(0, drawn)}
+    <div ref={box} className={styles.warmUp} aria-hidden="true">
+      {STEPS.map((step) => (
+        <div key={step.key} hidden>
+          {step}
+        </div>
+      ))}
     </div>
   );
 }
