@@ -46,8 +46,8 @@ function mountApp(context: AppContext): void {
 startApp({
   registerServices: () =>
     locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService(() => built(facilities, 'the platform').launcher)),
-  installPlatform: () => {
-    facilities = createPlatform();
+  installPlatform: async () => {
+    facilities = await createPlatform();
     return facilities.kind;
   },
   configureRequests: () => {

@@ -38,7 +38,7 @@ describe('createPlatform', () => {
     capacitor.platform = reported;
     vi.stubGlobal('location', { search: '?platform=ios' });
     const { createPlatform } = await import('./select');
-    expect(createPlatform()).toEqual({ kind, from: 'native' });
+    await expect(createPlatform()).resolves.toEqual({ kind, from: 'native' });
   });
 
   it('in a browser keeps the emulated phone for the session', async () => {
@@ -47,18 +47,18 @@ describe('createPlatform', () => {
     const { createPlatform } = await import('./select');
 
     vi.stubGlobal('location', { search: '?platform=android' });
-    expect(createPlatform()).toEqual({ kind: 'android', from: 'web' });
+    await expect(createPlatform()).resolves.toEqual({ kind: 'android', from: 'web' });
 
     // A reload of a page whose address no longer carries the query.
     vi.stubGlobal('location', { search: '?title=3' });
-    expect(createPlatform()).toEqual({ kind: 'android', from: 'web' });
+    await expect(createPlatform()).resolves.toEqual({ kind: 'android', from: 'web' });
   });
 
   it('in a browser without storage or location is the plain web', async () => {
     vi.stubGlobal('location', undefined);
     vi.stubGlobal('sessionStorage', undefined);
     const { createPlatform } = await import('./select');
-    expect(createPlatform()).toEqual({ kind: 'web', from: 'web' });
+    await expect(createPlatform()).resolves.toEqual({ kind: 'web', from: 'web' });
   });
 });
 
