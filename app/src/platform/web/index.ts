@@ -2,9 +2,6 @@ import { capacitorClipboard } from '../capacitor/clipboard';
 import { capacitorDevice } from '../capacitor/device';
 import { capacitorPreferences } from '../capacitor/preferences';
 import type { AlipayFacility, FileTree, KeyValueStore, PhoneKind, Platform } from '../types';
-import { webFileTree } from './file_tree';
-import { readSandboxPicture, type Fetch } from './sandbox_picture';
-import { offThreadPictures, startReaderWorker, type PictureReader } from './thumbnail_worker';
 import { webMediaPicker } from './media_picker';
 import { settings } from '../../config/settings';
 import { webAppLinks } from './app_links';
@@ -40,11 +37,24 @@ function lazySandboxAlipay(apiBaseUrl: string): AlipayFacility {
   };
 }
 
-/** The sandbox's shared storage, its pictures read on a worker where the browser has one. */
-function sandboxFileTree(): FileTree {
-  const webFetch: Fetch = (...a) => fetch(...a);
-  const here: PictureReader = (url, signal) => readSandboxPicture(url, webFetch, signal);
-  return webFileTree(settings.apiBaseUrl, webFetch, offThreadPictures(here, typeof Worker === 'function' ? startReaderWorker : null));
+/**
+ * The sandbox's shared storage, loaded when the picture scan first asks (`sandbox_file_tree.ts`):
+ * listing it and reading its pictures' embedded copies is code no start needs. Once loaded,
+ * calls go straight to it.
+ */
+function lazySandboxFileTree(): FileTree {
+  let loaded: FileTree | undefined;
+  // A failed download is tried again on the next call rather than remembered.
+  const tree = sharedLoad(() =>
+    import('./sandbox_file_tree').then((m) => {
+      loaded = m.sandboxFileTree();
+      return loaded;
+    }),
+  );
+  return {
+    list: (path) => (loaded ? loaded.list(path) : tree().then((t) => t.list(path))),
+    thumbnail: (path, signal) => (loaded ? loaded.thumbnail(path, signal) : tree().then((t) => t.thumbnail(path, signal))),
+  };
 }
 
 /**
@@ -65,7 +75,7 @@ export function createWebPlatform(kind: PhoneKind): Platform {
     appState: webAppState(),
     appLinks: webAppLinks(),
     mediaPicker: webMediaPicker(),
-    files: sandboxFileTree(),
+    files: lazySandboxFileTree(),
     alipay: lazySandboxAlipay(settings.apiBaseUrl),
   };
 }
