@@ -22,6 +22,9 @@ export default defineConfig({
     // preload link that failed would stay failed in engines that keep a module's failure for the
     // page's life. The page's own start-up scripts keep their preload links.
     modulePreload: {
+      // A web view without module preload links (iOS 16's) still loads the modules through their
+      // imports, only not ahead of them; the polyfill cost every other one its bytes at start-up.
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
   },
