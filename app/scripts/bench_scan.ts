@@ -224,7 +224,7 @@ async function floorFling(
   rate: number,
   name: string,
   html: string,
-): Promise<{ longest: number; missed: number; frames: number }> {
+): Promise<{ longest: number; missed: number; frames: number; worstGap: number }> {
   const { context, page } = await openPhonePage(browser, rate);
   await context.route('**/bench-floor-scan', (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(`${stub.url}/bench-floor-scan`, { waitUntil: 'load' });
@@ -235,7 +235,8 @@ async function floorFling(
   return scroll;
 }
 
-const missedShare = (fling: { missed: number; frames: number }): string => `${((100 * fling.missed) / fling.frames).toFixed(1)} %`;
+const missedShare = (fling: { missed: number; frames: number; worstGap: number }): string =>
+  `${((100 * fling.missed) / fling.frames).toFixed(1)} % (${fling.missed} of ${fling.frames}, worst gap ${fling.worstGap.toFixed(0)} ms)`;
 
 runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async (browser, stub, rate) => {
   const copy = await drawCopy(browser);
@@ -359,13 +360,13 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   const floor = await floorFling(browser, stub, rate, 'floor', pooledFloorPage(copy));
   const skipped = await floorFling(browser, stub, rate, 'cv-page', contentVisibilityPage(copy));
   console.log(
-    `scrolling at ${rate}x: longest task ${scroll.longest.toFixed(1)} ms, frames missed ${missedShare(scroll)} (${scroll.missed} of ${scroll.frames}); ` +
-      `floor (the same cells in a few moved rows, same run) ${floor.longest.toFixed(1)} ms, ${missedShare(floor)} (${floor.missed} of ${floor.frames}); ` +
+    `scrolling at ${rate}x: longest task ${scroll.longest.toFixed(1)} ms, frames missed ${missedShare(scroll)}; ` +
+      `floor (the same cells in a few moved rows, same run) ${floor.longest.toFixed(1)} ms, ${missedShare(floor)}; ` +
       `ratio of longest tasks ${(scroll.longest / floor.longest).toFixed(2)}, ` +
       `of frames missed ${floor.missed > 0 ? (scroll.missed / floor.missed).toFixed(2) : 'none (the floor missed none)'}`,
   );
   console.log(
-    `                content-visibility page of all rows (the former floor) ${skipped.longest.toFixed(1)} ms, ${missedShare(skipped)} (${skipped.missed} of ${skipped.frames})`,
+    `                content-visibility page of all rows (the former floor) ${skipped.longest.toFixed(1)} ms, ${missedShare(skipped)}`,
   );
   return walkOk && scroll.ok;
 });

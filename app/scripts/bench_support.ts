@@ -216,6 +216,8 @@ export interface FlingResult {
   frames: number;
   /** Frames a 60 Hz screen showed without a new one from the page (a gap of n frame times misses n - 1). */
   missed: number;
+  /** The longest time between two of the page's frames, in ms. */
+  worstGap: number;
   pixels: number;
   ms: number;
   /** Fastest pace reached, in CSS px per second. */
@@ -240,6 +242,7 @@ export async function flingInPage({ scroller: selector, stretchMs, bounce = fals
   const FRAME_MS = 1000 / 60;
   let frames = 0;
   let missed = 0;
+  let worstGap = 0;
   let pixels = 0;
   let topSpeed = 0;
   let speed = 0;
@@ -253,6 +256,7 @@ export async function flingInPage({ scroller: selector, stretchMs, bounce = fals
     const dt = now - last;
     last = now;
     missed += Math.max(0, Math.round(dt / FRAME_MS) - 1);
+    worstGap = Math.max(worstGap, dt);
     if (now >= nextFlick) {
       speed = Math.min(MAX_PX_S, speed + FLICK_PX_S);
       nextFlick += FLICK_EVERY_MS;
@@ -272,7 +276,7 @@ export async function flingInPage({ scroller: selector, stretchMs, bounce = fals
       speed = 0;
     }
   }
-  return { frames, missed, pixels, ms: performance.now() - begin, topSpeed };
+  return { frames, missed, worstGap, pixels, ms: performance.now() - begin, topSpeed };
 }
 
 /**
@@ -285,11 +289,12 @@ export async function flingStretches(
   page: Page,
   phase: string,
   { scroller, starts, stretchMs, bounce }: FlingOptions & { starts: number[] },
-): Promise<{ ok: boolean; longest: number; missed: number; frames: number }> {
+): Promise<{ ok: boolean; longest: number; missed: number; frames: number; worstGap: number }> {
   let ok = true;
   let longest = 0;
   let missed = 0;
   let frames = 0;
+  let worstGap = 0;
   for (const start of starts) {
     await page.evaluate(
       async ({ selector, share }) => {
@@ -306,6 +311,7 @@ export async function flingStretches(
     const { pixels, ms, topSpeed } = result;
     missed += result.missed;
     frames += result.frames + result.missed;
+    worstGap = Math.max(worstGap, result.worstGap);
     const name = `${phase}@${(start * 100).toFixed(0)}%`;
     console.log(
       `${name.padEnd(13)} ${result.frames} frames (${result.missed} missed), ${(pixels / 1000).toFixed(1)}k px in ${ms.toFixed(0)} ms ` +
@@ -314,7 +320,7 @@ export async function flingStretches(
     ok = report(name, trace, await pageLongTasks(page)) && ok;
     longest = Math.max(longest, mainTasks(trace).longest);
   }
-  return { ok, longest, missed, frames };
+  return { ok, longest, missed, frames, worstGap };
 }
 
 export interface BenchSetup {
