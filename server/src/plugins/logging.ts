@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
 import type { RequestLineWriter } from './request_line.js';
+import { batchedPerTurn } from './turn_batch.js';
 
-/** Where the log lines go: pino's asynchronous standard output, or a test's stream. */
+/** Where the log lines go: standard output, or a test's stream. */
 export interface LogStream {
   write(text: string): unknown;
 }
@@ -11,24 +12,21 @@ export interface LogStream {
 let stdout: LogStream | undefined;
 
 /**
- * Standard output, written asynchronously: with one line per request, a blocking write per line
- * was a fifth of the cost of answering a short request. Lines written while a write is under
- * way go out with the next one, and pino writes what is still held when the process exits. One
+ * Standard output, one blocking write per event-loop turn of the lines written in it (pino's
+ * synchronous destination behind batchedPerTurn); what a turn holds at exit is written too. One
  * per process, so that two writers never split each other's lines on the same descriptor.
- * (Gathering each turn's lines into one write paid nothing: `cost/detail` at the default level
- * made 0.63 to 0.68 of the bare route's requests with it and 0.66 without, `npm run bench -w server`.)
- *
- * The lines are handed over as bytes: given text, the writer measures the whole text it holds
- * for every line added to it (a UTF-8 length of a joined string, which must first be copied
- * flat), and at the default level under load that was 7 % of the server's time; as bytes it
- * keeps each line's length.
+ * Both alternatives cost more at the default level under load: a blocking write per line was a
+ * fifth of the cost of answering a short request, and pino's asynchronous destination, which
+ * hands each write to libuv's thread pool and is woken when it is done, made `cost/detail` 0.61
+ * of the bare route's requests per second where one write per turn made 0.77 to 0.82 (adjacent
+ * runs of `npm run bench -w server`, BENCH_ONLY=detail, both engines).
  */
 export function logDestination(): LogStream {
   if (stdout === undefined) {
-    const bytes = pino.destination({ dest: 1, sync: false, contentMode: 'buffer' });
-    // Typed for text, though in this mode it takes only bytes.
-    const writeBytes = bytes.write.bind(bytes) as unknown as (data: Buffer) => boolean;
-    stdout = { write: (text: string) => writeBytes(Buffer.from(text)) };
+    const destination = pino.destination({ dest: 1, sync: true });
+    const batch = batchedPerTurn((text) => destination.write(text));
+    process.on('exit', () => batch.flush());
+    stdout = batch;
   }
   return stdout;
 }
