@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Popup } from 'antd-mobile';
 import { holdBackForModal } from '../modal_back';
@@ -68,8 +68,10 @@ function SandboxCashier({ order, pay, closed }: CashierProps) {
   };
   const latestCancel = useLatest(cancel);
   // The system back action is Alipay's own back: it cancels. Held until the sheet is gone, so a
-  // press while it pays or slides away cannot close the page waiting for the answer.
-  useEffect(() => holdBackForModal(() => latestCancel.current()), [latestCancel]);
+  // press while it pays or slides away cannot close the page waiting for the answer. Taken in
+  // the commit that draws the sheet: an effect runs after the paint, and a press in between
+  // went to the page under the sheet.
+  useLayoutEffect(() => holdBackForModal(() => latestCancel.current()), [latestCancel]);
 
   return (
     <Popup
