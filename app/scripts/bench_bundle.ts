@@ -13,8 +13,8 @@
  *     tab bar is drawn) until the next paint, as the page's Event Timing reports it,
  * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts), each figure
  * beside its floor from the same sitting: the same first screen as a plain page (the app's own
- * drawn markup with its stylesheets and pictures, no script but one that marks the tapped tab),
- * served by the same server. Run after `npm run build`:
+ * drawn markup with its stylesheets and pictures, no script but one that marks and redraws the
+ * tapped tab), served by the same server. Run after `npm run build`:
  *
  *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
  *
@@ -164,7 +164,7 @@ const FLOOR_SCRIPT = 'bench-floor.js';
 
 /**
  * The plain page of the first screen: the app's drawn markup without its scripts (the modules
- * and their preload links), and one small script that marks the tapped tab, as the app does.
+ * and their preload links), and one small script that marks and redraws the tapped tab, as the app does.
  */
 async function writeFloorPage(browser: Browser, url: string, servedDir: string): Promise<void> {
   const context = await browser.newContext(phoneContext());
@@ -187,10 +187,19 @@ async function writeFloorPage(browser: Browser, url: string, servedDir: string):
   }, { script: FLOOR_SCRIPT, sheets });
   await context.close();
   writeFileSync(join(servedDir, FLOOR_PAGE), html);
+  // A tap redraws the tapped tab's label as the app's bar does (its colour and size, taken from
+  // the drawn bar), so that the plain page's tap has a frame to draw as the app's has.
   writeFileSync(
     join(servedDir, FLOOR_SCRIPT),
-    `for (const tab of document.querySelectorAll('[role="tab"]')) tab.addEventListener('click', () => {
-      for (const other of document.querySelectorAll('[role="tab"]')) other.setAttribute('aria-selected', String(other === tab));
+    `const label = (tab) => tab.querySelector('span');
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const selected = label(tabs.find((t) => t.getAttribute('aria-selected') === 'true')).getAttribute('style');
+    const plain = label(tabs.find((t) => t.getAttribute('aria-selected') !== 'true')).getAttribute('style');
+    for (const tab of tabs) tab.addEventListener('click', () => {
+      for (const other of tabs) {
+        other.setAttribute('aria-selected', String(other === tab));
+        label(other).setAttribute('style', other === tab ? selected : plain);
+      }
     });`,
   );
 }
