@@ -33,7 +33,7 @@ const CLASSES = { row: styles.row, cell: styles.cell, picture: styles.picture, m
 /**
  * Four columns of square cells; only the rows in view (and a little ahead) exist, drawn by
  * PictureGridView outside React: the grid's rows change every frame of a fling, and a React
- * render and commit of the rows each time was most of such a frame at 4x.
+ * render and commit of the rows each time (some 2.5 ms a row at 4x) came on top of the frame's own work.
  */
 export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
