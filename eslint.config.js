@@ -66,7 +66,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['common/tsconfig.json', 'app/tsconfig.json', 'server/tsconfig.json', 'console/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
     rules: {
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
@@ -89,14 +89,41 @@ export default tseslint.config(
           patterns: [
             // The console reaches the server only through its API: the contract's types, nothing else.
             { regex: '(^|/)server/src/(?!console/contract$)', message: 'the console imports only server/src/console/contract from the server' },
-            // Of the app, only the pure modules that define meanings the two sides share.
-            { regex: '(^|/)app/src/(?!api/orders/order_state$|config/base_type$)', message: 'the console shares only order_state and base_type with the app' },
+            // Of the app, only the pure module that says what an order's state means; what the
+            // server defines too lives in @voxtrel/common.
+            { regex: '(^|/)app/src/(?!api/orders/order_state$)', message: 'the console shares only order_state with the app (the rest it shares is in @voxtrel/common)' },
           ],
         },
       ],
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'buyer-written text is always shown as text' },
+      ],
+    },
+  },
+  {
+    // The shared package stands below the app, the server and the console: it imports none of
+    // them, and nothing that runs in only one of its two hosts (Node's modules, the browser's).
+    files: ['common/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['app', 'server', 'console', 'e2e'].map((side) => ({
+            target: './common',
+            from: `./${side}`,
+            message: `common/ may not import from ${side}/ (it is what the sides share, below all of them)`,
+          })),
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@voxtrel/(?!common/)', message: 'common/ imports none of the workspaces that use it' },
+            { regex: '^node:', message: 'common/ runs in the browser too: no Node modules' },
+          ],
+        },
       ],
     },
   },

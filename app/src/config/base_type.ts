@@ -1,3 +1,5 @@
+import { SERVICE_NAMES, TIER_NAMES } from '@voxtrel/common/catalogue';
+
 /**
  * The catalogue as the client names it: the server knows services only by type id (`bType`)
  * and price tiers by tier id (`sType`). Immutable, shared by every reader.
@@ -8,28 +10,8 @@ function freezeTable(rows: ReadonlyArray<readonly [number, string]>): Table {
   return new Map(rows);
 }
 
-/** Service type id → display name. */
-export const BaseTypeInfo: Table = freezeTable([
-  [1, '微信恢复'],
-  [2, '彻底删除数据'],
-  [3, '短信检测'],
-  [4, '通讯录检测'],
-  [5, '视频检测'],
-  [6, '备忘录检测'],
-  [7, 'wxid添加好友'],
-  [8, '通讯录记录检测'],
-  [9, '文件检测'],
-  [10, '照片检测'],
-  [11, '微信消息恢复'],
-  [12, '微信好友恢复'],
-  [13, '手机图片恢复'],
-  [14, '微信消息删除'],
-  [15, '图片清除'],
-  [16, '文件恢复'],
-  [17, '文件账单恢复'],
-  [18, '视频恢复'],
-  [19, '音频恢复'],
-]);
+/** Service type id → display name (the names the server and the console use too). */
+export const BaseTypeInfo: Table = SERVICE_NAMES;
 
 /** Service type id → asset path of its icon. */
 export const BaseTypeLogo: Table = freezeTable([
@@ -55,11 +37,7 @@ export const BaseTypeLogo: Table = freezeTable([
 ]);
 
 /** Tier id → tier name. */
-export const BaseTypeTitle: Table = freezeTable([
-  [1, '技术咨询'],
-  [2, '排队检测'],
-  [3, '加急检测'],
-]);
+export const BaseTypeTitle: Table = TIER_NAMES;
 
 /**
  * The tier sold as "超级": the recovery order page's second card and the special order page's

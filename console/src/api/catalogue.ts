@@ -1,2 +1,2 @@
-// Service names come from the buyer's app's catalogue tables: the server knows services only by number.
-export { BaseTypeInfo as serviceNames, BaseTypeTitle as tierNames } from '../../../app/src/config/base_type';
+// Services and tiers by the numbers the server knows them by, named as the app and the server name them.
+export { SERVICE_NAMES as serviceNames, TIER_NAMES as tierNames } from '@voxtrel/common/catalogue';

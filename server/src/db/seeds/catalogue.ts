@@ -1,29 +1,5 @@
+import { SERVICE_NAMES, TIER_NAMES } from '@voxtrel/common/catalogue';
 import type { Database, SqlValue } from '../database.js';
-
-/** Service type ids and names; the client shows its own names, these serve order descriptions and the Alipay subject. */
-const serviceTypes: ReadonlyArray<readonly [id: number, name: string]> = [
-  [1, '微信恢复'],
-  [2, '彻底删除数据'],
-  [3, '短信检测'],
-  [4, '通讯录检测'],
-  [5, '视频检测'],
-  [6, '备忘录检测'],
-  [7, 'wxid添加好友'],
-  [8, '通讯录记录检测'],
-  [9, '文件检测'],
-  [10, '照片检测'],
-  [11, '微信消息恢复'],
-  [12, '微信好友恢复'],
-  [13, '手机图片恢复'],
-  [14, '微信消息删除'],
-  [15, '图片清除'],
-  [16, '文件恢复'],
-  [17, '文件账单恢复'],
-  [18, '视频恢复'],
-  [19, '音频恢复'],
-];
-
-const tierNames: Record<number, string> = { 1: '技术咨询', 2: '排队检测', 3: '加急检测' };
 
 interface SeedCost {
   sType: number;
@@ -91,17 +67,17 @@ export async function seedCatalogue(db: Database, now: number = Date.now()): Pro
   const types: SqlValue[] = [];
   const costs: SqlValue[] = [];
   let costId = 0;
-  for (const [typeId, name] of serviceTypes) {
+  for (const [typeId, name] of SERVICE_NAMES) {
     types.push(typeId, name);
     (costsByType[typeId] ?? []).forEach((cost, index) => {
       costId += 1;
       // The order's description and the Alipay subject: the service as the card named it, then its tier.
-      const title = `${cost.superTier ? '超级' : ''}${name}（${tierNames[cost.sType]}）`;
+      const title = `${cost.superTier ? '超级' : ''}${name}（${TIER_NAMES.get(cost.sType) ?? ''}）`;
       costs.push(costId, typeId, cost.sType, index + 1, title, cost.remark, toCents(cost.price), toCents(cost.discountPrice), now);
     });
   }
   await db.transaction(async (tx) => {
-    await tx.run(`INSERT INTO service_types (id, name) VALUES ${placeholders(serviceTypes.length, 2)}
+    await tx.run(`INSERT INTO service_types (id, name) VALUES ${placeholders(SERVICE_NAMES.size, 2)}
       ON CONFLICT DO NOTHING`, types);
     await tx.run(`INSERT INTO costs (id, b_type, s_type, position, title, remark, price_cents, discount_cents, created_at)
       VALUES ${placeholders(costId, 9)} ON CONFLICT DO NOTHING`, costs);
