@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
-import { normaliseContactNumber } from '../lib/contact_number.js';
+import { normaliseContactNumber } from '@voxtrel/common/contact_number';
 
 // Query and path values, one schema each. Every value arrives as text; the patterns decide
 // what is accepted, so hostile text (SQL, paths, markup) fails as "格式不正确" before any handler runs.

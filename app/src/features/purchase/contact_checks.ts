@@ -1,4 +1,4 @@
-import { normaliseContactNumber } from '../../lib/contact_number';
+import { normaliseContactNumber } from '@voxtrel/common/contact_number';
 
 /** The contact numbers a buyer enters before an order is created. */
 export interface ContactFields {

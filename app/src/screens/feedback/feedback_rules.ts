@@ -1,4 +1,4 @@
-import { normaliseContactNumber } from '../../lib/contact_number';
+import { normaliseContactNumber } from '@voxtrel/common/contact_number';
 
 /** The three texts of the feedback form, as typed. */
 export interface FeedbackFields {

@@ -1,4 +1,4 @@
-import { normaliseContactNumber } from '../../lib/contact_number';
+import { normaliseContactNumber } from '@voxtrel/common/contact_number';
 import { submitContactForm, type ContactFormDeps } from '../../widgets/contact_form/submit_contact_form';
 import { missingFeedbackToast, type FeedbackFields } from './feedback_rules';
 

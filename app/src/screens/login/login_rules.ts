@@ -1,4 +1,4 @@
-import { normaliseContactNumber } from '../../lib/contact_number';
+import { normaliseContactNumber } from '@voxtrel/common/contact_number';
 
 /**
  * The login form's tests. They run only when a button is pressed, and only emptiness counts,

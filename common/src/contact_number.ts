@@ -1,5 +1,6 @@
 // How people type numbers: "138 0013 8000", "138-0013-8000", full-width digits from a Chinese
-// keyboard. The app applies the same rule before it checks or sends a number.
+// keyboard. The app applies this rule before it checks or sends a number, the server before it
+// checks one, so that both take the same numbers.
 
 const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
 /** Spaces of any width and the dashes a keyboard offers. */
