@@ -1,3 +1,4 @@
+import { PAY_STATUSES } from '@voxtrel/common/order_status';
 import type { FromSchema } from 'json-schema-to-ts';
 
 // The operators' console API: what the console's web pages send and receive. The server's routes
@@ -80,7 +81,7 @@ export type OkReply = FromSchema<typeof okSchema>;
  * waiting for work (已支付), "2" completed (已完成), "3" refund asked for (退款中), "4" refunded
  * (已退款).
  */
-export const orderStatusSchema = { type: 'string', enum: ['0', '1', '2', '3', '4'] } as const;
+export const orderStatusSchema = { type: 'string', enum: PAY_STATUSES } as const;
 export type OrderStatusCode = FromSchema<typeof orderStatusSchema>;
 
 export const serviceSchema = {
@@ -189,7 +190,7 @@ export type CsrfReply = FromSchema<typeof csrfReplySchema>;
 // Orders: the queue and the order page
 
 /** What the status filter takes: a state, `deleted` (hidden by its buyer, any state) or `all`. */
-export const orderFilterStatusSchema = { type: 'string', enum: ['0', '1', '2', '3', '4', 'deleted', 'all'] } as const;
+export const orderFilterStatusSchema = { type: 'string', enum: [...PAY_STATUSES, 'deleted', 'all'] } as const;
 export type OrderFilterStatus = FromSchema<typeof orderFilterStatusSchema>;
 
 /**

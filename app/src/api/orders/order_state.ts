@@ -6,16 +6,10 @@
  * new state is added here and nowhere else.
  */
 
-/** The `payStatus` values the server sends. */
-export const PayStatus = {
-  Unpaid: '0',
-  Paid: '1',
-  Completed: '2',
-  RefundRequested: '3',
-  Refunded: '4',
-} as const;
+import { OrderStatus as PayStatus, STATUS_LABELS, type PayStatus as PayStatusValue } from '@voxtrel/common/order_status';
 
-export type PayStatusValue = (typeof PayStatus)[keyof typeof PayStatus];
+/** The `payStatus` values the server sends (and their labels), under the app's names. */
+export { PayStatus, type PayStatusValue };
 
 /**
  * The states an order is shown in. `confirming` is the app's own: an unpaid order whose payment
@@ -72,7 +66,7 @@ const MAY_GO = '删除后将不再显示在订单列表中，确定删除吗？'
 const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
   unpaid: {
     kind: 'unpaid',
-    label: '待支付',
+    label: STATUS_LABELS[PayStatus.Unpaid],
     color: 'accent',
     actions: ['delete', 'pay'],
     deleteQuestion: undefined,
@@ -99,7 +93,7 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
   },
   paid: {
     kind: 'paid',
-    label: '已支付',
+    label: STATUS_LABELS[PayStatus.Paid],
     color: 'ink',
     actions: ['delete'],
     deleteQuestion: `该订单已支付，${MAY_GO}`,
@@ -112,7 +106,7 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
   },
   completed: {
     kind: 'completed',
-    label: '已完成',
+    label: STATUS_LABELS[PayStatus.Completed],
     color: 'muted',
     actions: ['delete'],
     deleteQuestion: `该订单已完成，${MAY_GO}`,
@@ -125,7 +119,7 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
   },
   refunding: {
     kind: 'refunding',
-    label: '退款中',
+    label: STATUS_LABELS[PayStatus.RefundRequested],
     color: 'warning',
     // While a refund is under way the order stays in view; once refunded it may go.
     actions: [],
@@ -139,7 +133,7 @@ const STATES: Readonly<Record<OrderStateKind, OrderState>> = {
   },
   refunded: {
     kind: 'refunded',
-    label: '已退款',
+    label: STATUS_LABELS[PayStatus.Refunded],
     color: 'quiet',
     actions: ['delete'],
     deleteQuestion: undefined,

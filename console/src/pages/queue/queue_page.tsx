@@ -3,6 +3,7 @@ import { App, Button, DatePicker, Flex, Input, Select, Space, Table, Typography,
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
+import { PAY_STATUSES, STATUS_LABELS } from '@voxtrel/common/order_status';
 import { serviceNames } from '../../api/catalogue';
 import type { OrderFilterStatus, OrderRow } from '../../api/contract';
 import { exportOrders, useOperatorList, useOrderList } from '../../api/queries';
@@ -21,11 +22,7 @@ import { listQuery, readFilters, searchText, writeFilters, type QueueFilters } f
 const STATUS_OPTIONS: { value: OrderFilterStatus | 'queue'; label: string }[] = [
   { value: 'queue', label: '待处理队列' },
   { value: 'all', label: '全部订单' },
-  { value: '0', label: '待支付' },
-  { value: '1', label: '已支付' },
-  { value: '2', label: '已完成' },
-  { value: '3', label: '退款中' },
-  { value: '4', label: '已退款' },
+  ...PAY_STATUSES.map((value) => ({ value, label: STATUS_LABELS[value] })),
   { value: 'deleted', label: '买家已删除' },
 ];
 
