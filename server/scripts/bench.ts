@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serverRoot } from '../src/config/paths.js';
 import { openConfiguredDatabase } from '../src/db/open.js';
-import { centsToAmount } from '../src/lib/money.js';
+import { centsToAmount } from '@voxtrel/common/money';
 import { createCosts } from '../src/repositories/costs.js';
 import { createOrders } from '../src/repositories/orders.js';
 import type { CostRecord } from '../src/repositories/types.js';

@@ -1,5 +1,5 @@
 import type { AlipaySdk } from 'alipay-sdk';
-import { centsToAmount } from '../lib/money.js';
+import { centsToAmount } from '@voxtrel/common/money';
 import { alipayTimestamp } from './timestamp.js';
 
 export interface AppPayOrder {

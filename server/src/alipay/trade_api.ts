@@ -1,5 +1,5 @@
 import type { AlipaySdk } from 'alipay-sdk';
-import { amountToCents, centsToAmount } from '../lib/money.js';
+import { amountToCents, centsToAmount } from '@voxtrel/common/money';
 import { systemClock, type Clock } from '../lib/time.js';
 import { alipayTimestamp } from './timestamp.js';
 

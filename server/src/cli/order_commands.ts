@@ -2,7 +2,7 @@ import type { TradeApi } from '../alipay/trade_api.js';
 import type { OrderNotifications } from '../notifications/notifications.js';
 import { completeOrder as complete } from '../services/completion.js';
 import { refundInFull, type RefundFailures } from '../services/refunds.js';
-import { centsToAmount } from '../lib/money.js';
+import { centsToAmount } from '@voxtrel/common/money';
 import { formatDateTime } from '../lib/time.js';
 import { printable } from './terminal_text.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';

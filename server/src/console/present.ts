@@ -1,4 +1,4 @@
-import { centsToAmount } from '../lib/money.js';
+import { centsToAmount } from '@voxtrel/common/money';
 import { OrderStatus } from '../records/order_status.js';
 import { chinaTimeOrNull, formatChinaTime } from './china_time.js';
 import type { AuditEntry, InboxItem, OperatorRef, OperatorRow, OrderDetail, OrderRow, RefundRow } from './contract.js';

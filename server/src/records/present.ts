@@ -1,5 +1,5 @@
 import { OrderStatus } from './order_status.js';
-import { centsToYuan } from '../lib/money.js';
+import { centsToYuan } from '@voxtrel/common/money';
 import { formatDateTime } from '../lib/time.js';
 import type { CostRecord, OrderRecord, UserRecord } from '../repositories/index.js';
 import type { OrderMessageRecord } from '../repositories/order_messages.js';

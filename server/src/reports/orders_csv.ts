@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { centsToAmount } from '../lib/money.js';
+import { centsToAmount } from '@voxtrel/common/money';
 import { formatDateTime } from '../lib/time.js';
 import { STATUS_LABELS, type PayStatus } from '../records/order_status.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { isDatabaseUnavailable, isStorageFailure } from '../db/database.js';
-import { amountToCents } from '../lib/money.js';
+import { amountToCents } from '@voxtrel/common/money';
 import { parseOrderString, verifyOrderString, type Params } from './alipay_signature.js';
 import { appPayResult, newTradeNo, paidNotification, type PaidTrade } from './notification.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context.js';
-import { amountToCents, centsToAmount } from '../lib/money.js';
+import { amountToCents, centsToAmount } from '@voxtrel/common/money';
 import { formatDateTime } from '../lib/time.js';
 import type { SandboxTradeRecord } from '../repositories/index.js';
 import { signedResponse, verifyOrderString, type Params } from './alipay_signature.js';

@@ -4,7 +4,7 @@ import { buildAppPayOrderString } from '../alipay/order_string.js';
 import { hasValidSignature, type NotificationFields } from '../alipay/notification.js';
 import type { ReportedTrade, TradeApi } from '../alipay/trade_api.js';
 import { ApiError } from '../lib/api_error.js';
-import { amountToCents } from '../lib/money.js';
+import { amountToCents } from '@voxtrel/common/money';
 import type { Clock } from '../lib/time.js';
 import { OrderStatus } from '../records/order_status.js';
 import type { OrderRecord, OrdersRepository } from '../repositories/index.js';

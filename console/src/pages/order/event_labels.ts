@@ -1,4 +1,5 @@
 import type { OrderEventKind } from '../../api/contract';
+import { centsToAmount } from '@voxtrel/common/money';
 
 interface EventLook {
   label: string;
@@ -52,10 +53,6 @@ export function eventLook(kind: string): EventLook {
   return (EVENT_LOOK as Readonly<Record<string, EventLook>>)[kind] ?? { label: kind, color: 'gray' };
 }
 
-function yuan(cents: number): string {
-  return `¥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
 /**
  * An event's outcome as the server recorded it, in words: the trade number of a payment, the
  * amount of a refund, what Alipay answered a notification or a query. Unknown forms show as
@@ -64,7 +61,7 @@ function yuan(cents: number): string {
 export function outcomeText(kind: string, outcome: string): string {
   if (kind === 'sms') return smsOutcomeText(outcome);
   if (kind === 'paid') return `支付宝交易号：${outcome}`;
-  if (kind === 'refunded' && /^\d+$/.test(outcome)) return `退款金额：${yuan(Number(outcome))}`;
+  if (kind === 'refunded' && /^\d+$/.test(outcome)) return `退款金额：¥${centsToAmount(Number(outcome))}`;
   if (outcome === 'paid') return '结果：已支付';
   if (outcome === 'pending') return '结果：尚未支付';
   const refused = /^refused: ?(.*)$/s.exec(outcome);

@@ -2,12 +2,9 @@ import { Alert, Card, Descriptions, Flex } from 'antd';
 import type { OrderDetail } from '../../api/contract';
 import { BuyerText } from '../../widgets/buyer_text';
 import { OperatorName } from '../../widgets/operator_name';
+import { centsToAmount } from '@voxtrel/common/money';
 
 type Refund = NonNullable<OrderDetail['refund']>;
-
-function yuan(cents: number): string {
-  return `¥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
 
 /** The refund request, what an operator decided, and what Alipay answered. */
 export function RefundCard({ refund }: { refund: Refund }) {
@@ -29,7 +26,7 @@ export function RefundCard({ refund }: { refund: Refund }) {
           <Descriptions.Item label="申请时间">{refund.requestedTime ?? '—'}</Descriptions.Item>
           {refund.refundedCents !== null && (
             <Descriptions.Item label="已退款">
-              {yuan(refund.refundedCents)} · {refund.refundedTime ?? ''}
+              ¥{centsToAmount(refund.refundedCents)} · {refund.refundedTime ?? ''}
             </Descriptions.Item>
           )}
           {refund.requestNo && <Descriptions.Item label="退款请求号">{refund.requestNo}</Descriptions.Item>}

@@ -14,6 +14,7 @@ import { sessionOf } from '../guard.js';
 import { presentOrderDetail, presentOrderRow } from '../present.js';
 import type { ConsoleOrderRow, OrderFilter } from '../repositories/console_orders.js';
 import { route, type ConsoleRoutesOptions } from '../route_kit.js';
+import { centsToAmount } from '@voxtrel/common/money';
 
 export const ORDER_MISSING = '订单不存在';
 const DEFAULT_PAGE = 50;
@@ -53,7 +54,7 @@ const csvCell = (value: string | number | null): string => {
 
 function csv(rows: readonly ConsoleOrderRow[]): string {
   const header = ['订单号', '状态', '服务', '金额', '手机号', 'QQ', '下单时间', '支付时间', '完成时间', '接单人', '买家已删除'];
-  const lines = rows.map((o) => [o.orderNo, o.payStatus, o.description, (o.priceCents / 100).toFixed(2), o.phonenumber, o.qq,
+  const lines = rows.map((o) => [o.orderNo, o.payStatus, o.description, centsToAmount(o.priceCents), o.phonenumber, o.qq,
     formatChinaTime(o.createdAt), o.paidAt === null ? null : formatChinaTime(o.paidAt),
     o.completedAt === null ? null : formatChinaTime(o.completedAt), o.takenByName, o.deletedAt === null ? '否' : '是'].map(csvCell).join(','));
   return `\uFEFF${[header.join(','), ...lines].join('\r\n')}\r\n`;
