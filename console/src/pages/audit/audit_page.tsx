@@ -1,13 +1,13 @@
-import { ReloadOutlined } from '@ant-design/icons';
-import { Button, DatePicker, Flex, Input, Select, Table, Tag, Typography, type TableColumnsType } from 'antd';
+import { DatePicker, Flex, Input, Select, Tag, Typography, type TableColumnsType } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import type { AuditAction, AuditEntry, AuditQuery } from '../../api/contract';
 import { useAuditList, useOperatorList } from '../../api/queries';
 import { useCursorPages } from '../../lib/use_cursor_pages';
-import { CursorPager } from '../../widgets/cursor_pager';
+import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { ACTION_LABEL, actionColor } from './audit_labels';
 
 /** A recorded state, one "key: value" a line; shown as text, never as markup. */
@@ -56,9 +56,7 @@ export function AuditPage() {
       <PageHeader
         title="审计日志"
         extra={
-          <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
-            刷新
-          </Button>
+          <RefreshButton query={list} />
         }
       />
       <Flex className="console-filters" wrap gap={8}>
@@ -95,18 +93,7 @@ export function AuditPage() {
           onSearch={(value) => setSubject(value.trim() || undefined)}
         />
       </Flex>
-      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
-      <Table<AuditEntry>
-        rowKey="id"
-        size="small"
-        columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.isFetching}
-        pagination={false}
-        locale={{ emptyText: list.isPending ? ' ' : '没有记录' }}
-        scroll={{ x: 1000 }}
-      />
-      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
+      <ListTable<AuditEntry> list={list} columns={columns} rowKey="id" size="small" scrollX={1000} pages={pages} empty="没有记录" />
     </>
   );
 }

@@ -1,5 +1,4 @@
-import { ReloadOutlined } from '@ant-design/icons';
-import { Alert, Button, Card, Col, Empty, Row, Segmented, Skeleton, Statistic, Typography } from 'antd';
+import { Alert, Card, Col, Empty, Row, Segmented, Skeleton, Statistic, Typography } from 'antd';
 import { lazy, Suspense, useState } from 'react';
 import { Link } from 'react-router';
 import type { DashboardPeriod, DashboardReply } from '../../api/contract';
@@ -8,6 +7,7 @@ import { durationText } from '../../lib/duration_text';
 import { useMayAct } from '../../shell/operator';
 import { paths } from '../../shell/paths';
 import { PageHeader } from '../../widgets/page_header';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { ExportCard } from './export_card';
 import { dayPoints, medianText, periodLabel, servicePoints, shareText, yuanText } from './figures';
 
@@ -103,9 +103,7 @@ export function DashboardPage() {
     <PageHeader
       title="数据看板"
       extra={
-        <Button icon={<ReloadOutlined />} onClick={() => void dashboard.refetch()} loading={dashboard.isFetching}>
-          刷新
-        </Button>
+        <RefreshButton query={dashboard} />
       }
     />
   );

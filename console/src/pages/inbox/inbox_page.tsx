@@ -1,5 +1,4 @@
-import { ReloadOutlined } from '@ant-design/icons';
-import { Button, Flex, Input, Segmented, Select, Space, Table, Tag, Typography, type TableColumnsType } from 'antd';
+import { Flex, Input, Segmented, Select, Space, Tag, Typography, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router';
 import type { InboxItem, InboxKind, InboxQuery } from '../../api/contract';
@@ -8,9 +7,10 @@ import { useCursorPages } from '../../lib/use_cursor_pages';
 import { paths } from '../../shell/paths';
 import { BuyerText } from '../../widgets/buyer_text';
 import { Copyable } from '../../widgets/copyable';
-import { CursorPager } from '../../widgets/cursor_pager';
+import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { answerableNumber, AnswerButton } from './answer_button';
 import { AnswerCell } from './answer_cell';
 import { HandleButton } from './handle_button';
@@ -95,9 +95,7 @@ export function InboxPage() {
       <PageHeader
         title="投诉与反馈"
         extra={
-          <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
-            刷新
-          </Button>
+          <RefreshButton query={list} />
         }
       />
       <Flex className="console-filters" wrap gap={8}>
@@ -132,18 +130,7 @@ export function InboxPage() {
           onSearch={(value) => setQ(value.trim() || undefined)}
         />
       </Flex>
-      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
-      <Table<InboxItem>
-        rowKey="id"
-        size="middle"
-        columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.isFetching}
-        pagination={false}
-        scroll={{ x: 900 }}
-        locale={{ emptyText: list.isPending ? ' ' : state === 'new' ? '没有待处理的投诉或反馈' : '没有记录' }}
-      />
-      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
+      <ListTable<InboxItem> list={list} columns={columns} rowKey="id" scrollX={900} pages={pages} empty={state === 'new' ? '没有待处理的投诉或反馈' : '没有记录'} />
     </>
   );
 }

@@ -1,10 +1,11 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Popconfirm, Space, Table, Tag, Typography, type TableColumnsType } from 'antd';
+import { App, Button, Popconfirm, Space, Tag, Typography, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import type { OperatorPasswordReply, OperatorRow } from '../../api/contract';
 import { useOperatorList, useResetOperator, useSwitchOperator } from '../../api/queries';
 import { useOperator } from '../../shell/operator';
 import { roleLabel } from '../../shell/role_label';
+import { ListTable } from '../../widgets/list_table';
 import { PageHeader } from '../../widgets/page_header';
 import { CreateOperatorModal } from './create_operator_modal';
 import { OneTimePasswordModal } from './one_time_password_modal';
@@ -83,17 +84,7 @@ export function OperatorsPage() {
           </Button>
         }
       />
-      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
-      <Table<OperatorRow>
-        rowKey="id"
-        size="middle"
-        columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.isFetching}
-        pagination={false}
-        locale={{ emptyText: list.isPending ? ' ' : '没有记录' }}
-        scroll={{ x: 900 }}
-      />
+      <ListTable<OperatorRow> list={list} columns={columns} rowKey="id" scrollX={900} empty="没有记录" />
       <CreateOperatorModal
         open={creating}
         onClose={() => setCreating(false)}

@@ -1,5 +1,5 @@
-import { DownloadOutlined, ReloadOutlined } from '@ant-design/icons';
-import { App, Button, DatePicker, Flex, Input, Select, Space, Table, Typography, type TableColumnsType } from 'antd';
+import { DownloadOutlined } from '@ant-design/icons';
+import { App, Button, DatePicker, Flex, Input, Select, Space, Typography, type TableColumnsType } from 'antd';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
@@ -12,11 +12,12 @@ import { useCursorPages } from '../../lib/use_cursor_pages';
 import { useMayAct, useOperator } from '../../shell/operator';
 import { paths } from '../../shell/paths';
 import { Copyable } from '../../widgets/copyable';
-import { CursorPager } from '../../widgets/cursor_pager';
+import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { OrderStateTag } from '../../widgets/order_state_tag';
 import { OverdueTag } from '../../widgets/overdue_tag';
 import { PageHeader } from '../../widgets/page_header';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { listQuery, readFilters, searchText, writeFilters, type QueueFilters } from './queue_filters';
 
 const STATUS_OPTIONS: { value: OrderFilterStatus | 'queue'; label: string }[] = [
@@ -150,9 +151,7 @@ export function QueuePage() {
         title={filters.buyer ? `买家 ${filters.buyer} 的订单` : filters.status ? '订单' : '工作队列'}
         extra={
           <Space>
-            <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
-              刷新
-            </Button>
+            <RefreshButton query={list} />
             {isAdmin && (
               <Button icon={<DownloadOutlined />} onClick={() => void download()} loading={exporting}>
                 导出
@@ -212,18 +211,14 @@ export function QueuePage() {
           </Button>
         )}
       </Flex>
-      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
-      <Table<OrderRow>
-        rowKey="orderNo"
-        size="middle"
+      <ListTable<OrderRow>
+        list={list}
         columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.isFetching}
-        pagination={false}
-        scroll={{ x: 900 }}
-        locale={{ emptyText: list.isPending ? ' ' : filters.q ? '没有找到匹配的订单' : filters.status ? '没有订单' : '队列已清空，没有等待处理的订单' }}
+        rowKey="orderNo"
+        scrollX={900}
+        pages={pages}
+        empty={filters.q ? '没有找到匹配的订单' : filters.status ? '没有订单' : '队列已清空，没有等待处理的订单'}
       />
-      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
     </>
   );
 }

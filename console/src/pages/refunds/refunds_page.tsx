@@ -1,5 +1,4 @@
-import { ReloadOutlined } from '@ant-design/icons';
-import { Button, Flex, Space, Table, Typography, type TableColumnsType } from 'antd';
+import { Flex, Space, Typography, type TableColumnsType } from 'antd';
 import { Link } from 'react-router';
 import type { RefundRow } from '../../api/contract';
 import { useRefundList } from '../../api/queries';
@@ -9,8 +8,9 @@ import { useMayAct } from '../../shell/operator';
 import { paths } from '../../shell/paths';
 import { BuyerText } from '../../widgets/buyer_text';
 import { Copyable } from '../../widgets/copyable';
-import { CursorPager } from '../../widgets/cursor_pager';
+import { ListTable } from '../../widgets/list_table';
 import { PageHeader } from '../../widgets/page_header';
+import { RefreshButton } from '../../widgets/refresh_button';
 import { RefundButton, RefuseRefundButton } from '../../widgets/refund_decision';
 
 /** Refund requests, oldest first; admins refund or refuse here, engineers see what waits. */
@@ -79,9 +79,7 @@ export function RefundsPage() {
       <PageHeader
         title="退款申请"
         extra={
-          <Button icon={<ReloadOutlined />} onClick={() => void list.refetch()} loading={list.isFetching}>
-            刷新
-          </Button>
+          <RefreshButton query={list} />
         }
       />
       {!isAdmin && (
@@ -89,18 +87,7 @@ export function RefundsPage() {
           <Typography.Text type="secondary">退款与拒绝退款由管理员处理。</Typography.Text>
         </Flex>
       )}
-      {list.isError && <Typography.Text type="danger">{list.error.message}</Typography.Text>}
-      <Table<RefundRow>
-        rowKey="orderNo"
-        size="middle"
-        columns={columns}
-        dataSource={list.data?.items ?? []}
-        loading={list.isFetching}
-        pagination={false}
-        scroll={{ x: 1000 }}
-        locale={{ emptyText: list.isPending ? ' ' : '没有等待处理的退款申请' }}
-      />
-      <CursorPager pages={pages} nextCursor={list.data?.nextCursor} loading={list.isFetching} />
+      <ListTable<RefundRow> list={list} columns={columns} rowKey="orderNo" scrollX={1000} pages={pages} empty="没有等待处理的退款申请" />
     </>
   );
 }
