@@ -5,6 +5,7 @@ import { useLatest } from '../../lib/use_latest';
 import type { FileTree } from '../../platform';
 import { usePacedThumbnails } from './paced_thumbnails';
 import { PictureGridView, type GridBox } from './picture_grid_view';
+import { browserTimers, type ReadTiming } from './read_pacing';
 import styles from './scan_images.module.css';
 
 export const COLUMNS = 4;
@@ -14,6 +15,12 @@ const GAP = 2;
 const AHEAD_ROWS = 2;
 /** The grid counts as moving until this long after its last scroll. */
 const MOVING_MS = 150;
+/**
+ * When a cell reads its copy (see startsReading): not while its row flies past, and in a fling
+ * only while the copy would still be seen for a moment before the row leaves. The first guess
+ * of a read's time is the grid's until it has timed its own reads.
+ */
+const READ_TIMING: ReadTiming = { settleMs: 120, latencyMs: 100, showMs: 150 };
 
 export interface ImageGridProps {
   files: Pick<FileTree, 'thumbnail'>;
@@ -61,6 +68,7 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
         checkUrl: assetUrl('lib/assets/img/check.png'),
         noCopy: () => (noCopyIcon.current?.firstElementChild?.cloneNode(true) as Element | undefined) ?? document.createElement('span'),
         onToggle: (index) => latest.current.onToggle(index),
+        pacing: { timing: READ_TIMING, timers: browserTimers },
       },
       // Until the first observation the grid is taken to be the screen's width (which it is) and
       // height: its size comes with the first frame's layout, and reading it here would lay the
