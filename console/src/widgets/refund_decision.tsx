@@ -1,5 +1,6 @@
 import { App, Button, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
+import { REASON_LIMIT } from '../api/contract';
 import { useOrderAction, useRefuseRefund } from '../api/queries';
 
 interface Props {
@@ -75,7 +76,7 @@ export function RefuseRefundButton({ orderNo, size = 'middle' }: Omit<Props, 'pr
           }
         >
           <Form.Item name="reason" label="拒绝原因（买家可见）" rules={[{ required: true, whitespace: true, message: '请填写拒绝原因' }]}>
-            <Input.TextArea rows={4} maxLength={200} showCount placeholder="例如：数据已恢复完成并已交付" />
+            <Input.TextArea rows={4} maxLength={REASON_LIMIT} showCount placeholder="例如：数据已恢复完成并已交付" />
           </Form.Item>
         </Form>
       </Modal>

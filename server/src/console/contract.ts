@@ -362,18 +362,24 @@ export const orderParamsSchema = {
 } as const;
 export type OrderParams = FromSchema<typeof orderParamsSchema>;
 
+/** The longest internal note on an order, in characters. */
+export const NOTE_LIMIT = 2000;
+
 export const noteBodySchema = {
   type: 'object',
-  properties: { text: { type: 'string', minLength: 1, maxLength: 2000 } },
+  properties: { text: { type: 'string', minLength: 1, maxLength: NOTE_LIMIT } },
   required: ['text'],
   additionalProperties: false,
 } as const;
 export type NoteBody = FromSchema<typeof noteBodySchema>;
 
-/** Refusing a refund, and handling an inbox item: the operator's words. */
+/** The longest reason for refusing a refund, which the buyer reads. */
+export const REASON_LIMIT = 200;
+
+/** Refusing a refund: the operator's words. */
 export const reasonBodySchema = {
   type: 'object',
-  properties: { reason: { type: 'string', minLength: 1, maxLength: 200 } },
+  properties: { reason: { type: 'string', minLength: 1, maxLength: REASON_LIMIT } },
   required: ['reason'],
   additionalProperties: false,
 } as const;
@@ -425,13 +431,16 @@ export const inboxKindSchema = { type: 'string', enum: ['feedback', 'complaint']
 export type InboxKind = FromSchema<typeof inboxKindSchema>;
 export const inboxStateSchema = { type: 'string', enum: ['new', 'handled'] } as const;
 
+/** The longest inbox search. */
+export const INBOX_SEARCH_LIMIT = 100;
+
 /** Newest first. `q` finds words of the text, the e-mail or the phone number. */
 export const inboxQuerySchema = {
   type: 'object',
   properties: {
     kind: inboxKindSchema,
     state: inboxStateSchema,
-    q: { type: 'string', minLength: 1, maxLength: 100 },
+    q: { type: 'string', minLength: 1, maxLength: INBOX_SEARCH_LIMIT },
     cursor: { type: 'string', maxLength: 200 },
     limit,
   },
@@ -504,9 +513,12 @@ export const inboxParamsSchema = {
   additionalProperties: false,
 } as const;
 
+/** The longest note on how an inbox item was handled. */
+export const HANDLED_NOTE_LIMIT = 1000;
+
 export const handleBodySchema = {
   type: 'object',
-  properties: { note: { type: 'string', minLength: 1, maxLength: 1000 } },
+  properties: { note: { type: 'string', minLength: 1, maxLength: HANDLED_NOTE_LIMIT } },
   required: ['note'],
   additionalProperties: false,
 } as const;
@@ -590,13 +602,16 @@ export const auditActionSchema = {
 } as const;
 export type AuditAction = FromSchema<typeof auditActionSchema>;
 
+/** The longest subject an audit search takes. */
+export const AUDIT_SUBJECT_LIMIT = 80;
+
 export const auditQuerySchema = {
   type: 'object',
   properties: {
     operator: idParam,
     action: auditActionSchema,
     /** An order number, "operator:NAME" or "inbox:ID": entries about that subject. */
-    subject: { type: 'string', minLength: 1, maxLength: 80 },
+    subject: { type: 'string', minLength: 1, maxLength: AUDIT_SUBJECT_LIMIT },
     from: chinaDate,
     to: chinaDate,
     cursor: { type: 'string', maxLength: 200 },
@@ -736,6 +751,8 @@ export function consolePath(name: ConsoleRouteName, params: Readonly<Record<stri
 export const MESSAGE_LIMIT = 500;
 /** The longest answer to feedback: it goes out as one SMS variable, cut to 35 characters there. */
 export const ANSWER_LIMIT = 200;
+/** The longest accounting export, in China days: a year and a day (a longer range is two exports). */
+export const EXPORT_MAX_DAYS = 367;
 
 export const messageBodySchema = {
   type: 'object',

@@ -1,7 +1,7 @@
 import { DatePicker, Flex, Input, Select, Tag, Typography, type TableColumnsType } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
-import type { AuditAction, AuditEntry, AuditQuery } from '../../api/contract';
+import { AUDIT_SUBJECT_LIMIT, type AuditAction, type AuditEntry, type AuditQuery } from '../../api/contract';
 import { useAuditList, useOperatorList } from '../../api/queries';
 import { useCursorPages } from '../../lib/use_cursor_pages';
 import { ListTable } from '../../widgets/list_table';
@@ -87,7 +87,7 @@ export function AuditPage() {
           aria-label="对象"
           style={{ width: 280 }}
           allowClear
-          maxLength={80}
+          maxLength={AUDIT_SUBJECT_LIMIT}
           placeholder="订单号、operator:用户名 或 inbox:编号"
           enterButton="筛选"
           onSearch={(value) => setSubject(value.trim() || undefined)}

@@ -1,7 +1,5 @@
 import type { Dayjs } from 'dayjs';
-
-/** The server takes a year and a day at most; a longer one is two exports. */
-export const EXPORT_MAX_DAYS = 367;
+import { EXPORT_MAX_DAYS } from '../../api/contract';
 
 export type ExportRange = { from: string; to: string } | { problem: string };
 

@@ -1,4 +1,4 @@
-import type { InboxItem } from '../../api/contract';
+import { HANDLED_NOTE_LIMIT, type InboxItem } from '../../api/contract';
 import { useHandleInbox } from '../../api/queries';
 import { InboxTextAction } from './inbox_text_action';
 
@@ -13,7 +13,7 @@ export function HandleButton({ item }: { item: InboxItem }) {
       field={{
         label: '处理说明',
         missing: '请填写处理说明',
-        input: { maxLength: 1000, showCount: true, placeholder: '例如：已电话联系买家，问题已解决' },
+        input: { maxLength: HANDLED_NOTE_LIMIT, showCount: true, placeholder: '例如：已电话联系买家，问题已解决' },
       }}
       mutation={useHandleInbox()}
       variables={(note) => ({ id: item.id, note })}

@@ -1,7 +1,7 @@
 import { Flex, Input, Segmented, Select, Space, Tag, Typography, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router';
-import type { InboxItem, InboxKind, InboxQuery } from '../../api/contract';
+import { INBOX_SEARCH_LIMIT, type InboxItem, type InboxKind, type InboxQuery } from '../../api/contract';
 import { useInboxList } from '../../api/queries';
 import { useCursorPages } from '../../lib/use_cursor_pages';
 import { paths } from '../../shell/paths';
@@ -125,7 +125,7 @@ export function InboxPage() {
           style={{ width: 300 }}
           allowClear
           placeholder="搜索内容、邮箱或手机号"
-          maxLength={100}
+          maxLength={INBOX_SEARCH_LIMIT}
           enterButton="搜索"
           onSearch={(value) => setQ(value.trim() || undefined)}
         />

@@ -3,14 +3,12 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ApiError } from '../../lib/api_error.js';
 import { ordersCsv } from '../../reports/orders_csv.js';
 import { dashboardFigures } from '../../reports/dashboard.js';
-import { accountingExportQuerySchema, dashboardReplySchema, errorSchema } from '../contract.js';
+import { accountingExportQuerySchema, dashboardReplySchema, errorSchema, EXPORT_MAX_DAYS } from '../contract.js';
 import { chinaDayEnd, chinaDayStart, formatChinaTime } from '../china_time.js';
 import { sessionOf } from '../guard.js';
 import { route, type ConsoleRoutesOptions } from '../route_kit.js';
 
 const DAY = 86_400_000;
-/** An export covers at most this many days (a year and a day): a longer one is two exports. */
-const EXPORT_DAYS = 367;
 
 /** How the service is doing (the dashboard) and the orders for accounting (the export). */
 export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRoutesOptions }> = async (app, { ctx, guard }) => {
@@ -44,7 +42,7 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ConsoleRo
       const start = chinaDayStart(from);
       const end = chinaDayEnd(to);
       if (start === undefined || end === undefined || end <= start) throw new ApiError(400, '请选择正确的起止日期');
-      if (end - start > EXPORT_DAYS * DAY) throw new ApiError(400, '一次最多导出一年的订单');
+      if (end - start > EXPORT_MAX_DAYS * DAY) throw new ApiError(400, '一次最多导出一年的订单');
       await ctx.audit.append({ operatorId: sessionOf(request).operator.id, action: 'export', subject: null, address: request.ip,
         after: { kind: 'accounting', from, to } }, ctx.clock());
       // Streamed a page of rows at a time: a million orders never sit in memory at once.
