@@ -22,15 +22,33 @@ function withQuery(path: string, query: ReadonlyArray<readonly [string, string]>
   return `${path}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** What the order detail route carries. */
-export interface OrderDetailQuery {
-  /** The order's service type id. */
+/** The price option that the detail and payment routes both carry, under the same keys. */
+interface OptionQuery {
+  /** Service type id. */
   title: number;
-  /** The order's tier name. */
+  /** Tier name of the option. */
   viceTitle: string;
+  /** The option's price, shown as received. */
   price: string;
-  /** The order's cost id: the price option paid for. */
+  /** Cost id of the option: the price option paid for. */
   id: number;
+}
+
+function optionQuery(o: OptionQuery): Array<[string, string]> {
+  return [
+    ['title', intText(o.title)],
+    ['viceTitle', o.viceTitle],
+    ['price', o.price],
+    ['id', intText(o.id)],
+  ];
+}
+
+function parseOptionQuery(p: RouteParams): OptionQuery {
+  return { title: intParam(p, 'title'), viceTitle: textParam(p, 'viceTitle'), price: textParam(p, 'price'), id: intParam(p, 'id') };
+}
+
+/** What the order detail route carries: the order's option, then the order. */
+export interface OrderDetailQuery extends OptionQuery {
   orderNumber: string;
   status?: string;
   /** The order's own creation time, when the route carries it. */
@@ -42,10 +60,12 @@ export interface OrderDetailQuery {
 /** The order detail route for an order. */
 export function orderDetailPath(order: OrderFields): string {
   const query: Array<[string, string]> = [
-    ['title', intText(order.bType ?? NO_ID)],
-    ['viceTitle', order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? '')],
-    ['price', priceText(order.price)],
-    ['id', intText(order.costId ?? NO_ID)],
+    ...optionQuery({
+      title: order.bType ?? NO_ID,
+      viceTitle: order.sType === undefined ? '' : (BaseTypeTitle.get(order.sType) ?? ''),
+      price: priceText(order.price),
+      id: order.costId ?? NO_ID,
+    }),
     ['orderNumber', order.orderNo ?? ''],
     ['status', order.payStatus ?? ''],
   ];
@@ -58,10 +78,7 @@ export function orderDetailPath(order: OrderFields): string {
 /** Reads the detail route; a missing status shows as paid and the creation time is an addition, so both may be absent. */
 export function parseOrderDetailRoute(p: RouteParams): OrderDetailQuery {
   return {
-    title: intParam(p, 'title'),
-    viceTitle: textParam(p, 'viceTitle'),
-    price: textParam(p, 'price'),
-    id: intParam(p, 'id'),
+    ...parseOptionQuery(p),
     orderNumber: textParam(p, 'orderNumber'),
     status: p.get('status')?.[0],
     createTime: p.get('createTime')?.[0],
@@ -69,16 +86,8 @@ export function parseOrderDetailRoute(p: RouteParams): OrderDetailQuery {
   };
 }
 
-/** What the payment route carries. */
-export interface PaymentQuery {
-  /** Service type id. */
-  title: number;
-  /** Tier name of the chosen option. */
-  viceTitle: string;
-  /** The price to pay, shown as received. */
-  price: string;
-  /** Cost id of the chosen option. */
-  id: number;
+/** What the payment route carries: the chosen option, and the order when one is paid again. */
+export interface PaymentQuery extends OptionQuery {
   /** The unpaid order to pay; without it the payment page creates a new order. */
   orderId?: number;
   /** That order's number, shown so the buyer sees which order is paid. */
@@ -89,12 +98,7 @@ export interface PaymentQuery {
 
 /** The one payment route: for a price option, or for an existing unpaid order of it. */
 export function paymentPath(q: PaymentQuery): string {
-  const query: Array<[string, string]> = [
-    ['title', intText(q.title)],
-    ['viceTitle', q.viceTitle],
-    ['price', q.price],
-    ['id', intText(q.id)],
-  ];
+  const query = optionQuery(q);
   if (q.orderId !== undefined) query.push(['orderId', intText(q.orderId)], ['orderNumber', q.orderNumber ?? '']);
   if (q.orderId !== undefined && q.createTime !== undefined) query.push(['createTime', q.createTime]);
   return withQuery('/payment', query);
@@ -102,10 +106,7 @@ export function paymentPath(q: PaymentQuery): string {
 
 export function parsePaymentRoute(p: RouteParams): PaymentQuery {
   return {
-    title: intParam(p, 'title'),
-    viceTitle: textParam(p, 'viceTitle'),
-    price: textParam(p, 'price'),
-    id: intParam(p, 'id'),
+    ...parseOptionQuery(p),
     orderId: optionalIntParam(p, 'orderId'),
     orderNumber: p.get('orderNumber')?.[0],
     createTime: p.get('createTime')?.[0],
