@@ -106,6 +106,26 @@ describe('cross-origin requests', () => {
     const response = await get(built, '/api/cost/detail/11', { origin: 'https://evil.example.com' });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('answer an API reply by the caller\'s origin, which it therefore varies on', async () => {
+    const response = await get(built, '/api/cost/detail/11', { origin: 'capacitor://localhost' });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(response.headers.vary)).toMatch(/origin/i);
+  });
+
+  // A page or file varying on Origin was read twice and revalidated: a chunk's download sends
+  // no Origin, the module loader's request of the same file does.
+  it.each(['/', '/order/3', '/assets/index-Bc81xQ2a.js', '/assets/app-D4e5F6g7.js', '/lib/assets/img/logo.png'])(
+    'leave the page or file %s alone, even from an allowed origin',
+    async (url) => {
+      for (const origin of [undefined, 'capacitor://localhost']) {
+        const response = await get(built, url, { 'accept-encoding': 'br', ...(origin && { origin }) });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['access-control-allow-origin']).toBeUndefined();
+        expect(String(response.headers.vary ?? '')).not.toMatch(/origin/i);
+      }
+    },
+  );
 });
 
 describe('compressing API replies', () => {
