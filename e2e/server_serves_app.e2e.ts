@@ -81,7 +81,13 @@ describe.skipIf(!existsSync(join(repoRoot, 'app', 'dist', 'index.html')))('npm s
     const worker = page.waitForEvent('worker');
     const response = await page.goto(app.url);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await worker;
+    // The worker's policy is the one its script's reply carries, unlike a script of the page's.
+    const workerReply = await fetch((await worker).url());
+    expect(workerReply.headers.get('content-security-policy')).toContain("connect-src 'self'");
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec((await response?.text()) ?? '')?.[1];
+    const entryReply = await fetch(`${app.url}${entry}`);
+    expect(entryReply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(entryReply.headers.get('content-security-policy')).toBeNull();
     const tabs = page.getByRole('tab');
     await tabs.nth(2).click();
     await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');

@@ -89,7 +89,8 @@ function apiReplyHeaders(): Record<string, string> {
  * Browser-side protections: helmet's whole set on the pages and files of the app and the
  * console (CSP, nosniff, frame-ancestors, Referrer-Policy, cross-origin isolation and the
  * rest), the API's own short set on API replies. Set as the request comes in, so that a route
- * or the static files may still set their own Cache-Control.
+ * or the static files may still set their own Cache-Control, and the static files may leave
+ * out what acts on documents only (static_file_headers.ts) once they know what they send.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const headers = helmetHeaders(contentSecurityPolicy, 'sameorigin');

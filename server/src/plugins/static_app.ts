@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Clock } from '../lib/time.js';
 import { notFoundEnvelope } from './errors.js';
+import { keepFileHeaders } from './static_file_headers.js';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -43,8 +44,9 @@ export async function installStaticApp(app: FastifyInstance, staticDir: string, 
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        const hashed = relative(staticDir, path).split(sep)[0] === 'assets';
-        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+        const file = relative(staticDir, path);
+        reply.header('cache-control', file.split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache');
+        keepFileHeaders(reply, file);
       },
     });
   }

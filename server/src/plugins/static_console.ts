@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { keepFileHeaders } from './static_file_headers.js';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -77,8 +78,9 @@ export async function installStaticConsole(app: FastifyInstance, consoleDir: str
           // "/console/" is index.html, revalidated on each load like every file outside assets/.
           index: 'index.html',
           setHeaders(reply, path) {
-            const hashed = relative(consoleDir, path).split(sep)[0] === 'assets';
-            reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+            const file = relative(consoleDir, path);
+            reply.header('cache-control', file.split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache');
+            keepFileHeaders(reply, file);
           },
         });
       }
