@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerStartupScript } from './build_plugins/compile_hints.ts';
 import { firstFrame } from './build_plugins/first_frame.ts';
+import { inlineStartScript } from './build_plugins/inline_start_script.ts';
 import { precompress } from './build_plugins/precompress.ts';
 import { retryableImports } from './build_plugins/retryable_imports.ts';
 import { slimPage } from './build_plugins/slim_page.ts';
@@ -9,7 +10,7 @@ import { slimPage } from './build_plugins/slim_page.ts';
 // The skin is fixed at build time: VITE_SKIN=standard builds the standard skin, anything else
 // the second skin that ships.
 export default defineConfig({
-  plugins: [react(), firstFrame(), slimPage(), retryableImports(), eagerStartupScript(), precompress()],
+  plugins: [react(), firstFrame(), inlineStartScript(), slimPage(), retryableImports(), eagerStartupScript(), precompress()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -96,6 +96,21 @@ describe.skipIf(!existsSync(join(repoRoot, 'app', 'dist', 'index.html')))('npm s
     expect(violations).toEqual([]);
   });
 
+  it('runs the page\'s own first script under that policy: a start at another page hides the drawn home tab', async () => {
+    const { page } = await app.openPhone();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    // Without the app's script: what is seen is the page's own doing.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(`${app.url}/about`);
+    expect(await page.locator('#first-frame').count()).toBe(0);
+    await page.goto(app.url);
+    expect(await page.locator('#first-frame').count()).toBe(1);
+    expect(violations).toEqual([]);
+  });
+
   it.each(['/', '/order/3', '/reprint-order/11'])('answers %s with the app page', async (path) => {
     const response = await fetch(`${app.url}${path}`);
     expect(response.status).toBe(200);

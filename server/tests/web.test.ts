@@ -90,6 +90,41 @@ describe('serving the app', () => {
   });
 });
 
+describe('the app page\'s policy', () => {
+  // MDN's example of a hash source: the SHA-256 of exactly the script's text, in base64.
+  const INLINE = 'var inline = 1;';
+  const INLINE_SOURCE = "'sha256-B2yPHKaXnvFWtRChIbabYmUBFZdVfKKXHbWtWidDVF8='";
+  const scriptSrc = (response: { headers: Record<string, unknown> }) =>
+    /(?:^|;)script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))?.[1];
+  const writePage = (html: string) => writeFileSync(join(dist, 'index.html'), html);
+  const PAGE = '<!doctype html><title>app</title><div id="root"></div>';
+
+  it('allows the page\'s own inline script by its hash, at / and at a deep link, and nothing else', async () => {
+    writePage(`${PAGE}<script>${INLINE}</script><script type="module" src="/assets/index-Bc81xQ2a.js"></script>`);
+    try {
+      for (const url of ['/', '/order/3']) expect(scriptSrc(await get(built, url))).toBe(`'self' ${INLINE_SOURCE}`);
+      // A file is no page: it carries no policy at all (see production_mode.test.ts).
+      expect((await get(built, '/assets/index-Bc81xQ2a.js')).headers['content-security-policy']).toBeUndefined();
+    } finally {
+      writePage(PAGE);
+    }
+  });
+
+  it('follows a new build of the page without a restart', async () => {
+    writePage(`${PAGE}<script>${INLINE}</script>`);
+    try {
+      expect(scriptSrc(await get(built, '/'))).toBe(`'self' ${INLINE_SOURCE}`);
+      writePage(`${PAGE}<script>var inline = 22;</script>`);
+      const after = scriptSrc(await get(built, '/'));
+      expect(after).toMatch(/^'self' 'sha256-[\w+/]{43}='$/);
+      expect(after).not.toContain(INLINE_SOURCE);
+    } finally {
+      writePage(PAGE);
+    }
+    expect(scriptSrc(await get(built, '/order/3'))).toBe("'self'");
+  });
+});
+
 describe('cross-origin requests', () => {
   it.each(['capacitor://localhost', 'http://localhost', 'https://localhost'])('are allowed from the app origin %s', async (origin) => {
     const preflight = await built.app.inject({

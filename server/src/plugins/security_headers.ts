@@ -86,6 +86,18 @@ function apiReplyHeaders(): Record<string, string> {
 }
 
 /**
+ * The app page's policy with its own inline scripts allowed by their hashes (`sha256-…`, see
+ * static_file_headers.ts): the same as every other reply's but for those scripts.
+ */
+export function appPagePolicy(scriptHashes: readonly string[]): string {
+  const scriptSrc = [...contentSecurityPolicy.directives.scriptSrc, ...scriptHashes.map((hash) => `'${hash}'`)];
+  const policy = { ...contentSecurityPolicy, directives: { ...contentSecurityPolicy.directives, scriptSrc } };
+  const value = helmetHeaders(policy, 'sameorigin')['content-security-policy'];
+  if (value === undefined) throw new Error('helmet no longer writes content-security-policy');
+  return value;
+}
+
+/**
  * Browser-side protections: helmet's whole set on the pages and files of the app and the
  * console (CSP, nosniff, frame-ancestors, Referrer-Policy, cross-origin isolation and the
  * rest), the API's own short set on API replies. Set as the request comes in, so that a route

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Clock } from '../lib/time.js';
 import { notFoundEnvelope } from './errors.js';
-import { keepFileHeaders } from './static_file_headers.js';
+import { appPagePolicy } from './security_headers.js';
+import { inlineScriptHashes, keepFileHeaders } from './static_file_headers.js';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -29,6 +30,28 @@ const isDirectory = (path: string): boolean => existsSync(path) && statSync(path
 /** Vite's hashed files: a new build writes new names, so a cached copy never goes stale. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** index.html as served, or its brotli or gzip copy. */
+const PAGE = /^index\.html(\.br|\.gz)?$/;
+
+/**
+ * The app page's policy: the build writes the page's first script into it (it must run before
+ * the page is first drawn, and a file of its own waited behind the pictures), and the policy
+ * allows that script by its hash. Worked out again whenever the served page is another file
+ * or has changed, so that a new build's page never meets an old build's policy.
+ */
+function pagePolicies(staticDir: string): (served: Stats) => string {
+  let key = '';
+  let policy = appPagePolicy([]);
+  return (served) => {
+    const now = `${served.ino}:${served.size}:${served.mtimeMs}`;
+    if (now !== key) {
+      policy = appPagePolicy(inlineScriptHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')));
+      key = now;
+    }
+    return policy;
+  };
+}
+
 /**
  * Serves the built app at "/" with the single-page fallback. Vite's hashed files under assets/
  * never change, so they are cached for a year; everything else (index.html above all, which
@@ -38,15 +61,17 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  */
 export async function installStaticApp(app: FastifyInstance, staticDir: string, clock: Clock): Promise<void> {
   const served = isDirectory(staticDir);
+  const pagePolicy = pagePolicies(staticDir);
   if (served) {
     await app.register(fastifyStatic, {
       root: staticDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, path) {
+      setHeaders(reply, path, stat) {
         const file = relative(staticDir, path);
         reply.header('cache-control', file.split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache');
-        keepFileHeaders(reply, file);
+        if (PAGE.test(file)) reply.header('content-security-policy', pagePolicy(stat));
+        else keepFileHeaders(reply, file);
       },
     });
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -41,4 +42,12 @@ export function needsDocumentHeaders(path: string): boolean {
 export function keepFileHeaders(reply: FastifyReply, path: string): void {
   if (needsDocumentHeaders(path)) return;
   for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+}
+
+/** `<script>` elements with no `src`: their text, exactly as a browser hashes it. */
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The CSP sources (`sha256-…`) that allow the page's own inline scripts and nothing else. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) => `sha256-${createHash('sha256').update(match[1] ?? '', 'utf8').digest('base64')}`);
 }
