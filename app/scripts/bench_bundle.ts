@@ -13,7 +13,7 @@
  *     tab bar is drawn) until the next paint, as the page's Event Timing reports it,
  * with a cold cache, RUNS times at each CPU rate (1x and 4x, see cpu_throttle.ts), each figure
  * beside its floor from the same sitting: the same first screen as a plain page (the app's own
- * drawn markup with its stylesheets and pictures, no script but one that marks and redraws the
+ * drawn markup with its stylesheets and pictures, no script but a deferred one that marks and redraws the
  * tapped tab), served by the same server. Run after `npm run build`:
  *
  *   npx tsx app/scripts/bench_bundle.ts          (RUNS=9 for more runs)
@@ -180,8 +180,12 @@ async function writeFloorPage(browser: Browser, url: string, servedDir: string):
     const root = document.documentElement.cloneNode(true) as HTMLElement;
     for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
     for (const link of root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!sheets.includes(link.href)) link.remove();
+    // Deferred: at the end of the body a classic script still held the parser, and with it the
+    // plain page's first drawing, until it came (behind the pictures); the app's page waits for
+    // no script of its own before its first drawing.
     const marker = document.createElement('script');
     marker.src = `/${script}`;
+    marker.defer = true;
     root.querySelector('body')!.append(marker);
     return `<!doctype html>${root.outerHTML}`;
   }, { script: FLOOR_SCRIPT, sheets });
