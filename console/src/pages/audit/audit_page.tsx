@@ -1,9 +1,10 @@
-import { DatePicker, Flex, Input, Select, Tag, Typography, type TableColumnsType } from 'antd';
+import { DatePicker, Flex, Input, Tag, Typography, type TableColumnsType } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { AUDIT_SUBJECT_LIMIT, type AuditAction, type AuditEntry, type AuditQuery } from '../../api/contract';
+import { AUDIT_SUBJECT_LIMIT, auditActionSchema, type AuditAction, type AuditEntry, type AuditQuery } from '../../api/contract';
 import { useAuditList, useOperatorList } from '../../api/queries';
 import { useCursorPages } from '../../lib/use_cursor_pages';
+import { FilterSelect } from '../../widgets/filter_select';
 import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
@@ -60,23 +61,19 @@ export function AuditPage() {
         }
       />
       <Flex className="console-filters" wrap gap={8}>
-        <Select
-          aria-label="操作员"
-          style={{ width: 150 }}
-          allowClear
-          placeholder="全部操作员"
+        <FilterSelect<number>
+          label="操作员"
+          width={150}
           value={operator}
-          onChange={(value?: number) => setOperator(value)}
+          onChange={setOperator}
           options={(operators.data?.items ?? []).map((o) => ({ value: o.id, label: o.name }))}
         />
-        <Select
-          aria-label="操作"
-          style={{ width: 170 }}
-          allowClear
-          placeholder="全部操作"
+        <FilterSelect<AuditAction>
+          label="操作"
+          width={170}
           value={action}
-          onChange={(value?: AuditAction) => setAction(value)}
-          options={Object.entries(ACTION_LABEL).map(([value, label]) => ({ value, label }))}
+          onChange={setAction}
+          options={auditActionSchema.enum.map((value) => ({ value, label: ACTION_LABEL[value] }))}
         />
         <DatePicker.RangePicker
           style={{ width: 250 }}

@@ -1,4 +1,4 @@
-import { Flex, Input, Segmented, Select, Space, Tag, Typography, type TableColumnsType } from 'antd';
+import { Flex, Input, Segmented, Space, Tag, Typography, type TableColumnsType } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { INBOX_SEARCH_LIMIT, type InboxItem, type InboxKind, type InboxQuery } from '../../api/contract';
@@ -7,6 +7,7 @@ import { useCursorPages } from '../../lib/use_cursor_pages';
 import { paths } from '../../shell/paths';
 import { BuyerText } from '../../widgets/buyer_text';
 import { Copyable } from '../../widgets/copyable';
+import { FilterSelect } from '../../widgets/filter_select';
 import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { PageHeader } from '../../widgets/page_header';
@@ -108,13 +109,11 @@ export function InboxPage() {
             { value: 'all', label: '全部' },
           ]}
         />
-        <Select
-          aria-label="类型"
-          style={{ width: 140 }}
-          allowClear
-          placeholder="全部类型"
+        <FilterSelect<InboxKind>
+          label="类型"
+          width={140}
           value={kind}
-          onChange={(value?: InboxKind) => setKind(value)}
+          onChange={setKind}
           options={[
             { value: 'feedback', label: KIND.feedback.label },
             { value: 'complaint', label: KIND.complaint.label },

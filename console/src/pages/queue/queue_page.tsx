@@ -12,6 +12,7 @@ import { useCursorPages } from '../../lib/use_cursor_pages';
 import { useMayAct, useOperator } from '../../shell/operator';
 import { paths } from '../../shell/paths';
 import { Copyable } from '../../widgets/copyable';
+import { FilterSelect } from '../../widgets/filter_select';
 import { ListTable } from '../../widgets/list_table';
 import { OperatorName } from '../../widgets/operator_name';
 import { OrderStateTag } from '../../widgets/order_state_tag';
@@ -168,15 +169,7 @@ export function QueuePage() {
           options={STATUS_OPTIONS}
           onChange={(value: OrderFilterStatus | 'queue') => change({ status: value === 'queue' ? undefined : value })}
         />
-        <Select
-          aria-label="服务"
-          style={{ width: 150 }}
-          allowClear
-          placeholder="全部服务"
-          value={filters.service}
-          options={SERVICE_OPTIONS}
-          onChange={(value?: number) => change({ service: value })}
-        />
+        <FilterSelect label="服务" width={150} value={filters.service} options={SERVICE_OPTIONS} onChange={(service) => change({ service })} />
         <DatePicker.RangePicker
           aria-label="日期"
           style={{ width: 260 }}
@@ -186,15 +179,7 @@ export function QueuePage() {
             change({ from: range?.[0]?.format('YYYY-MM-DD'), to: range?.[1]?.format('YYYY-MM-DD') })
           }
         />
-        <Select
-          aria-label="领取人"
-          style={{ width: 140 }}
-          allowClear
-          placeholder="全部领取人"
-          value={filters.operator}
-          options={operatorOptions}
-          onChange={(value?: number) => change({ operator: value })}
-        />
+        <FilterSelect label="领取人" width={140} value={filters.operator} options={operatorOptions} onChange={(operator) => change({ operator })} />
         <Input.Search
           aria-label="搜索"
           style={{ width: 280 }}
