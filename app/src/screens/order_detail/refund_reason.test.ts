@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutToLength, textLength } from '../../lib/text_length';
+import { cutToLength, textLength } from '@voxtrel/common/text_length';
 import { REFUND_REASONS, REFUND_TEXT_LIMIT, refundReason } from './refund_reason';
 
 describe('refundReason', () => {

@@ -1,6 +1,6 @@
 import { Radio, TextArea } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { cutToLength, textLength } from '../../lib/text_length';
+import { cutToLength, textLength } from '@voxtrel/common/text_length';
 import { BackClosableDialog, BackClosablePopup } from '../../shell/overlays';
 import { showToast } from '../../shell/toast';
 import { SheetTop } from '../../widgets/sheet_top';

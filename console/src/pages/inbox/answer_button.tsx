@@ -2,9 +2,7 @@ import { Typography } from 'antd';
 import { useAnswerInbox } from '../../api/buyer_contact';
 import { ANSWER_LIMIT, type InboxItem } from '../../api/contract';
 import { InboxTextAction } from './inbox_text_action';
-
-const codePoints = (text: string): number => [...text].length;
-const cutToLimit = (text: string, { max }: { max: number }): string => [...text].slice(0, max).join('');
+import { cutToLength, textLength } from '@voxtrel/common/text_length';
 
 /** Only a mainland mobile number can take an SMS; anything else the buyer typed is not one. */
 export function answerableNumber(phonenumber: string): boolean {
@@ -24,7 +22,7 @@ export function AnswerButton({ item }: { item: InboxItem }) {
         missing: '请填写回复内容',
         extra: <Typography.Text type="secondary">短信模板的变量最多 35 个字，超出部分不会发出。</Typography.Text>,
         input: {
-          count: { show: true, max: ANSWER_LIMIT, strategy: codePoints, exceedFormatter: cutToLimit },
+          count: { show: true, max: ANSWER_LIMIT, strategy: textLength, exceedFormatter: (text, { max }) => cutToLength(text, max) },
           placeholder: '例如：您反馈的问题已处理，如有疑问请拨打客服电话',
         },
       }}

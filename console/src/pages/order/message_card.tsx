@@ -2,10 +2,7 @@ import { App, Button, Card, Empty, Flex, Form, Input, List, Tag, Typography } fr
 import { useOrderMessages, useWriteMessage } from '../../api/buyer_contact';
 import { MESSAGE_LIMIT } from '../../api/contract';
 import { BuyerText } from '../../widgets/buyer_text';
-
-/** The server counts characters as code points: an emoji is one, as the buyer sees it. */
-const codePoints = (text: string): number => [...text].length;
-const cutToLimit = (text: string, { max }: { max: number }): string => [...text].slice(0, max).join('');
+import { cutToLength, textLength } from '@voxtrel/common/text_length';
 
 /** Messages to the buyer, shown on the order in the app: the newest first, whether read, and a form to write one. */
 export function MessageCard({ orderNo }: { orderNo: string }) {
@@ -31,7 +28,7 @@ export function MessageCard({ orderNo }: { orderNo: string }) {
         <Form.Item name="text" rules={[{ required: true, whitespace: true, message: '请输入留言内容' }]} style={{ marginBottom: 8 }}>
           <Input.TextArea
             rows={3}
-            count={{ show: true, max: MESSAGE_LIMIT, strategy: codePoints, exceedFormatter: cutToLimit }}
+            count={{ show: true, max: MESSAGE_LIMIT, strategy: textLength, exceedFormatter: (text, { max }) => cutToLength(text, max) }}
             placeholder="买家在 App 的订单详情中看到，例如：已添加您的QQ，请通过好友申请"
             aria-label="给买家留言"
           />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutToLength, textLength } from './text_length';
+import { cutToLength, textLength } from './text_length.js';
 
 // The same texts the server's refund test sends: both sides must agree on every one.
 describe('textLength counts code points', () => {

@@ -1,5 +1,5 @@
-// How the app counts the length of what a person wrote: in Unicode code points, as the server's
-// checks (JSON Schema's maxLength) count it. An emoji is one, an emoji with a skin tone two, a
+// How the app's and the console's counters count the length of what a person wrote: in Unicode
+// code points, as the server's checks (JSON Schema's maxLength) count it. An emoji is one, an emoji with a skin tone two, a
 // Chinese character one; a counter that counted what the eye sees (graphemes) would promise room
 // the server does not give.
 
