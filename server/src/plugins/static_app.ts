@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Clock } from '../lib/time.js';
 import { notFoundEnvelope } from './errors.js';
@@ -36,19 +36,28 @@ const PAGE = /^index\.html(\.br|\.gz)?$/;
 /**
  * The app page's policy: the build writes the page's first script into it (it must run before
  * the page is first drawn, and a file of its own waited behind the pictures), and the policy
- * allows that script by its hash. Worked out again whenever the served page is another file
- * or has changed, so that a new build's page never meets an old build's policy.
+ * allows that script by its hash. Worked out again whenever index.html has changed (whichever
+ * copy of it goes out), so that a new build's page never meets an old build's policy; a page
+ * that cannot be read just then (a build writing it) gets the policy without its scripts.
  */
-function pagePolicies(staticDir: string): (served: Stats) => string {
+function pagePolicies(staticDir: string): () => string {
+  const page = join(staticDir, 'index.html');
+  const withoutScripts = appPagePolicy([]);
   let key = '';
-  let policy = appPagePolicy([]);
-  return (served) => {
-    const now = `${served.ino}:${served.size}:${served.mtimeMs}`;
-    if (now !== key) {
-      policy = appPagePolicy(inlineScriptHashes(readFileSync(join(staticDir, 'index.html'), 'utf8')));
-      key = now;
+  let policy = withoutScripts;
+  return () => {
+    try {
+      const stat = statSync(page);
+      const now = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+      if (now !== key) {
+        policy = appPagePolicy(inlineScriptHashes(readFileSync(page, 'utf8')));
+        key = now;
+      }
+      return policy;
+    } catch {
+      key = '';
+      return withoutScripts;
     }
-    return policy;
   };
 }
 
@@ -67,10 +76,10 @@ export async function installStaticApp(app: FastifyInstance, staticDir: string, 
       root: staticDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, path, stat) {
+      setHeaders(reply, path) {
         const file = relative(staticDir, path);
         reply.header('cache-control', file.split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache');
-        if (PAGE.test(file)) reply.header('content-security-policy', pagePolicy(stat));
+        if (PAGE.test(file)) reply.header('content-security-policy', pagePolicy());
         else keepFileHeaders(reply, file);
       },
     });
