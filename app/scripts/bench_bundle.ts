@@ -383,7 +383,10 @@ async function main(): Promise<void> {
       console.log(`  all bytes until the device is registered  ${spread(untilRegistered.map((t) => t / 1000), 1)} kB`);
       console.log(
         `  first contentful paint  ${spread(paints)} ms; floor ${spread(floors.map((f) => f.paint))} ms; ` +
-          `ratio ${(median(paints) / floorPaint).toFixed(2)}, budget ${PAINT_FLOOR_RATIO}: ${verdict(within.paint)}`,
+          `ratio ${(median(paints) / floorPaint).toFixed(2)}, budget ${PAINT_FLOOR_RATIO}: ${verdict(within.paint)}` +
+          // Each app run beside the plain page's run of the same turn: on a busy machine the load
+          // moves between turns, and this follows it; the verdict stays the ratio of the medians.
+          `; by turn ${spread(runs.map((r, i) => r.paint / floors[i]!.paint), 2)}`,
       );
       console.log(
         `  first tap to next paint  ${spread(taps)} ms; floor ${spread(floors.map((f) => f.tap))} ms; ` +
