@@ -144,10 +144,23 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-function readJpegHead(bytes: Bytes): JpegHead {
-  const head: JpegHead = { exif: null, size: null };
+/** One step of a walk through a JPEG's marker segments (see jpegSegments). */
+type JpegStep =
+  /** A segment with a length: its marker, where it starts (at its 0xFF) and where it ends. */
+  | { kind: 'segment'; marker: number; at: number; end: number }
+  /** The bytes end before the next marker and its length, which begin at `at`. */
+  | { kind: 'cut'; at: number }
+  /** The scan, the end of the picture, or bytes that are no marker: no segments follow. */
+  | { kind: 'stop' };
+
+/** The marker segments of a JPEG after its start marker, in order, then where the walk ended. */
+function* jpegSegments(bytes: Bytes): Generator<JpegStep, void, undefined> {
   let at = 2;
-  while (bytes.has(at, 4)) {
+  for (;;) {
+    if (!bytes.has(at, 4)) {
+      yield { kind: 'cut', at };
+      return;
+    }
     if (bytes.u8(at) !== 0xff) break;
     const marker = bytes.u8(at + 1);
     if (marker === 0xff) {
@@ -162,6 +175,17 @@ function readJpegHead(bytes: Bytes): JpegHead {
     const length = bytes.u16(at + 2);
     if (length < 2) break;
     const end = at + 2 + length;
+    yield { kind: 'segment', marker, at, end };
+    at = end;
+  }
+  yield { kind: 'stop' };
+}
+
+function readJpegHead(bytes: Bytes): JpegHead {
+  const head: JpegHead = { exif: null, size: null };
+  for (const step of jpegSegments(bytes)) {
+    if (step.kind !== 'segment') break;
+    const { marker, at, end } = step;
     if (marker === 0xe1 && head.exif === null && bytes.ascii(at + 4, 6) === 'Exif\0\0') {
       try {
         head.exif = readExif(bytes, at + 10, Math.min(end, bytes.data.length));
@@ -172,7 +196,6 @@ function readJpegHead(bytes: Bytes): JpegHead {
       head.size = { height: bytes.u16(at + 5), width: bytes.u16(at + 7) };
       break;
     }
-    at = end;
   }
   return head;
 }
@@ -224,28 +247,15 @@ function isSmall(size: Size | null): boolean {
 export function headBytesNeeded(head: Uint8Array): number {
   const bytes = new Bytes(head);
   if (!(bytes.has(0, 2) && bytes.u8(0) === 0xff && bytes.u8(1) === 0xd8)) return head.length;
-  let at = 2;
-  for (;;) {
-    if (!bytes.has(at, 4)) return Math.min(at + 4, HEAD_BYTES);
-    if (bytes.u8(at) !== 0xff) return head.length;
-    const marker = bytes.u8(at + 1);
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return head.length;
-    const length = bytes.u16(at + 2);
-    if (length < 2) return head.length;
-    const end = at + 2 + length;
+  for (const step of jpegSegments(bytes)) {
+    if (step.kind === 'cut') return Math.min(step.at + 4, HEAD_BYTES);
+    if (step.kind === 'stop') break;
+    const { marker, at, end } = step;
     // The frame header holds the picture's size in its first bytes.
     if (isStartOfFrame(marker)) return Math.min(Math.max(head.length, at + 9), HEAD_BYTES);
     if (end > head.length) return Math.min(marker === 0xe1 ? end : end + 4, HEAD_BYTES);
-    at = end;
   }
+  return head.length;
 }
 
 /**
