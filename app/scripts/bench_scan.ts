@@ -271,6 +271,24 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
       body,
     });
   });
+  // Several heads in one request, as the sandbox server answers them: for each path a 32-bit
+  // length and the first bytes of its file.
+  let headRequests = 0;
+  let headsInRequests = 0;
+  await context.route('**/sandbox/fs/heads?*', (route) => {
+    headRequests += 1;
+    const url = new URL(route.request().url());
+    const bytes = Math.min(Number(url.searchParams.get('bytes')), FILE_PREFIX);
+    const parts = url.searchParams.getAll('path').flatMap(() => {
+      const length = Buffer.alloc(4);
+      length.writeInt32BE(bytes);
+      fileReads += 1;
+      headsInRequests += 1;
+      bytesRead += bytes;
+      return [length, file.subarray(0, bytes)];
+    });
+    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.concat(parts) });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${stub.url}/?platform=android`, { waitUntil: 'load' });
@@ -342,7 +360,8 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last picture ${lastName} drawn`);
   console.log(
     `scrolling frames missed ${scroll.missed} of ${scroll.frames} (${((100 * scroll.missed) / scroll.frames).toFixed(1)} %, budget 5 %); ` +
-      `${fileReads} file reads, ${(bytesRead / 1e6).toFixed(1)} MB read (${(bytesRead / fileReads / 1024).toFixed(1)} KiB a read)`,
+      `${fileReads} file reads (${headsInRequests} of them in ${headRequests} requests for several heads), ` +
+      `${(bytesRead / 1e6).toFixed(1)} MB read (${(bytesRead / fileReads / 1024).toFixed(1)} KiB a read)`,
   );
 
   console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');
