@@ -17,12 +17,16 @@ const fileUrl = (path: string) => `http://api.test/sandbox/fs/file?path=${encode
 
 /** A heads reply: each head's length and bytes, -1 for null. */
 function headsReply(heads: (Uint8Array | null)[]): Response {
-  const parts = heads.flatMap((head) => {
-    const length = new Uint8Array(4);
-    new DataView(length.buffer).setInt32(0, head === null ? -1 : head.length);
-    return head === null ? [length] : [length, head];
-  });
-  return new Response(new Blob(parts), { status: 200 });
+  const body = new Uint8Array(heads.reduce((n, head) => n + 4 + (head?.length ?? 0), 0));
+  const view = new DataView(body.buffer);
+  let at = 0;
+  for (const head of heads) {
+    view.setInt32(at, head === null ? -1 : head.length);
+    at += 4;
+    if (head !== null) body.set(head, at);
+    at += head?.length ?? 0;
+  }
+  return new Response(body, { status: 200 });
 }
 
 function server(reply: (url: URL, init?: RequestInit) => Response) {
