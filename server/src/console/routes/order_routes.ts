@@ -15,6 +15,7 @@ import { presentOrderDetail, presentOrderRow } from '../present.js';
 import type { ConsoleOrderRow, OrderFilter } from '../repositories/console_orders.js';
 import { route, type ConsoleRoutesOptions } from '../route_kit.js';
 import { centsToAmount } from '@voxtrel/common/money';
+import { csvField } from '../../reports/orders_csv.js';
 
 export const ORDER_MISSING = '订单不存在';
 const DEFAULT_PAGE = 50;
@@ -45,12 +46,8 @@ export async function orderReply(ctx: ConsoleContext, orderNo: string) {
   return { order: presentOrderDetail(order, await ctx.consoleOrders.events(order.id), ctx.clock()) };
 }
 
-const csvCell = (value: string | number | null): string => {
-  const text = value === null ? '' : String(value);
-  // A leading = + - @ would be read as a formula by a spreadsheet.
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-};
+// The accounting export's field rule: quoted where needed, and never read as a formula.
+const csvCell = (value: string | number | null): string => csvField(value === null ? '' : String(value));
 
 function csv(rows: readonly ConsoleOrderRow[]): string {
   const header = ['订单号', '状态', '服务', '金额', '手机号', 'QQ', '下单时间', '支付时间', '完成时间', '接单人', '买家已删除'];
