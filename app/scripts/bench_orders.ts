@@ -7,7 +7,8 @@
  *   - while scrolling: flung at a thumb's pace (see flingInPage) near the top, in the middle and
  *     to the end of the list (a short list is flung down and back up for the whole stretch),
  *     with the frames the screen showed without a new one,
- * at 1x and 4x CPU (see cpu_throttle.ts), RUNS times each (3 by default; min / median / max).
+ * at 1x and 4x CPU (see cpu_throttle.ts), RUNS times each (3 by default; min / median / max);
+ * SCROLL=0 leaves the scrolling out.
  * Beside each figure, its floor from the same sitting: the same reply fetched and drawn whole by
  * a plain page (no framework, no virtualiser) with the same card markup.
  * Main-thread tasks come from a Chromium trace (every task, not only those over 50 ms); the long
@@ -24,6 +25,8 @@ import { envelope, flingStretches, mainTasks, openPhonePage, pageLongTasks, repo
 
 const ORDER_COUNTS = (process.env.ORDERS ?? '30,5000').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 3);
+/** SCROLL=0 measures the loading only (a short locked run while the tap is being worked on). */
+const SCROLLING = process.env.SCROLL !== '0';
 /** The scroll figures against the floor of the same sitting. */
 const SCROLL_FLOOR_RATIO = 1.5;
 
@@ -135,6 +138,8 @@ interface Figures {
   frames: number;
 }
 
+const NOT_SCROLLED = { longest: NaN, missed: NaN, frames: NaN, ok: true };
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spread = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
@@ -164,8 +169,8 @@ async function appRun(browser: Browser, stub: Stub, rate: number, count: number,
     await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
   });
   const loadOk = report(`loading-${rate}x-${run}`, load.trace, await pageLongTasks(page));
-  const scroll = await scrollFigures(browser, page, `scroll-${rate}x`, count);
-  if (count >= SHORT_LIST) {
+  const scroll = SCROLLING ? await scrollFigures(browser, page, `scroll-${rate}x`, count) : NOT_SCROLLED;
+  if (SCROLLING && count >= SHORT_LIST) {
     // Flung to its end, the list has drawn the first page's last order (and asked for the next page).
     const lastCard = await page.evaluate(() => [...document.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '').at(-1) ?? '');
     const reached = Number(/VX(\d+)/.exec(lastCard)?.[1] ?? NaN) - 20240305000000 + 1;
@@ -184,7 +189,7 @@ async function floorRun(browser: Browser, stub: Stub, rate: number, count: numbe
     await page.locator('body[data-drawn="yes"]').waitFor();
   });
   await pageLongTasks(page);
-  const scroll = await scrollFigures(browser, page, `floor-${rate}x`, count);
+  const scroll = SCROLLING ? await scrollFigures(browser, page, `floor-${rate}x`, count) : NOT_SCROLLED;
   await context.close();
   return { loading: mainTasks(load.trace).longest, scrolling: scroll.longest, missed: scroll.missed, frames: scroll.frames };
 }
@@ -204,14 +209,18 @@ runBench({ api: stubApi, pages: { '/bench-floor-orders': FLOOR_PAGE } }, async (
       floors.push(await floorRun(browser, stub, rate, count));
     }
     const ratio = median(apps.map((a) => a.scrolling)) / median(floors.map((f) => f.scrolling));
-    const scrollOk = ratio <= SCROLL_FLOOR_RATIO && Math.max(...apps.map((a) => a.scrolling)) <= 50;
+    const scrollOk = !SCROLLING || ratio <= SCROLL_FLOOR_RATIO && Math.max(...apps.map((a) => a.scrolling)) <= 50;
     ok &&= scrollOk;
     summary.push(
       `${count} orders at ${rate}x (min / median / max; floor: a plain page drawing the same reply, same run)`,
       `  loading, longest task      ${spread(apps.map((a) => a.loading), 1)} ms; floor ${spread(floors.map((f) => f.loading), 1)} ms; ratio ${(median(apps.map((a) => a.loading)) / median(floors.map((f) => f.loading))).toFixed(2)}`,
-      `  scrolling, longest task    ${spread(apps.map((a) => a.scrolling), 1)} ms; floor ${spread(floors.map((f) => f.scrolling), 1)} ms; ratio ${ratio.toFixed(2)}, budget ${SCROLL_FLOOR_RATIO} and no task over 50 ms: ${scrollOk ? 'within' : 'OVER'}`,
-      `  scrolling, frames missed   ${spread(apps.map((a) => a.missed))} of ~${median(apps.map((a) => a.frames))}; floor ${spread(floors.map((f) => f.missed))}`,
     );
+    if (SCROLLING) {
+      summary.push(
+        `  scrolling, longest task    ${spread(apps.map((a) => a.scrolling), 1)} ms; floor ${spread(floors.map((f) => f.scrolling), 1)} ms; ratio ${ratio.toFixed(2)}, budget ${SCROLL_FLOOR_RATIO} and no task over 50 ms: ${scrollOk ? 'within' : 'OVER'}`,
+        `  scrolling, frames missed   ${spread(apps.map((a) => a.missed))} of ~${median(apps.map((a) => a.frames))}; floor ${spread(floors.map((f) => f.missed))}`,
+      );
+    } else summary.push('  scrolling not measured (SCROLL=0)');
   }
   console.log(summary.join('\n'));
   return ok;
