@@ -127,6 +127,9 @@ describe('MainTabViews', () => {
     fireEvent.click(screen.getByRole('tab', { name: '订单' }));
     const [home, help, orders, personal] = tabs() as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
     expect(scope().providerTab.currentIndex).toBe(2);
+    // The tap itself draws nothing: the bar answers in the next frame, the page after that frame.
+    expect(orders.getAttribute('aria-selected')).toBe('false');
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(orders.getAttribute('aria-selected')).toBe('true');
     expect(iconOf(orders)).toBe('/lib/assets/img/reprint/order_active.webp');
     expect([home, help, personal].map(iconOf)).toEqual([
@@ -138,7 +141,6 @@ describe('MainTabViews', () => {
     expect([label.style.color, label.style.fontSize]).toEqual(['rgb(105, 205, 235)', '12px']);
     const plain = within(home).getByText('首页');
     expect([plain.style.color, plain.style.fontSize]).toEqual(['rgb(152, 152, 152)', '11px']);
-    // The bar answers in the tap's frame; the page comes in after it.
     expect(screen.getByText('home page')).toBeTruthy();
     await nextFrames();
     expect(screen.getByText('orders page')).toBeTruthy();
