@@ -20,7 +20,7 @@
  * for the last run's fling, ...) for Perfetto.
  */
 import type { ServerResponse } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { envelope, flingStretches, mainTasks, openPhonePage, pageLongTasks, report, runBench, traced, type Stub } from './bench_support';
 
 const ORDER_COUNTS = (process.env.ORDERS ?? '30,5000').split(',').map(Number);
@@ -140,6 +140,21 @@ interface Figures {
 
 const NOT_SCROLLED = { longest: NaN, missed: NaN, frames: NaN, ok: true };
 
+/**
+ * How often the loading's end is asked for, each time in a timer task of its own. Playwright's
+ * waits ask on every animation frame, inside the very frames the list draws (1 to 9 ms a frame
+ * at 4x), and its locators' taps first check, from listeners in the page, that the touch lands on
+ * their element (some 5 ms inside the tap's own task at 4x): so the tap goes in as plain touch
+ * input at the tab's centre, read before the trace starts, as in bench_bundle.ts.
+ */
+const POLL_MS = 50;
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the tab to tap is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spread = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
@@ -158,15 +173,22 @@ async function scrollFigures(browser: Browser, page: Page, phase: string, count:
 async function appRun(browser: Browser, stub: Stub, rate: number, count: number, run: number): Promise<Figures & { ok: boolean }> {
   const { context, page } = await openPhonePage(browser, rate);
   await page.goto(stub.url, { waitUntil: 'load' });
-  const ordersTab = page.getByText('订单', { exact: true }).last();
+  // The app's own bar: the page's drawn first frame has the tab's text but no roles.
+  const ordersTab = page.getByRole('tab', { name: '订单', exact: true });
   await ordersTab.waitFor();
   await page.waitForTimeout(500);
   await pageLongTasks(page);
+  const tab = await centreOf(ordersTab);
+  const cards = count < DRAWN_WHOLE_BELOW ? count : 1;
   const load = await traced(browser, page, async () => {
-    await ordersTab.tap();
-    await page.getByTestId('order-card').first().waitFor();
-    if (count < DRAWN_WHOLE_BELOW) await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-card"]').length >= n, count);
-    await page.waitForFunction(() => document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])'));
+    await page.touchscreen.tap(tab.x, tab.y);
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-testid="order-card"]').length >= n &&
+        document.querySelector('[data-refresh-outcome="completed"]:not([data-refresh-phase="refreshing"])') !== null,
+      cards,
+      { polling: POLL_MS },
+    );
   });
   const loadOk = report(`loading-${rate}x-${run}`, load.trace, await pageLongTasks(page));
   const scroll = SCROLLING ? await scrollFigures(browser, page, `scroll-${rate}x`, count) : NOT_SCROLLED;
@@ -184,9 +206,10 @@ async function floorRun(browser: Browser, stub: Stub, rate: number, count: numbe
   const { context, page } = await openPhonePage(browser, rate);
   await page.goto(`${stub.url}/bench-floor-orders`, { waitUntil: 'load' });
   await page.waitForTimeout(300);
+  const tab = await centreOf(page.locator('#orders'));
   const load = await traced(browser, page, async () => {
-    await page.locator('#orders').tap();
-    await page.locator('body[data-drawn="yes"]').waitFor();
+    await page.touchscreen.tap(tab.x, tab.y);
+    await page.waitForFunction(() => document.body.dataset.drawn === 'yes', undefined, { polling: POLL_MS });
   });
   await pageLongTasks(page);
   const scroll = SCROLLING ? await scrollFigures(browser, page, `floor-${rate}x`, count) : NOT_SCROLLED;
