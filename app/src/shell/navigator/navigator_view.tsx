@@ -134,8 +134,10 @@ export function NavigatorView({ stack, wrapPage }: NavigatorViewProps) {
     const root = container.current;
     if (!root) return;
     const start = (x: number, y: number, time: number): boolean => {
+      // Asked first: with one page (the tab frame, most touches) no layout is read in the touch.
+      if (!stack.canSwipeBack()) return false;
       const rect = root.getBoundingClientRect();
-      if (x - rect.left > EDGE_WIDTH || !stack.canSwipeBack()) return false;
+      if (x - rect.left > EDGE_WIDTH) return false;
       const entries = stack.entries;
       const top = entries[entries.length - 1];
       if (!top) return false;

@@ -177,14 +177,17 @@ function VirtualList<T>({ items, renderItem, itemSize, scrollRef }: Pick<BodyPro
  * texts, some 3 ms a card at 4x CPU slowdown, and the frame paints and layers every row drawn
  * so far: with three cards a frame those frames were the longest tasks while 30 orders load
  * (20 to 29 ms at 4x, app/scripts/bench_orders.ts); with eight, 27 / 53 / 95 ms (min / median /
- * max of 7 runs). Two rows are most of half a screen; the rest follow a frame at a time.
+ * max of 7 runs). With two, once the tab's own tasks had shrunk, the frames' layout was still
+ * among the longest (median 5-7 ms, up to 24 ms a frame on a busy machine, at 4x); one row a
+ * frame halves the worst of them (median 4-5, up to 12 ms). One card is most of a fifth of the
+ * screen; the rest follow a frame at a time.
  */
-const ROWS_PER_FRAME = 2;
+const ROWS_PER_FRAME = 1;
 
 /**
- * A short list drawn whole, a few rows a frame: the first rows come as soon as a virtualised
- * list's would, and the rest follow faster than a thumb scrolls (two rows a frame is about
- * 20,000 px/s at 60 frames a second). Rows once drawn stay.
+ * A short list drawn whole, a row a frame: the first rows come as soon as a virtualised
+ * list's would, and the rest follow faster than a thumb scrolls (a row a frame is about
+ * 10,000 px/s at 60 frames a second). Rows once drawn stay.
  */
 function WholeList<T>({ items, renderItem }: Pick<BodyProps<T>, 'items' | 'renderItem'>): ReactElement {
   const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
