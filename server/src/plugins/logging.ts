@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import pino from 'pino';
 import type { LogLevel } from '../config/settings.js';
 import type { RequestLineWriter } from './request_line.js';
+import { fdWriter } from './fd_writer.js';
 import { batchedPerTurn } from './turn_batch.js';
 
 /** Where the log lines go: standard output, or a test's stream. */
@@ -12,20 +12,23 @@ export interface LogStream {
 let stdout: LogStream | undefined;
 
 /**
- * Standard output, one blocking write per event-loop turn of the lines written in it (pino's
- * synchronous destination behind batchedPerTurn); what a turn holds at exit is written too. One
- * per process, so that two writers never split each other's lines on the same descriptor.
- * Both alternatives cost more at the default level under load: a blocking write per line was a
- * fifth of the cost of answering a short request, and pino's asynchronous destination, which
+ * Standard output, one write per event-loop turn of the lines written in it (batchedPerTurn in
+ * front of fdWriter, which never sleeps on a reader that falls behind); what is held at exit is
+ * written too. One per process, so that two writers never split each other's lines on the same
+ * descriptor. Both alternatives cost more at the default level under load: a write per line was
+ * a fifth of the cost of answering a short request, and pino's asynchronous destination, which
  * hands each write to libuv's thread pool and is woken when it is done, made `cost/detail` 0.61
  * of the bare route's requests per second where one write per turn made 0.77 to 0.82 (adjacent
  * runs of `npm run bench -w server`, BENCH_ONLY=detail, both engines).
  */
 export function logDestination(): LogStream {
   if (stdout === undefined) {
-    const destination = pino.destination({ dest: 1, sync: true });
-    const batch = batchedPerTurn((text) => destination.write(text));
-    process.on('exit', () => batch.flush());
+    const writer = fdWriter(1);
+    const batch = batchedPerTurn((text) => writer.write(text));
+    process.on('exit', () => {
+      batch.flush();
+      writer.flushWaiting();
+    });
     stdout = batch;
   }
   return stdout;
