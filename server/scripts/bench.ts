@@ -6,9 +6,13 @@
 // For each engine it starts src/main.ts twice on one fresh database (a SQLite file in a temporary
 // folder; a throwaway PostgreSQL cluster), at the default log level and at `warn`, beside a bare
 // Fastify route answering the same cost/detail reply (scripts/bare_server.ts), so that each
-// figure has its floor from the same run on the same machine. It prints, the engines side by side:
+// figure has its floor from the same run on the same machine. The servers' output is appended to
+// a file in that folder, as the deployment's unit appends it to the log file (a pipe to this
+// process, which also drives the load, made the servers wait for it to read their lines). It
+// prints, the engines side by side:
 //   - cost/detail on the bare route and on both servers, taking turns, with each server's share
-//     of the bare route's requests per second;
+//     of the bare route's requests per second, and each one's CPU time per request (what it did
+//     for each request, whatever else the machine ran) with the bare route's as a share of it;
 //   - userOrders of users with 30 and 1,000 orders, and of one with HEAVY_ORDERS (100,000), whose
 //     list the server bounds to the most recent ones;
 //   - the Alipay notification and order creation (at `warn`);
@@ -16,7 +20,7 @@
 // Both engines sync every commit, as in production (SQLite synchronous = FULL; the cluster runs
 // with fsync, synchronous_commit and full_page_writes on), so the write figures compare alike.
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serverRoot } from '../src/config/paths.js';
@@ -107,15 +111,42 @@ async function drained(url: string): Promise<void> {
   }
 }
 
-/** cost/detail on the bare route and on both servers, in turns; each server's share of the bare route. */
-async function detailInTurns(bare: string, normal: string, quiet: string, figures: Map<string, Figure>): Promise<void> {
-  const turns = [['GET cost/detail, bare Fastify route', bare], ['GET cost/detail, default log level', normal], ['GET cost/detail, LOG_LEVEL=warn', quiet]] as const;
-  const detailAt = (url: string): Options => ({ url: `${url}/api/cost/detail/11`, connections });
-  const results = turns.map((): Result[] => []);
-  for (const [, url] of turns) await run(detailAt(url), 2);
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, [, url]] of turns.entries()) results[i]!.push(await run(detailAt(url), seconds / ROUNDS));
+/**
+ * CPU seconds a process has used (user and system, from /proc; undefined where there is none).
+ * Requests per second follow what else the machine runs; the server's own CPU time per request
+ * says what it did for each, whatever it was given.
+ */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return undefined;
   }
+}
+const CLOCK_TICKS = 100;
+
+/** cost/detail on the bare route and on both servers, in turns; each server's share of the bare route. */
+async function detailInTurns(bare: ServerProcess, normal: ServerProcess, quiet: ServerProcess, figures: Map<string, Figure>): Promise<void> {
+  const turns = [['GET cost/detail, bare Fastify route', bare], ['GET cost/detail, default log level', normal], ['GET cost/detail, LOG_LEVEL=warn', quiet]] as const;
+  const detailAt = (server: ServerProcess): Options => ({ url: `${server.url}/api/cost/detail/11`, connections });
+  const results = turns.map((): Result[] => []);
+  const cpu = turns.map(() => ({ seconds: 0, requests: 0, known: true }));
+  for (const [, server] of turns) await run(detailAt(server), 2);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [, server]] of turns.entries()) {
+      const before = cpuSeconds(server.child.pid);
+      const result = await run(detailAt(server), seconds / ROUNDS);
+      const after = cpuSeconds(server.child.pid);
+      results[i]!.push(result);
+      if (before === undefined || after === undefined) cpu[i]!.known = false;
+      else {
+        cpu[i]!.seconds += after - before;
+        cpu[i]!.requests += result.requests.total;
+      }
+    }
+  }
+  const microsPerRequest = cpu.map((c) => (c.known && c.requests > 0 ? (c.seconds / c.requests) * 1e6 : undefined));
   const mean = (rs: Result[]) => rs.reduce((sum, r) => sum + r.requests.average, 0) / rs.length;
   const floor = results[0]!;
   for (const [i, [name]] of turns.entries()) {
@@ -125,12 +156,22 @@ async function detailInTurns(bare: string, normal: string, quiet: string, figure
       rps: mean(rs),
       p99: Math.max(...rs.map((r) => r.latency.p99)),
       failed: rs.reduce((n, r) => n + figureOf(r).failed, 0),
-      note: i === 0 ? undefined : `${(mean(rs) / mean(floor)).toFixed(2)} of bare, ${Math.min(...shares).toFixed(2)}–${Math.max(...shares).toFixed(2)}`,
+      note: [
+        i === 0 ? undefined : `${(mean(rs) / mean(floor)).toFixed(2)} of bare, ${Math.min(...shares).toFixed(2)}–${Math.max(...shares).toFixed(2)}`,
+        cpuNote(microsPerRequest[i], microsPerRequest[0], i === 0),
+      ].filter((part) => part !== undefined).join('; ') || undefined,
     });
   }
 }
 
-async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Promise<Map<string, Figure>> {
+/** The server's CPU time per request, and for a server the bare route's as a share of it. */
+function cpuNote(micros: number | undefined, bareMicros: number | undefined, isBare: boolean): string | undefined {
+  if (micros === undefined) return undefined;
+  const share = isBare || bareMicros === undefined ? '' : ` (bare's ${(bareMicros / micros).toFixed(2)} of it)`;
+  return `CPU ${micros.toFixed(1)} µs/request${share}`;
+}
+
+async function benchEngine(engine: 'sqlite' | 'postgres', bareServer: ServerProcess): Promise<Map<string, Figure>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voxtrel-bench-'));
   let cluster: PgCluster | undefined;
   const figures = new Map<string, Figure>();
@@ -149,16 +190,18 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
         env: { ...env, SANDBOX: '1', HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: level, STATIC_DIR: join(dataDir, 'none'),
           // One user creates orders by the thousand here: the per-user order limit is not what is measured.
           LIMIT_ORDERS_PER_USER_HOUR: '1000000' },
-        keepOutput: false,
+        // Appended to a file, as the deployment's unit does (StandardOutput=append:).
+        outputFile: join(dataDir, `server-${level ?? 'default'}.log`),
       }));
     }
-    const [normal, quiet] = servers.map((s) => s.url) as [string, string];
+    const [normalServer, quietServer] = servers as [ServerProcess, ServerProcess];
+    const [normal, quiet] = [normalServer.url, quietServer.url];
     const register = async (device: string) => {
       const response = await fetch(`${normal}/api/appuserV01/registAndLogin?phoneCode=${device}`, { method: 'POST' });
       return ((await response.json()) as { body: { token: string; user: { id: number } } }).body;
     };
     if (detailOnly) {
-      await detailInTurns(bareUrl, normal, quiet, figures);
+      await detailInTurns(bareServer, normalServer, quietServer, figures);
       return figures;
     }
     const typical = await register('bench-typical');
@@ -170,7 +213,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', bareUrl: string): Prom
     await seedOrders(env, dataDir, heavy.user.id, 'BENCHMANY', HEAVY_ORDERS);
     const cost = await seedOrders(env, dataDir, payer.user.id, 'BENCHPAID', ORDERS);
 
-    await detailInTurns(bareUrl, normal, quiet, figures);
+    await detailInTurns(bareServer, normalServer, quietServer, figures);
     const listOf = (token: string): Options => ({
       url: `${normal}/api/order/userOrders`,
       method: 'POST',
@@ -241,7 +284,7 @@ try {
     cwd: serverRoot,
     env: { BARE_REPLY: join(bareDir, 'detail.json') },
   });
-  for (const engine of engines) results.set(engine, await benchEngine(engine, bare.url));
+  for (const engine of engines) results.set(engine, await benchEngine(engine, bare));
 } finally {
   await bare?.stop();
   rmSync(bareDir, { recursive: true, force: true });

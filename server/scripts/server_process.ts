@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 
 export interface ServerProcess {
   /** The address the server printed, e.g. http://127.0.0.1:40123. */
@@ -27,6 +28,12 @@ export interface SpawnOptions {
    * every request, and keeping that would measure the benchmark's memory.
    */
   keepOutput?: boolean;
+  /**
+   * Standard output and error go to this file instead of a pipe to this process, as the
+   * deployment's unit appends them to the log file: a benchmark's server then never waits for
+   * the benchmark's own process (which also drives the load) to read its log.
+   */
+  outputFile?: string;
 }
 
 function environment(extra: SpawnOptions['env']): NodeJS.ProcessEnv {
@@ -65,9 +72,13 @@ export async function runCommand(command: string, args: string[], { cwd, env, ti
  * and waits for it to print its address. It runs in its own process group, so npm's shell and
  * the server under it stop together.
  */
-export async function spawnServer(command: string, args: string[], { cwd, env, timeoutMs = 30_000, keepOutput = true }: SpawnOptions): Promise<ServerProcess> {
-  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  const { text, exit, drop } = collect(child);
+export async function spawnServer(command: string, args: string[], { cwd, env, timeoutMs = 30_000, keepOutput = true, outputFile }: SpawnOptions): Promise<ServerProcess> {
+  const out = outputFile === undefined ? undefined : openSync(outputFile, 'a');
+  const child = spawn(command, args, { cwd, env: environment(env), stdio: ['ignore', out ?? 'pipe', out ?? 'pipe'], detached: true });
+  if (out !== undefined) closeSync(out);
+  const collected = collect(child);
+  const { exit, drop } = collected;
+  const text = (): string => (outputFile !== undefined ? readFileSync(outputFile, 'utf8') : collected.text());
   const stop = async (signal: NodeJS.Signals = 'SIGTERM'): Promise<Exit> => {
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
       try {
@@ -86,12 +97,16 @@ export async function spawnServer(command: string, args: string[], { cwd, env, t
       if (match?.[1]) {
         clearTimeout(timer);
         if (!keepOutput) drop();
+        // The file is read until the start line is in it, and no more.
+        if (poll !== undefined) clearInterval(poll);
         resolve(match[1]);
       }
     };
     child.stdout?.on('data', look);
+    const poll = outputFile === undefined ? undefined : setInterval(look, 50);
     void exit.then((result) => {
       clearTimeout(timer);
+      if (poll !== undefined) clearInterval(poll);
       reject(new Error(`server exited (${result.code ?? result.signal}) before listening:\n${text()}`));
     });
   }).catch(async (error: unknown) => {
