@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
-  chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync,
+  chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -186,6 +186,25 @@ describe('a production start', () => {
     expect(closed).toBeGreaterThan(1_500);
     expect(closed).toBeLessThan(6_000);
   }, 20_000);
+});
+
+describe('a server whose output is appended to a file, as the deployment\'s unit does', () => {
+  it('is found by its start line in the file, and its request lines reach the file whole', async () => {
+    const dir = freshDir();
+    const log = join(dir, 'server.log');
+    const server = await spawnServer(process.execPath, main, { cwd: serverRoot, env: { ...baseEnv(dir), SANDBOX: '1' }, outputFile: log });
+    try {
+      await Promise.all(Array.from({ length: 20 }, (_, i) => fetch(`${server.url}/api/cost/detail/${11 + (i % 2)}?phonenumber=13800138000`)));
+      const lines = () => readFileSync(log, 'utf8').split('\n').filter((line) => line.includes('"request answered"'));
+      await expect.poll(() => lines().length).toBe(20);
+      for (const line of lines()) {
+        expect(JSON.parse(line)).toMatchObject({ level: 30, status: 200, req: { method: 'GET', url: expect.stringMatching(/^\/api\/cost\/detail\/1[12]\?phonenumber=\*\*\*00$/) } });
+      }
+      expect(server.output()).toContain(`server listening at ${server.url}`);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
 });
 
 describe('a running server', () => {
