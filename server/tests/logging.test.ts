@@ -142,7 +142,11 @@ describe('the request log', () => {
     const sms = parsed().filter((l) => l.msg.startsWith('SMS to '));
     // The sandbox's code line is the one place a code is written, and easy to find.
     expect(sms).toHaveLength(1);
-    const withoutSms = lines.filter((l) => !l.includes('"SMS to ')).join('');
+    // Without the time and pid, whose digits a six-digit code may happen to be part of.
+    const withoutSms = lines.filter((l) => !l.includes('"SMS to ')).map((l) => {
+      const { time: _time, pid: _pid, ...rest } = JSON.parse(l) as Record<string, unknown>;
+      return JSON.stringify(rest);
+    }).join('');
     for (const secret of [device, '13612345678', '02187654321', '987654321', '私密的反馈', '%E7%A7%81', 'me%40mail.example', '13698765432', token, code]) {
       expect(withoutSms).not.toContain(secret);
     }
