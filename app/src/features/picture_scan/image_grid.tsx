@@ -78,17 +78,32 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
     view.current = grid;
     grid.setPictures(latest.current.paths, latest.current.count);
     grid.setMarks(new Set(latest.current.marks));
-    const onScroll = () => {
+    // The grid's scrolls and its pictures' loads are taken at the document and go no further:
+    // React's listener on the dialog's root takes every scroll, scrollend and load inside it in
+    // its capture phase, to find no handler (a scroll and a scrollend each frame of a fling and
+    // a load for each copy, some 0.2 ms each at 4x in app/scripts/bench_scan.ts). A picture's
+    // error still reaches its cell.
+    const doc = el.ownerDocument;
+    const onScroll = (event: Event) => {
+      if (event.target !== el) return;
+      event.stopPropagation();
       lastScroll.current = performance.now();
       grid.scrolled(el.scrollTop);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const stopInGrid = (event: Event) => {
+      if (event.target instanceof Node && el.contains(event.target)) event.stopPropagation();
+    };
+    doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    doc.addEventListener('scrollend', stopInGrid, { capture: true, passive: true });
+    doc.addEventListener('load', stopInGrid, { capture: true, passive: true });
     // Only the grid itself is observed (its first size, a turned phone, a keyboard), the rows never are.
     const observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => grid.resized({ width: el.clientWidth, height: el.clientHeight }));
     observer?.observe(el);
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      doc.removeEventListener('scroll', onScroll, { capture: true });
+      doc.removeEventListener('scrollend', stopInGrid, { capture: true });
+      doc.removeEventListener('load', stopInGrid, { capture: true });
       observer?.disconnect();
       grid.destroy();
       view.current = null;
