@@ -26,7 +26,7 @@ function headsReply(heads: (Uint8Array | null)[]): Response {
     if (head !== null) body.set(head, at);
     at += head?.length ?? 0;
   }
-  return new Response(body, { status: 200 });
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/octet-stream' } });
 }
 
 function server(reply: (url: URL, init?: RequestInit) => Response) {
@@ -59,8 +59,11 @@ describe('sandboxPictureBatches', () => {
     expect(ranges).toEqual([null, `bytes=${FIRST_READ_BYTES}-${0x5008 + 4 * 1024 - 1}`]);
   });
 
-  it('asks file by file, from then on, a server without the heads route', async () => {
-    const { calls, fetchImpl } = server((url) => (url.pathname === '/sandbox/fs/heads' ? new Response('', { status: 404 }) : new Response(SMALL_GIF, { status: 206 })));
+  it.each([
+    ['a 404', () => new Response('', { status: 404 })],
+    ['a page served for any address', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } })],
+  ] as const)('asks file by file, from then on, a server that answers the heads route with %s', async (_, reply) => {
+    const { calls, fetchImpl } = server((url) => (url.pathname === '/sandbox/fs/heads' ? reply() : new Response(SMALL_GIF, { status: 206 })));
     const read = sandboxPictureBatches(fetchImpl);
     expect(await read([fileUrl('/sdcard/a.gif'), fileUrl('/sdcard/b.gif')])).toEqual([
       { url: fileUrl('/sdcard/a.gif'), transform: '' },
@@ -77,10 +80,20 @@ describe('sandboxPictureBatches', () => {
 
   it.each([
     ['a refused request', () => new Response('', { status: 500 })],
-    ['a network failure', () => Promise.reject(new TypeError('fetch failed'))],
-    ['a reply cut short', () => headsReply([SMALL_GIF]).arrayBuffer().then((b) => new Response(b.slice(0, 8), { status: 200 }))],
-  ] as const)('answers no picture for any of the files after %s', async (_, reply) => {
-    const fetchImpl = vi.fn(reply) as unknown as typeof fetch;
+    ['a reply cut short', () => new Response(new Uint8Array([0, 0, 0, 13, 1, 2]), { status: 200, headers: { 'content-type': 'application/octet-stream' } })],
+  ] as const)('reads the files one by one after %s, and asks for their heads together again next time', async (_, reply) => {
+    const { calls, fetchImpl } = server((url) => (url.pathname === '/sandbox/fs/heads' ? reply() : new Response(SMALL_GIF, { status: 206 })));
+    const read = sandboxPictureBatches(fetchImpl);
+    expect(await read([fileUrl('/sdcard/a.gif'), fileUrl('/sdcard/b.gif')])).toEqual([
+      { url: fileUrl('/sdcard/a.gif'), transform: '' },
+      { url: fileUrl('/sdcard/b.gif'), transform: '' },
+    ]);
+    await read([fileUrl('/sdcard/c.gif')]);
+    expect(calls.map((u) => u.pathname)).toEqual(['/sandbox/fs/heads', '/sandbox/fs/file', '/sandbox/fs/file', '/sandbox/fs/heads', '/sandbox/fs/file']);
+  });
+
+  it('answers no picture where nothing can be fetched', async () => {
+    const fetchImpl = vi.fn(() => Promise.reject(new TypeError('fetch failed'))) as unknown as typeof fetch;
     expect(await sandboxPictureBatches(fetchImpl)([fileUrl('/sdcard/a.gif'), fileUrl('/sdcard/b.gif')])).toEqual([null, null]);
   });
 });

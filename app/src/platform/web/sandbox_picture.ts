@@ -87,9 +87,14 @@ async function readHeads(fileUrls: readonly string[], fetchImpl: Fetch, signal?:
   if (!base || !same || paths.some((p) => p === null)) return null;
   const query = paths.map((p) => `path=${encodeURIComponent(p!)}`).join('&');
   const response = await fetchImpl(`${base}/sandbox/fs/heads?${query}&bytes=${FIRST_READ_BYTES}`, { signal });
+  // Anything but the route's own reply (an older server's 404, a page served for any address)
+  // says the server has no such route.
+  if (response.status === 404 || (response.ok && !(response.headers.get('content-type') ?? '').startsWith('application/octet-stream'))) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
-    if (response.status === 404) return null;
     throw new Error(`heads read failed (${response.status})`);
   }
   const body = new Uint8Array(await response.arrayBuffer());
@@ -115,8 +120,8 @@ async function readHeads(fileUrls: readonly string[], fetchImpl: Fetch, signal?:
 /**
  * Reads the pictures of several files at once (see readSandboxPicture): their first bytes in one
  * request where the server can (readHeads; a server without the route is asked file by file
- * from then on), more of a head that asks for it by range requests. A failed request answers
- * null for all its files.
+ * from then on), more of a head that asks for it by range requests. Files whose shared request
+ * failed, or whose reply was cut short, are read one by one.
  */
 export function sandboxPictureBatches(fetchImpl: Fetch): (fileUrls: readonly string[], signal?: AbortSignal) => Promise<(ThumbnailPicture | null)[]> {
   let oneByOne = false;
@@ -125,10 +130,11 @@ export function sandboxPictureBatches(fetchImpl: Fetch): (fileUrls: readonly str
     if (!oneByOne) {
       try {
         heads = await readHeads(fileUrls, fetchImpl, signal);
+        oneByOne = heads === null;
       } catch {
-        return fileUrls.map(() => null);
+        if (signal?.aborted) return fileUrls.map(() => null);
+        heads = null;
       }
-      oneByOne = heads === null;
     }
     if (heads === null) return Promise.all(fileUrls.map((u) => readSandboxPicture(u, fetchImpl, signal)));
     const found = heads;
