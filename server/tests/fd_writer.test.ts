@@ -10,11 +10,12 @@ const eagain = (): NodeJS.ErrnoException => Object.assign(new Error('EAGAIN: res
 function reader(room: number[] = []) {
   const chunks: Buffer[] = [];
   const sleeps: number[] = [];
-  const writeSync = vi.fn((fd: number, buffer: Buffer, offset: number, length: number) => {
+  const writeSync = vi.fn((fd: number, data: string | Buffer) => {
     expect(fd).toBe(7);
-    const take = Math.min(length, room.length > 0 ? room.shift()! : Number.POSITIVE_INFINITY);
+    const buffer = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+    const take = Math.min(buffer.length, room.length > 0 ? room.shift()! : Number.POSITIVE_INFINITY);
     if (take === 0) throw eagain();
-    chunks.push(Buffer.from(buffer.subarray(offset, offset + take)));
+    chunks.push(Buffer.from(buffer.subarray(0, take)));
     return take;
   });
   return { writeSync, sleep: (ms: number) => sleeps.push(ms), received: () => Buffer.concat(chunks).toString('utf8'), sleeps, room };

@@ -74,8 +74,9 @@ describe('the request line', () => {
     return out;
   };
 
-  it.each<[string, Partial<RequestLine>]>([
+  const cases: [string, Partial<RequestLine>][] = [
     ['a plain API request', {}],
+    ['another method', { method: 'POST' }],
     ['quotes and backslashes in the URL', { url: '/api/x?a="b"&c=\\d\\"' }],
     ['control characters and line separators', { url: '/x?a=\u0000\u0001\n\r\t\u001f\u007f\u2028\u2029' }],
     ['CJK and emoji', { url: '/api/opinion/submitOpinion?title=数据恢复😀' }],
@@ -90,7 +91,9 @@ describe('the request line', () => {
     ['a failure at error level', { level: 'error', status: 500, ms: 12.3 }],
     ['a file at debug level', { level: 'debug', msg: 'file served', url: '/assets/index.js', status: 304 }],
     ['a time that is not a number', { ms: Number.NaN }],
-  ])('is one valid JSON line with what pino writes: %s', (_, change) => {
+  ];
+
+  it.each(cases)('is one valid JSON line with what pino writes: %s', (_, change) => {
     const line = { ...base, ...change };
     const [text, ...more] = written(line);
     expect(more).toEqual([]);
@@ -103,6 +106,19 @@ describe('the request line', () => {
     expect(Object.entries(fields)).toEqual(Object.entries(pinoFields));
     expect(time).toEqual(expect.any(Number));
     expect(Math.abs(Number(time) - Number(pinoTime))).toBeLessThan(60_000);
+  });
+
+  it('writes each of a run of lines as pino does, whatever the lines before it held', () => {
+    const out: string[] = [];
+    const write = requestLineWriter('trace', { write: (text) => out.push(text) });
+    const lines = [...cases, ...cases.slice().reverse()].map(([, change]) => ({ ...base, ...change }));
+    for (const line of lines) write(line);
+    expect(out).toHaveLength(lines.length);
+    out.forEach((text, i) => {
+      const { time: _time, ...fields } = JSON.parse(text) as Record<string, unknown>;
+      const { time: _pinoTime, ...pinoFields } = pinoLine(lines[i]!);
+      expect(Object.entries(fields)).toEqual(Object.entries(pinoFields));
+    });
   });
 
   it.each<[Parameters<typeof requestLineWriter>[0], RequestLine['level'][]]>([

@@ -8,7 +8,8 @@ export interface FdWriter {
 }
 
 export interface FdWriterOptions {
-  writeSync?: (fd: number, buffer: Buffer, offset: number, length: number) => number;
+  /** Writes what it can of the text or bytes; answers how many bytes it wrote. */
+  writeSync?: (fd: number, data: string | Buffer) => number;
   /** Blocks the thread for this many milliseconds (while the reader catches up). */
   sleep?: (ms: number) => void;
   /** Bytes held for a slow reader beyond which a write waits for it instead of holding more. */
@@ -36,7 +37,7 @@ const wouldBlock = (error: unknown): boolean => {
  * held does a write wait for the reader (in 1 ms steps), so that memory stays bounded and no
  * line is lost. Any other error (the reader is gone) is thrown, as before.
  */
-export function fdWriter(fd: number, { writeSync = fsWriteSync, sleep = sleepFor, holdAtMost = 8 * 1024 * 1024, retryMs = 5 }: FdWriterOptions = {}): FdWriter {
+export function fdWriter(fd: number, { writeSync = (to, data) => (typeof data === 'string' ? fsWriteSync(to, data) : fsWriteSync(to, data)), sleep = sleepFor, holdAtMost = 8 * 1024 * 1024, retryMs = 5 }: FdWriterOptions = {}): FdWriter {
   const held: Buffer[] = [];
   let heldBytes = 0;
   let retry: NodeJS.Timeout | undefined;
@@ -47,7 +48,7 @@ export function fdWriter(fd: number, { writeSync = fsWriteSync, sleep = sleepFor
       const buffer = held[0]!;
       let written: number;
       try {
-        written = writeSync(fd, buffer, 0, buffer.length);
+        written = writeSync(fd, buffer);
       } catch (error) {
         if (wouldBlock(error)) return false;
         throw error;
@@ -72,11 +73,32 @@ export function fdWriter(fd: number, { writeSync = fsWriteSync, sleep = sleepFor
   return {
     write(text) {
       if (text === '') return;
-      const buffer = Buffer.from(text, 'utf8');
-      held.push(buffer);
-      heldBytes += buffer.length;
-      // While a retry is due the reader has taken nothing since; the text joins the queue.
-      if (retry !== undefined && heldBytes <= holdAtMost) return;
+      if (held.length === 0) {
+        // The usual case: the reader takes it all, and the text needs no copy of its own.
+        let written = 0;
+        let full = false;
+        try {
+          written = writeSync(fd, text);
+        } catch (error) {
+          if (!wouldBlock(error)) throw error;
+          full = true;
+        }
+        const bytes = Buffer.byteLength(text, 'utf8');
+        if (written >= bytes) return;
+        const rest = Buffer.from(text, 'utf8').subarray(Math.max(written, 0));
+        held.push(rest);
+        heldBytes += rest.length;
+        if ((full || written <= 0) && heldBytes <= holdAtMost) {
+          schedule();
+          return;
+        }
+      } else {
+        const buffer = Buffer.from(text, 'utf8');
+        held.push(buffer);
+        heldBytes += buffer.length;
+        // While a retry is due the reader has taken nothing since; the text joins the queue.
+        if (retry !== undefined && heldBytes <= holdAtMost) return;
+      }
       while (!drain()) {
         if (heldBytes <= holdAtMost) {
           schedule();

@@ -45,11 +45,27 @@ export function requestLineWriter(level: LogLevel, destination: LineDestination)
   const head = (lineLevel: RequestLineLevel) => `{"level":${levelValue(lineLevel)},"time":`;
   const heads = { debug: head('debug'), info: head('info'), error: head('error') };
   const written = { debug: levelValue('debug') >= threshold, info: levelValue('info') >= threshold, error: levelValue('error') >= threshold };
+  // Methods and messages come from small fixed sets (the HTTP parser knows a few dozen methods),
+  // and a connection's requests share one address: their JSON is written once, not per line.
+  const quotedOnce = new Map<string, string>();
+  const quoted = (text: string): string => {
+    let json = quotedOnce.get(text);
+    if (json === undefined) {
+      json = JSON.stringify(text);
+      if (quotedOnce.size < 64) quotedOnce.set(text, json);
+    }
+    return json;
+  };
+  let lastAddress: string | undefined;
+  let lastAddressJson = '';
   return (line) => {
     if (!written[line.level]) return;
-    const address = line.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(line.remoteAddress)}`;
+    if (line.remoteAddress !== lastAddress) {
+      lastAddress = line.remoteAddress;
+      lastAddressJson = lastAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(lastAddress)}`;
+    }
     destination.write(`${heads[line.level]}${Date.now()}${base},"reqId":${JSON.stringify(line.reqId)}`
-      + `,"req":{"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${address}}`
-      + `,"status":${line.status},"ms":${Number.isFinite(line.ms) ? line.ms : null},"msg":${JSON.stringify(line.msg)}}\n`);
+      + `,"req":{"method":${quoted(line.method)},"url":${JSON.stringify(line.url)}${lastAddressJson}}`
+      + `,"status":${line.status},"ms":${Number.isFinite(line.ms) ? line.ms : null},"msg":${quoted(line.msg)}}\n`);
   };
 }
