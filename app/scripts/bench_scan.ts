@@ -1,7 +1,8 @@
 /**
  * How the picture page copes with a large shared storage: serves the built app (app/dist) with a
  * stub API, answers the sandbox listing through `page.route` with FOLDERS folders of PER_FOLDER
- * camera pictures each (20,000 paths by default) and every file read with the head of a camera
+ * camera pictures each (20,000 paths by default) and every file read (one by one, or several
+ * heads in one request as the sandbox's heads route answers them) with the head of a camera
  * JPEG (an EXIF block holding a real 160x120 copy, then a 4000x3000 frame header), opens the
  * picture page on the emulated Android phone and prints
  *   - the walk: time until every path is in the grid, how many times the page was drawn;
