@@ -90,6 +90,30 @@ describe('app shell in a phone-sized Chromium', () => {
     expect((await shot(phone.page)).equals(before)).toBe(true);
   });
 
+  it('a tab tapped on the drawn home tab while the script loads opens once the app takes over', async () => {
+    const phone = await api.openPhone();
+    const { page } = phone;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the held script.
+    await page.goto(appUrl(api.url, '/'), { waitUntil: 'commit' });
+    const drawnTab = page.locator('#first-frame [data-tab-index="2"]');
+    await drawnTab.waitFor();
+    const box = await drawnTab.boundingBox();
+    if (box === null) throw new Error('the drawn 订单 tab has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await seeFrame(phone);
+    await expect.poll(() => page.getByRole('tab', { name: '订单', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('#first-frame').count()).toBe(0);
+  });
+
   it('a back press at the root shows the toast and stays; a second one within a second leaves', async () => {
     const phone = await api.openPhone({ platform: 'android' });
     const { page } = phone;

@@ -154,6 +154,25 @@ describe('MainTabViews', () => {
     expect(mounts).toEqual(['home', 'orders', 'home', 'orders']);
   });
 
+  // The page's drawn first frame records a tab tapped on it while the script still loaded.
+  it.each([
+    { tapped: '2', opens: '订单' },
+    { tapped: null, opens: '首页' },
+    { tapped: '0', opens: '首页' },
+    { tapped: '9', opens: '首页' },
+    { tapped: 'x', opens: '首页' },
+  ])('takes the drawn first frame away and opens the tab tapped on it ($tapped) → $opens', async ({ tapped, opens }) => {
+    const drawn = document.createElement('div');
+    drawn.id = 'first-frame';
+    if (tapped !== null) drawn.setAttribute('data-tapped-tab', tapped);
+    document.body.append(drawn);
+    openApp();
+    await nextFrames();
+    expect(document.getElementById('first-frame')).toBeNull();
+    const selected = tabs().filter((t) => t.getAttribute('aria-selected') === 'true');
+    expect(selected.map((t) => t.textContent)).toEqual([opens]);
+  });
+
   it('keeps working tabs without a session when the registration fails', async () => {
     getUserInfo.mockRejectedValue(new Error('服务器错误'));
     const { scope } = openApp();

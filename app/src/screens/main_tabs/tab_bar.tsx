@@ -1,6 +1,7 @@
 import { SafeArea } from 'antd-mobile';
 import { useLayoutEffect } from 'react';
 import { dismissFirstFrame } from '../../shell/first_frame';
+import { useLatest } from '../../lib/use_latest';
 import { assetUrl } from '../../config/base_type';
 import { shownPicture } from '../../config/shown_pictures';
 import styles from './main_tabs.module.css';
@@ -17,8 +18,14 @@ export interface TabBarProps {
 
 /** The bottom bar: each tab's icon (24 by 24) above its label; no selection line. */
 export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
-  // The page's drawn first frame (index.html) goes as this bar and the page above it come in.
-  useLayoutEffect(() => dismissFirstFrame(), []);
+  const latest = useLatest({ tabs, selected, onSelect });
+  // The page's drawn first frame (index.html) goes as this bar and the page above it come in; a
+  // tab tapped on it while the app loaded opens now, before the bar is first painted.
+  useLayoutEffect(() => {
+    const tapped = dismissFirstFrame();
+    const { tabs: shown, selected: current, onSelect: select } = latest.current;
+    if (tapped !== undefined && tapped < shown.length && tapped !== current) select(tapped);
+  }, [latest]);
   return (
     <div className={styles.barArea}>
       <div className={styles.bar} role="tablist">
@@ -31,6 +38,7 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
               role="tab"
               aria-selected={active}
               className={styles.tab}
+              data-tab-index={i}
               onClick={() => onSelect(i)}
             >
               <img className={styles.tabIcon} src={assetUrl(shownPicture(tab.icon(active)))} width={24} height={24} alt="" draggable={false} />

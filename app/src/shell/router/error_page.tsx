@@ -31,7 +31,9 @@ function BackArrow() {
 export function RouteErrorPage({ title, message, onRetry }: RouteErrorPageProps) {
   const page = usePage();
   // A home page that failed shows this instead of the tab frame: nothing is to stay over it.
-  useLayoutEffect(() => dismissFirstFrame(), []);
+  useLayoutEffect(() => {
+    dismissFirstFrame();
+  }, []);
   const button = (primary: boolean) => `route-error-button${primary ? ' route-error-button-primary' : ''}`;
   return (
     <div className="route-error" role="alert">
