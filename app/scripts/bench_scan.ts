@@ -1,8 +1,7 @@
 /**
  * How the picture page copes with a large shared storage: serves the built app (app/dist) with a
  * stub API, answers the sandbox listing through `page.route` with FOLDERS folders of PER_FOLDER
- * camera pictures each (20,000 paths by default) and every file read (one by one, or several
- * heads in one request as the sandbox's heads route answers them) with the head of a camera
+ * camera pictures each (20,000 paths by default) and every file read with the head of a camera
  * JPEG (an EXIF block holding a real 160x120 copy, then a 4000x3000 frame header), opens the
  * picture page on the emulated Android phone and prints
  *   - the walk: time until every path is in the grid, how many times the page was drawn;
@@ -272,24 +271,6 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
       body,
     });
   });
-  // Several heads in one request, as the sandbox server answers them: for each path a 32-bit
-  // length and the first bytes of its file.
-  let headRequests = 0;
-  let headsInRequests = 0;
-  await context.route('**/sandbox/fs/heads?*', (route) => {
-    headRequests += 1;
-    const url = new URL(route.request().url());
-    const bytes = Math.min(Number(url.searchParams.get('bytes')), FILE_PREFIX);
-    const parts = url.searchParams.getAll('path').flatMap(() => {
-      const length = Buffer.alloc(4);
-      length.writeInt32BE(bytes);
-      fileReads += 1;
-      headsInRequests += 1;
-      bytesRead += bytes;
-      return [length, file.subarray(0, bytes)];
-    });
-    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.concat(parts) });
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${stub.url}/?platform=android`, { waitUntil: 'load' });
@@ -361,8 +342,7 @@ runBench({ api: stubApi, chromiumArgs: ['--enable-precise-memory-info'] }, async
   console.log(`scrolling longest main-thread task ${scroll.longest.toFixed(1)} ms over all stretches, last picture ${lastName} drawn`);
   console.log(
     `scrolling frames missed ${scroll.missed} of ${scroll.frames} (${((100 * scroll.missed) / scroll.frames).toFixed(1)} %, budget 5 %); ` +
-      `${fileReads} file reads (${headsInRequests} of them in ${headRequests} requests for several heads), ` +
-      `${(bytesRead / 1e6).toFixed(1)} MB read (${(bytesRead / fileReads / 1024).toFixed(1)} KiB a read)`,
+      `${fileReads} file reads, ${(bytesRead / 1e6).toFixed(1)} MB read (${(bytesRead / fileReads / 1024).toFixed(1)} KiB a read)`,
   );
 
   console.log('heap after GC  depth   row    CDP JSHeapUsed  performance.memory  cells  pictures');

@@ -36,7 +36,6 @@ describe('outside sandbox mode', () => {
     ['POST', '/sandbox/alipay/pay'],
     ['GET', '/sandbox/fs/list?path=/sdcard'],
     ['GET', '/sandbox/fs/file?path=/sdcard/a.jpg'],
-    ['GET', '/sandbox/fs/heads?path=/sdcard/a.jpg&bytes=16'],
   ] as const)('%s %s does not exist', async (method, url) => {
     const reply = await call(prod.app, method, url);
     expect(reply.status).toBe(404);

@@ -29,20 +29,6 @@ afterAll(async () => {
 
 const list = (t: TestApp, path: string) => call(t.app, 'GET', `/sandbox/fs/list?path=${encodeURIComponent(path)}`);
 const file = (t: TestApp, path: string) => t.app.inject({ method: 'GET', url: `/sandbox/fs/file?path=${encodeURIComponent(path)}` });
-const heads = (t: TestApp, paths: string[], bytes: number | string) =>
-  t.app.inject({ method: 'GET', url: `/sandbox/fs/heads?${paths.map((p) => `path=${encodeURIComponent(p)}`).join('&')}&bytes=${bytes}` });
-
-/** The parts of a heads reply: each file's bytes, or null for one that cannot be read. */
-function headsOf(payload: Buffer): (Buffer | null)[] {
-  const parts: (Buffer | null)[] = [];
-  for (let at = 0; at < payload.length; ) {
-    const length = payload.readInt32BE(at);
-    at += 4;
-    parts.push(length < 0 ? null : payload.subarray(at, at + length));
-    at += Math.max(0, length);
-  }
-  return parts;
-}
 
 describe('emulated shared storage', () => {
   it('lists the sample folders and pictures by name', async () => {
@@ -87,36 +73,6 @@ describe('emulated shared storage', () => {
     expect(head.statusCode).toBe(206);
     expect(head.headers['content-range']).toBe(`bytes 0-1023/${whole.length}`);
     expect(head.rawPayload.equals(whole.subarray(0, 1024))).toBe(true);
-  });
-
-  it('answers the first bytes of several files in the order asked, fewer where a file ends, and no bytes for one it cannot read', async () => {
-    const camera = '/sdcard/DCIM/Camera/IMG_20240301_101500.jpg';
-    const whole = (await file(repoSet, camera)).rawPayload;
-    const response = await heads(own, ['/sdcard/DCIM/b.png', '/sdcard/DCIM/missing.jpg', '/sdcard/DCIM', '/sdcard/DCIM/a.jpg'], 2);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('application/octet-stream');
-    expect(headsOf(response.rawPayload).map((part) => part?.toString() ?? null)).toEqual(['pn', null, null, 'jp']);
-    const [head] = headsOf((await heads(repoSet, [camera], 1024)).rawPayload);
-    expect(head?.equals(whole.subarray(0, 1024))).toBe(true);
-    const [short] = headsOf((await heads(own, ['/sdcard/DCIM/a.jpg'], 4096)).rawPayload);
-    expect(short?.toString()).toBe('jpg');
-  });
-
-  it.each([
-    ['a path that leaves the storage', ['/sdcard/../secret.txt', '/sdcard/escape/secret.txt', '/sdcard/secret-link.txt'], 64],
-  ])('answers no bytes for %s', async (_, paths, bytes) => {
-    expect(headsOf((await heads(own, paths, bytes)).rawPayload)).toEqual(paths.map(() => null));
-  });
-
-  it.each([
-    ['no path', [], 64],
-    ['more files than one reply holds', Array.from({ length: 17 }, (_, i) => `/sdcard/DCIM/${i}.jpg`), 64],
-    ['no bytes', ['/sdcard/DCIM/a.jpg'], 0],
-    ['more bytes than a head', ['/sdcard/DCIM/a.jpg'], 96 * 1024 + 1],
-    ['bytes that are no number', ['/sdcard/DCIM/a.jpg'], 'all'],
-  ])('refuses a heads request with %s', async (_, paths, bytes) => {
-    const response = await heads(own, paths, bytes);
-    expect(response.statusCode).toBe(400);
   });
 
   it('follows links that stay inside and leaves out those that leave', async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { open, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { RouteOptions } from '../context.js';
 import { ApiError } from '../lib/api_error.js';
@@ -18,30 +18,6 @@ function byteRange(header: string | undefined, size: number): { start: number; e
 }
 
 const pathQuery = querySchema({ path: { type: 'string', minLength: 1, maxLength: 1024 } });
-
-/** Files whose heads one request may ask for, and the most bytes of each (the phone's thumbnails read at most 96 KiB). */
-const HEADS_PER_REQUEST = 16;
-const HEAD_BYTES_MAX = 96 * 1024;
-
-const headsQuery = querySchema({
-  path: { type: 'array', items: { type: 'string', minLength: 1, maxLength: 1024 }, minItems: 1, maxItems: HEADS_PER_REQUEST },
-  bytes: { type: 'integer', minimum: 1, maximum: HEAD_BYTES_MAX },
-});
-
-/** What a heads reply holds for a file that cannot be read, in place of its length. */
-const UNREADABLE = -1;
-
-/** The first `bytes` bytes of a file, fewer only where it ends. */
-async function readHead(file: string, bytes: number): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const buffer = Buffer.alloc(bytes);
-    const { bytesRead } = await handle.read(buffer, 0, bytes, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
 
 /** The emulated Android phone's shared storage ("/sdcard"), backed by the SANDBOX_FILES folder. */
 export const sharedStorageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RouteOptions }> = async (app, { ctx }) => {
@@ -97,35 +73,5 @@ export const sharedStorageRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Ro
         .send(createReadStream(file, range));
     }
     return reply.header('content-length', info.size).send(createReadStream(file));
-  });
-
-  // The first bytes of several files in one reply, in the order asked: for each a 32-bit
-  // big-endian length and that many bytes, or -1 for a file that cannot be read (refused,
-  // missing, not a file). A grid of thumbnails reads a head for every cell it shows, and each
-  // request of its own was a fetch with its round of messages in the page.
-  app.get('/sandbox/fs/heads', {
-    schema: { querystring: headsQuery },
-  }, async (request, reply) => {
-    const { path: paths, bytes } = request.query;
-    const parts = await Promise.all(
-      paths.map(async (requested) => {
-        const resolved = await resolveSdcardPath(root, requested);
-        if (resolved.kind !== 'ok') return null;
-        try {
-          if (!(await stat(resolved.path)).isFile()) return null;
-          return await readHead(resolved.path, bytes);
-        } catch {
-          return null;
-        }
-      }),
-    );
-    const chunks: Buffer[] = [];
-    for (const part of parts) {
-      const length = Buffer.alloc(4);
-      length.writeInt32BE(part === null ? UNREADABLE : part.length);
-      chunks.push(length);
-      if (part !== null) chunks.push(part);
-    }
-    return reply.type('application/octet-stream').header('cache-control', 'no-cache').send(Buffer.concat(chunks));
   });
 };

@@ -56,22 +56,4 @@ describe('createFrameTurns', () => {
     await Promise.resolve();
     expect(settled).toEqual([0, 1, 2, 3]);
   });
-
-  it('drops a wait that aborts, which then takes no turn, and rejects one aborted before it came', async () => {
-    const frames = manualFrames();
-    const turns = createFrameTurns(1, frames.clock);
-    const gone = new AbortController();
-    const done: string[] = [];
-    void turns.wait(gone.signal).then(() => done.push('gone'), (reason: unknown) => done.push(`gone: ${String(reason)}`));
-    void turns.wait().then(() => done.push('stays'));
-    gone.abort('scrolled away');
-    await Promise.resolve();
-    expect(done).toEqual(['gone: scrolled away']);
-    frames.frame();
-    await Promise.resolve();
-    expect(done).toEqual(['gone: scrolled away', 'stays']);
-    expect(frames.pending()).toBe(0);
-    await expect(turns.wait(AbortSignal.abort('late'))).rejects.toBe('late');
-    expect(frames.pending()).toBe(0);
-  });
 });

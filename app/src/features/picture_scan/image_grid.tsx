@@ -5,7 +5,6 @@ import { useLatest } from '../../lib/use_latest';
 import type { FileTree } from '../../platform';
 import { usePacedThumbnails } from './paced_thumbnails';
 import { PictureGridView, type GridBox } from './picture_grid_view';
-import { browserTimers, type ReadTiming } from './read_pacing';
 import styles from './scan_images.module.css';
 
 export const COLUMNS = 4;
@@ -15,12 +14,6 @@ const GAP = 2;
 const AHEAD_ROWS = 2;
 /** The grid counts as moving until this long after its last scroll. */
 const MOVING_MS = 150;
-/**
- * When a cell reads its copy (see startsReading): not while its row flies past, and in a fling
- * only while the copy would still be seen for a moment before the row leaves. The first guess
- * of a read's time is the grid's until it has timed its own reads.
- */
-const READ_TIMING: ReadTiming = { settleMs: 120, latencyMs: 100, showMs: 150 };
 
 export interface ImageGridProps {
   files: Pick<FileTree, 'thumbnail'>;
@@ -68,7 +61,6 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
         checkUrl: assetUrl('lib/assets/img/check.png'),
         noCopy: () => (noCopyIcon.current?.firstElementChild?.cloneNode(true) as Element | undefined) ?? document.createElement('span'),
         onToggle: (index) => latest.current.onToggle(index),
-        pacing: { timing: READ_TIMING, timers: browserTimers },
       },
       // Until the first observation the grid is taken to be the screen's width (which it is) and
       // height: its size comes with the first frame's layout, and reading it here would lay the
@@ -78,32 +70,17 @@ export function ImageGrid({ files, paths, count, marks, onToggle }: ImageGridPro
     view.current = grid;
     grid.setPictures(latest.current.paths, latest.current.count);
     grid.setMarks(new Set(latest.current.marks));
-    // The grid's scrolls and its pictures' loads are taken at the document and go no further:
-    // React's listener on the dialog's root takes every scroll, scrollend and load inside it in
-    // its capture phase, to find no handler (a scroll and a scrollend each frame of a fling and
-    // a load for each copy, some 0.2 ms each at 4x in app/scripts/bench_scan.ts). A picture's
-    // error still reaches its cell.
-    const doc = el.ownerDocument;
-    const onScroll = (event: Event) => {
-      if (event.target !== el) return;
-      event.stopPropagation();
+    const onScroll = () => {
       lastScroll.current = performance.now();
       grid.scrolled(el.scrollTop);
     };
-    const stopInGrid = (event: Event) => {
-      if (event.target instanceof Node && el.contains(event.target)) event.stopPropagation();
-    };
-    doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    doc.addEventListener('scrollend', stopInGrid, { capture: true, passive: true });
-    doc.addEventListener('load', stopInGrid, { capture: true, passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     // Only the grid itself is observed (its first size, a turned phone, a keyboard), the rows never are.
     const observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => grid.resized({ width: el.clientWidth, height: el.clientHeight }));
     observer?.observe(el);
     return () => {
-      doc.removeEventListener('scroll', onScroll, { capture: true });
-      doc.removeEventListener('scrollend', stopInGrid, { capture: true });
-      doc.removeEventListener('load', stopInGrid, { capture: true });
+      el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       grid.destroy();
       view.current = null;

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thumbnail } from '../../platform';
-import { PictureGridView, type PictureGridOptions } from './picture_grid_view';
-import type { Timers } from './read_pacing';
+import { PictureGridView } from './picture_grid_view';
 
 /** Rows of 98 px in a grid 390 px wide; 300 px of screen show four rows, two more are ahead. */
 const BOX = { width: 390, height: 300 };
@@ -29,37 +28,7 @@ function files() {
   };
 }
 
-/** Timers on a clock the test moves; `advance` runs what came due. */
-function manualTimers() {
-  let now = 0;
-  let next = 1;
-  const armed = new Map<number, { at: number; run: () => void }>();
-  const timers: Timers = {
-    set(run, ms) {
-      armed.set(next, { at: now + ms, run });
-      return next++;
-    },
-    clear: (handle) => void armed.delete(handle),
-    now: () => now,
-  };
-  return {
-    timers,
-    armed: () => armed.size,
-    /** Moves the clock to `to`, running each timer that comes due on the way at its time. */
-    advance(to: number) {
-      for (;;) {
-        const due = [...armed].filter(([, t]) => t.at <= to).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        armed.delete(due[0]);
-        now = Math.max(now, due[1].at);
-        due[1].run();
-      }
-      now = to;
-    },
-  };
-}
-
-function makeView(pacing?: PictureGridOptions['pacing']): PictureGridView {
+function makeView(): PictureGridView {
   return new PictureGridView(
     box,
     {
@@ -71,7 +40,6 @@ function makeView(pacing?: PictureGridOptions['pacing']): PictureGridView {
       checkUrl: '/check.png',
       noCopy: () => document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
       onToggle,
-      pacing,
     },
     BOX,
   );
@@ -220,45 +188,5 @@ describe('PictureGridView', () => {
     expect(reads.filter((r) => r !== done).every((r) => r.signal.aborted)).toBe(true);
     expect(shown.release).toHaveBeenCalledTimes(1);
     expect(box.childElementCount).toBe(0);
-  });
-
-  it('paced, reads a cell once it has settled and its row would stay in sight, and nothing of a fast fling until the grid is still', () => {
-    const clock = manualTimers();
-    const view = makeView({ timing: { settleMs: 120, latencyMs: 100, showMs: 150 }, timers: clock.timers });
-    view.setPictures(pathsOf(4000), 4000);
-    clock.advance(100);
-    expect(reads).toHaveLength(0);
-    clock.advance(120);
-    expect(reads.map((r) => r.path)).toEqual(pathsOf(24));
-
-    // A fling of 10 px a ms: every row would be gone within 40 ms; nothing reads, settled or not.
-    reads = [];
-    let top = 0;
-    for (let at = 200; at <= 600; at += 16) {
-      clock.advance(at);
-      top += 160;
-      view.scrolled(top);
-    }
-    expect(reads).toHaveLength(0);
-    // Still: the cells shown now read, and only they.
-    clock.advance(800);
-    expect(reads.map((r) => r.path).sort()).toEqual(namesOf(Math.floor(top / ROW) * 4, (Math.floor(top / ROW) + 6) * 4).map((n) => `/sdcard/DCIM/${n}`).sort());
-    expect(clock.armed()).toBe(0);
-
-    // A slow scroll of 0.5 px a ms reads the settled cells whose rows stay long enough: not the top row, which leaves first.
-    reads = [];
-    const slowFrom = top;
-    for (let at = 816; at <= 1200; at += 16) {
-      clock.advance(at);
-      top += 8;
-      view.scrolled(top);
-    }
-    const firstRow = Math.floor(top / ROW);
-    const read = new Set(reads.filter((r) => !r.signal.aborted).map((r) => r.path));
-    expect(read.size).toBeGreaterThan(0);
-    expect([...read].every((p) => Number(/IMG_(\d+)/.exec(p)![1]) >= (firstRow + 1) * 4)).toBe(true);
-    expect(top).toBeGreaterThan(slowFrom);
-    view.destroy();
-    expect(clock.armed()).toBe(0);
   });
 });

@@ -2,10 +2,8 @@
 // are flung through at 4x) found React mounting each row that came into view, and the layout
 // of rows coming and going, filling the frames of a fling.
 import type { FileTree, Thumbnail } from '../../platform';
-import { startsReading, type ReadTiming, type Timers } from './read_pacing';
 import { moveRows, type RowSlots } from './row_slots';
 import { rowHeightFor, rowWindow, sameWindow, type Heading, type RowWindow } from './row_window';
-import { createScrollSpeed, STILL_MS } from './scroll_speed';
 
 /** The class names of the grid's parts (the page's CSS module, whose names may be missing). */
 export type GridClasses = Readonly<Record<'row' | 'cell' | 'picture' | 'mark' | 'ring', string | undefined>>;
@@ -23,21 +21,6 @@ export interface PictureGridOptions {
   /** A new copy of what a cell shows when its file has no picture to show. */
   noCopy: () => Element;
   onToggle: (index: number) => void;
-  /**
-   * When cells start reading their copies (see startsReading): `timing.latencyMs` is the first
-   * guess of a read's time, then what the reads took. Without it a cell reads as soon as it is
-   * given a file.
-   */
-  pacing?: { timing: ReadTiming; timers: Timers };
-}
-
-/** What a cell tells its grid about its reads. */
-interface CellHost {
-  /** The cell was given a file and waits to be told to read it. */
-  wants(cell: Cell): void;
-  now(): number;
-  /** A read of the cell answered, `ms` after it started. */
-  took(ms: number): void;
 }
 
 export interface GridBox {
@@ -60,14 +43,9 @@ class Cell {
   private path: string | undefined;
   private marked = false;
   private reading: AbortController | null = null;
-  /** The file's read has started (it may have ended). */
-  private asked = false;
   private held: Thumbnail | null = null;
 
-  constructor(
-    private readonly options: PictureGridOptions,
-    private readonly host: CellHost | null,
-  ) {
+  constructor(private readonly options: PictureGridOptions) {
     const { classes } = options;
     this.button = document.createElement('button');
     this.button.type = 'button';
@@ -105,8 +83,7 @@ class Cell {
       this.path = path;
       this.button.dataset.index = String(index);
       this.button.setAttribute('aria-label', fileName(path));
-      if (this.host) this.host.wants(this);
-      else this.read();
+      this.read(path);
     }
     if (this.button.parentNode !== row) row.append(this.button);
     this.setMarked(marked);
@@ -130,7 +107,6 @@ class Cell {
   clear(): void {
     this.reading?.abort();
     this.reading = null;
-    this.asked = false;
     this.held?.release();
     this.held = null;
     this.index = -1;
@@ -140,14 +116,9 @@ class Cell {
     this.noCopy?.replaceWith(this.picture);
   }
 
-  /** Starts reading the copy of the cell's file, unless it is reading or has read it. */
-  read(): void {
-    const path = this.path;
-    if (path === undefined || this.asked) return;
-    this.asked = true;
+  private read(path: string): void {
     const reading = new AbortController();
     this.reading = reading;
-    const started = this.host?.now() ?? 0;
     this.options.files.thumbnail(path, reading.signal).then(
       (thumb) => {
         if (reading.signal.aborted) {
@@ -155,7 +126,6 @@ class Cell {
           return;
         }
         this.reading = null;
-        if (this.host) this.host.took(this.host.now() - started);
         if (!thumb) {
           this.showNoCopy();
           return;
@@ -196,11 +166,11 @@ class RowElement {
   readonly cells: Cell[];
   row: number | null = null;
 
-  constructor(options: PictureGridOptions, host: CellHost | null) {
+  constructor(options: PictureGridOptions) {
     this.element = document.createElement('div');
     this.element.className = options.classes.row ?? '';
     this.element.hidden = true;
-    this.cells = Array.from({ length: options.columns }, () => new Cell(options, host));
+    this.cells = Array.from({ length: options.columns }, () => new Cell(options));
   }
 }
 
@@ -212,9 +182,8 @@ class RowElement {
  * while the grid scrolls. The rows are not positioned: a box holding positioned rows cannot be
  * laid out on its own, so each move would lay the page out from the document down. Rows stay
  * in the document in the order they are shown, for reading and for the focus order.
- * Each cell reads its picture from `files` once it is given a file (with `pacing`: once the
- * grid says so) and stops the read when it is given another. A tap on a cell calls `onToggle`
- * with the cell's index.
+ * Each cell reads its picture from `files` when it is given a file and stops the read when it
+ * is given another. A tap on a cell calls `onToggle` with the cell's index.
  */
 export class PictureGridView {
   private slots: RowElement[] = [];
@@ -226,12 +195,6 @@ export class PictureGridView {
   private box: GridBox;
   private readonly spacer: HTMLDivElement;
   private placed: { window: RowWindow; rowCount: number; rowHeight: number } | null = null;
-  /** Cells given a file and not yet told to read it, with the time they were given it. */
-  private readonly waiting = new Map<Cell, number>();
-  private readonly speed = createScrollSpeed();
-  private latencyMs: number;
-  private timer: number | null = null;
-  private readonly host: CellHost | null;
   private readonly onClick = (event: Event) => {
     const cell = (event.target as Element | null)?.closest?.('button[data-index]');
     if (cell instanceof HTMLElement && this.rowsBox.contains(cell)) this.options.onToggle(Number(cell.dataset.index));
@@ -243,19 +206,6 @@ export class PictureGridView {
     box: GridBox,
   ) {
     this.box = box;
-    this.latencyMs = options.pacing?.timing.latencyMs ?? 0;
-    const timers = options.pacing?.timers;
-    this.host = timers
-      ? {
-          wants: (cell) => {
-            this.waiting.set(cell, timers.now());
-          },
-          now: () => timers.now(),
-          took: (ms) => {
-            this.latencyMs += (ms - this.latencyMs) / 4;
-          },
-        }
-      : null;
     this.spacer = document.createElement('div');
     rowsBox.append(this.spacer);
     rowsBox.addEventListener('click', this.onClick);
@@ -273,7 +223,6 @@ export class PictureGridView {
     this.count = count;
     this.rowsBox.style.height = `${Math.ceil(count / this.options.columns) * this.rowHeight}px`;
     this.place(grew ? Math.floor(firstNew / this.options.columns) : 0);
-    this.startReads();
   }
 
   setMarks(marked: ReadonlySet<number>): void {
@@ -290,9 +239,7 @@ export class PictureGridView {
   scrolled(top: number): void {
     if (top !== this.top) this.heading = top > this.top ? 1 : -1;
     this.top = top;
-    if (this.options.pacing) this.speed.moved(top, this.options.pacing.timers.now());
     this.place(Number.POSITIVE_INFINITY);
-    this.startReads();
   }
 
   /** The grid's inner size changed (its first layout, a turned phone, a keyboard). */
@@ -305,61 +252,17 @@ export class PictureGridView {
       for (const slot of this.slots) if (slot.row !== null) this.size(slot);
     }
     this.place(Number.POSITIVE_INFINITY);
-    this.startReads();
   }
 
   /** Stops every read and frees every picture; the view draws nothing more. */
   destroy(): void {
     this.rowsBox.removeEventListener('click', this.onClick);
-    if (this.timer !== null) this.options.pacing?.timers.clear(this.timer);
-    this.timer = null;
-    this.waiting.clear();
     for (const slot of this.slots) {
       for (const cell of slot.cells) cell.clear();
       slot.element.remove();
     }
     this.slots = [];
     this.spacer.remove();
-  }
-
-  /**
-   * Tells the waiting cells of the rows in the window that are worth it to read (see
-   * startsReading). While the grid moves
-   * its scrolls come every frame and look again; a timer looks once it is still, and once each
-   * waiting cell has settled.
-   */
-  private startReads(): void {
-    const pacing = this.options.pacing;
-    if (!pacing || this.waiting.size === 0) return;
-    const now = pacing.timers.now();
-    const motion = { top: this.top, height: this.box.height, pxPerMs: this.speed.pxPerMs(now) };
-    const rowHeight = this.rowHeight;
-    const timing = { ...pacing.timing, latencyMs: this.latencyMs };
-    const shown = this.placed?.window ?? { first: 0, end: 0 };
-    let settles = Number.POSITIVE_INFINITY;
-    for (const [cell, since] of this.waiting) {
-      const index = cell.shownIndex;
-      if (index < 0) {
-        this.waiting.delete(cell);
-        continue;
-      }
-      const row = Math.floor(index / this.options.columns);
-      // A row that left keeps its element a while (see moveRows), out of sight.
-      if (row < shown.first || row >= shown.end) continue;
-      if (startsReading(since, now, row * rowHeight, rowHeight, motion, timing)) {
-        this.waiting.delete(cell);
-        cell.read();
-      } else settles = Math.min(settles, since + timing.settleMs);
-    }
-    if (settles === Number.POSITIVE_INFINITY || this.timer !== null) return;
-    const next = motion.pxPerMs !== 0 ? this.speed.lastMove + STILL_MS : settles;
-    this.timer = pacing.timers.set(
-      () => {
-        this.timer = null;
-        this.startReads();
-      },
-      Math.max(1, next - now),
-    );
   }
 
   /**
@@ -378,7 +281,7 @@ export class PictureGridView {
     const current: RowSlots = this.slots.map((s) => s.row);
     const { slots, changed } = moveRows(current, window, rowCount);
     while (this.slots.length < slots.length) {
-      const slot = new RowElement(this.options, this.host);
+      const slot = new RowElement(this.options);
       this.slots.push(slot);
       this.rowsBox.append(slot.element);
     }

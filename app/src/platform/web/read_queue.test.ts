@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBatchQueue, createReadQueue } from './read_queue';
+import { createReadQueue } from './read_queue';
 
 /** Reads that settle when the test says, and what the queue answered. */
 function harness(inFlight: number) {
@@ -45,54 +45,5 @@ describe('createReadQueue', () => {
     started[1]!.finish('C');
     await turn();
     expect(answers).toEqual([[3, 'C']]);
-  });
-});
-
-describe('createBatchQueue', () => {
-  function batches(inFlight: number, perBatch: number) {
-    const started: { urls: string[]; signal: AbortSignal; finish(values: (string | null)[]): void }[] = [];
-    const answers: [number, string | null][] = [];
-    const queue = createBatchQueue<string>(
-      inFlight,
-      perBatch,
-      (urls, signal) => new Promise((resolve) => started.push({ urls, signal, finish: resolve })),
-      (id, value) => answers.push([id, value]),
-    );
-    return { queue, started, answers };
-  }
-
-  it('reads up to the batch size together, first asked first, as many batches at once as allowed', async () => {
-    const spread = batches(2, 2);
-    spread.queue.addAll([1, 2, 3, 4, 5].map((id) => ({ id, url: String(id) })));
-    expect(spread.started.map((s) => s.urls)).toEqual([['1', '2'], ['3', '4']]);
-
-    const { queue, started, answers } = batches(1, 3);
-    queue.add(1, 'a');
-    queue.addAll([{ id: 2, url: 'b' }, { id: 3, url: 'c' }, { id: 4, url: 'd' }, { id: 5, url: 'e' }]);
-    // The first read starts as it is asked; the others wait for room and go together.
-    expect(started.map((s) => s.urls)).toEqual([['a']]);
-    started[0]!.finish(['A']);
-    await turn();
-    expect(started.map((s) => s.urls)).toEqual([['a'], ['b', 'c', 'd']]);
-    started[1]!.finish(['B', null, 'D']);
-    await turn();
-    expect(started.map((s) => s.urls)).toEqual([['a'], ['b', 'c', 'd'], ['e']]);
-    expect(answers).toEqual([[1, 'A'], [2, 'B'], [3, null], [4, 'D']]);
-  });
-
-  it('answers the others of a batch when one is dropped, and stops a batch, making room, once all of it is dropped', async () => {
-    const { queue, started, answers } = batches(1, 2);
-    queue.add(1, 'a');
-    queue.addAll([{ id: 2, url: 'b' }, { id: 3, url: 'c' }, { id: 4, url: 'd' }]);
-    queue.drop(1);
-    // 'a' ran alone and is stopped; the next two go together.
-    expect(started[0]!.signal.aborted).toBe(true);
-    expect(started.map((s) => s.urls)).toEqual([['a'], ['b', 'c']]);
-    queue.drop(2);
-    expect(started[1]!.signal.aborted).toBe(false);
-    started[1]!.finish(['B', 'C']);
-    await turn();
-    expect(answers).toEqual([[3, 'C']]);
-    expect(started.map((s) => s.urls)).toEqual([['a'], ['b', 'c'], ['d']]);
   });
 });
