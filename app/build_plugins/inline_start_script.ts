@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { pageRewrite } from './page_rewrite.ts';
 
 /** The page's first script as index.html names it, in public/. */
 const SCRIPT = '/first_frame_start.js';
@@ -24,22 +23,11 @@ export function inlineScriptText(source: string): string {
  * first screen's pictures. The dev server keeps the file.
  */
 export function inlineStartScript(): Plugin {
-  let publicDir = '';
-  return {
-    name: 'voxtrel:inline-start-script',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const tag = `<script src="${SCRIPT}"></script>`;
-        if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
-        const text = inlineScriptText(readFileSync(join(publicDir, SCRIPT.slice(1)), 'utf8'));
-        if (text.includes('</script')) throw new Error(`${SCRIPT} cannot be written into the page as it is`);
-        return html.replace(tag, `<script>${text}</script>`);
-      },
-    },
-  };
+  return pageRewrite('voxtrel:inline-start-script', (html, readPublic) => {
+    const tag = `<script src="${SCRIPT}"></script>`;
+    if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
+    const text = inlineScriptText(readPublic(SCRIPT));
+    if (text.includes('</script')) throw new Error(`${SCRIPT} cannot be written into the page as it is`);
+    return html.replace(tag, `<script>${text}</script>`);
+  });
 }

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { pageRewrite } from './page_rewrite.ts';
 
 /** The page's icon as index.html names it, in public/. */
 const ICON = '/favicon.svg';
@@ -24,21 +23,8 @@ function compactSvgText(svg: string): string {
  * it stays a file for the others).
  */
 export function slimPage(): Plugin {
-  let publicDir = '';
-  return {
-    name: 'voxtrel:slim-page',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
-    transformIndexHtml: {
-      // After the first frame is written in over its placeholder comment.
-      order: 'post',
-      handler(html) {
-        const svg = readFileSync(join(publicDir, ICON.slice(1)), 'utf8').trim();
-        const icon = `data:image/svg+xml,${compactSvgText(svg)}`;
-        return html.replace(/\s*<!--[\s\S]*?-->/g, '').replace(`href="${ICON}"`, `href="${icon}"`);
-      },
-    },
-  };
+  return pageRewrite('voxtrel:slim-page', (html, readPublic) => {
+    const icon = `data:image/svg+xml,${compactSvgText(readPublic(ICON).trim())}`;
+    return html.replace(/\s*<!--[\s\S]*?-->/g, '').replace(`href="${ICON}"`, `href="${icon}"`);
+  });
 }
