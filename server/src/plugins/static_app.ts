@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Clock } from '../lib/time.js';
 import { notFoundEnvelope } from './errors.js';
@@ -36,26 +36,25 @@ const PAGE = /^index\.html(\.br|\.gz)?$/;
 /**
  * The app page's policy: the build writes the page's first script into it (it must run before
  * the page is first drawn, and a file of its own waited behind the pictures), and the policy
- * allows that script by its hash. Worked out again whenever index.html has changed (whichever
- * copy of it goes out), so that a new build's page never meets an old build's policy; a page
- * that cannot be read just then (a build writing it) gets the policy without its scripts.
+ * allows that script by its hash. Worked out again whenever the copy of index.html that goes out
+ * has changed (known by the file's stat, which the static plugin has already taken), so that a
+ * new build's page never meets an old build's policy; a page that cannot be read just then (a
+ * build writing it) gets the policy without its scripts.
  */
-function pagePolicies(staticDir: string): () => string {
+function pagePolicies(staticDir: string): (copy: string, stat: Stats) => string {
   const page = join(staticDir, 'index.html');
   const withoutScripts = appPagePolicy([]);
-  let key = '';
-  let policy = withoutScripts;
-  return () => {
+  const known = new Map<string, { key: string; policy: string }>();
+  return (copy, stat) => {
+    const key = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    const cached = known.get(copy);
+    if (cached?.key === key) return cached.policy;
     try {
-      const stat = statSync(page);
-      const now = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
-      if (now !== key) {
-        policy = appPagePolicy(inlineScriptHashes(readFileSync(page, 'utf8')));
-        key = now;
-      }
+      const policy = appPagePolicy(inlineScriptHashes(readFileSync(page, 'utf8')));
+      known.set(copy, { key, policy });
       return policy;
     } catch {
-      key = '';
+      known.delete(copy);
       return withoutScripts;
     }
   };
@@ -76,10 +75,10 @@ export async function installStaticApp(app: FastifyInstance, staticDir: string, 
       root: staticDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, path) {
+      setHeaders(reply, path, stat) {
         const file = relative(staticDir, path);
         reply.header('cache-control', file.split(sep)[0] === 'assets' ? IMMUTABLE : 'no-cache');
-        if (PAGE.test(file)) reply.header('content-security-policy', pagePolicy());
+        if (PAGE.test(file)) reply.header('content-security-policy', pagePolicy(file, stat));
         else keepFileHeaders(reply, file);
       },
     });
